@@ -1,0 +1,167 @@
+import { createServer as createHttpServer, IncomingMessage, Server } from 'node:http';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { HttpProblem, problemReply, RequestContext, Router, send } from './http';
+import { Store } from './store';
+
+/** A route module in routes/: registers its operations on the router. */
+export interface RouteModule {
+  register(router: Router, store: Store): void;
+}
+
+export interface ServerOptions {
+  readonly port: number;
+  readonly host?: string;
+  /** Folder of the built app; served with a fallback to index.html for app routes. */
+  readonly staticDir?: string;
+}
+
+const mediaDir = resolve(import.meta.dirname, '..', 'media');
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Loads every route module in routes/ and returns the router. */
+export async function buildRouter(store: Store): Promise<Router> {
+  const router = new Router();
+  router.post('/dev/reset', () => {
+    store.reset();
+    return { status: 204 };
+  });
+  const routesDir = join(import.meta.dirname, 'routes');
+  const files = readdirSync(routesDir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as Partial<RouteModule>;
+    if (typeof mod.register !== 'function') throw new Error(`routes/${file} has no register()`);
+    mod.register(router, store);
+  }
+  return router;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  const text = raw.toString('utf8');
+  if (contentType?.includes('json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new HttpProblem(400, 'Bad Request', 'body is not valid JSON');
+    }
+  }
+  return text;
+}
+
+/** A file below root for the URL path, or none; never a path outside root. */
+function fileBelow(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const full = normalize(join(root, decoded));
+  if (full !== root && !full.startsWith(root + sep)) return undefined;
+  return existsSync(full) && statSync(full).isFile() ? full : undefined;
+}
+
+function serveFile(file: string) {
+  return {
+    status: 200,
+    headers: { 'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream' },
+    raw: readFileSync(file),
+  };
+}
+
+/** Starts the fixture backend; resolves once it listens. */
+export async function startServer(
+  options: ServerOptions,
+  store = new Store(),
+): Promise<{ server: Server; store: Store; url: string }> {
+  const router = await buildRouter(store);
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+
+  const server = createHttpServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fixture');
+    const method = (req.method ?? 'GET').toUpperCase();
+    try {
+      const found = router.match(method, url.pathname);
+      if (found === 'method') throw new HttpProblem(405, 'Method Not Allowed');
+      if (found) {
+        const rawBody = await readBody(req);
+        const ctx: RequestContext = {
+          method,
+          path: url.pathname,
+          params: found.params,
+          query: url.searchParams,
+          headers: req.headers,
+          rawBody,
+          body: parseBody(rawBody, req.headers['content-type']),
+          origin: `http://${req.headers.host ?? `127.0.0.1:${options.port}`}`,
+        };
+        send(res, await found.handler(ctx));
+        return;
+      }
+      if (method !== 'GET' && method !== 'HEAD') throw new HttpProblem(404, 'Not Found');
+      if (url.pathname.startsWith('/media/')) {
+        const file = fileBelow(mediaDir, url.pathname.slice('/media/'.length));
+        if (!file) throw new HttpProblem(404, 'Not Found');
+        send(res, serveFile(file));
+        return;
+      }
+      if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/bots/')) {
+        throw new HttpProblem(404, 'Not Found');
+      }
+      if (!staticRoot) throw new HttpProblem(404, 'Not Found');
+      const file = fileBelow(staticRoot, url.pathname);
+      // App routes have no file of their own: the app's index.html answers them.
+      send(res, serveFile(file ?? join(staticRoot, 'index.html')));
+    } catch (error) {
+      if (error instanceof HttpProblem) {
+        send(res, problemReply(error.status, error.title, error.detail));
+      } else {
+        console.error('fixture backend error', error);
+        send(res, problemReply(500, 'Internal Server Error'));
+      }
+    }
+  });
+
+  await new Promise<void>((resolveListen) =>
+    server.listen(options.port, options.host ?? '127.0.0.1', resolveListen),
+  );
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return { server, store, url: `http://${options.host ?? '127.0.0.1'}:${port}` };
+}

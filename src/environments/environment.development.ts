@@ -1,0 +1,34 @@
+import { DeploymentSettings, Environment } from '../app/app_shell/environment';
+
+// The fixture backend serves the app, both REST APIs and the login back-end from one origin,
+// on whatever port it was started on.
+const origin = globalThis.location?.origin?.startsWith('http')
+  ? globalThis.location.origin
+  : 'http://127.0.0.1:4200';
+const host = new URL(origin).host;
+
+export const environment: Environment = {
+  production: false,
+  basePath: `${origin}/api/v1`,
+  withBff: false,
+  botsBasePath: `${origin}/bots/api/v1`,
+  directCallsToParlantaBackend: true,
+  authorizeUrl: `${host}/citizen/oauth/authorize`,
+  citipasService: 'kommun.citipas.v1',
+  clientId: '3f6c2a9e-8d1b-4c7a-9e2f-5b8d0a1c6e47',
+  redirectUri: `${origin}/bff/callback/citipas`,
+  basePathBff: `${origin}/bff`,
+  prefix: 'woordwijk',
+  development: true,
+};
+
+export const settings: DeploymentSettings = {
+  FALLBACK_URL: `${origin}/api/v1`,
+  authorizeScheme: 'http',
+  oauthState: 'woordwijk',
+  loginReturnUrlMarker: `${host}/citizen/login/`,
+  logoutReturnUrlMarker: `${host}/citizen/login`,
+  internalMediaUrlMarker: `${host}/media/`,
+  apiKey: '',
+  tooltipRecordings: [],
+};

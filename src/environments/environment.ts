@@ -1,0 +1,28 @@
+import { DeploymentSettings, Environment } from '../app/app_shell/environment';
+
+// Deployment values are placeholders: a real build supplies its own addresses and keys here.
+export const environment: Environment = {
+  production: true,
+  basePath: 'https://api.woordwijk.example/api/v1',
+  withBff: false,
+  botsBasePath: 'https://bots.woordwijk.example/api/v1',
+  directCallsToParlantaBackend: true,
+  authorizeUrl: 'login.citizen.example/oauth/authorize',
+  citipasService: 'kommun.citipas.v1',
+  clientId: '00000000-0000-0000-0000-000000000000',
+  redirectUri: 'https://bff.woordwijk.example/callback/citipas',
+  basePathBff: 'https://bff.woordwijk.example',
+  prefix: 'woordwijk',
+  development: false,
+};
+
+export const settings: DeploymentSettings = {
+  FALLBACK_URL: 'https://api.woordwijk.example/api/v1',
+  authorizeScheme: 'https',
+  oauthState: 'woordwijk',
+  loginReturnUrlMarker: 'citizen.woordwijk.example/login/',
+  logoutReturnUrlMarker: 'citizen.woordwijk.example/login',
+  internalMediaUrlMarker: 'media.woordwijk.example',
+  apiKey: '',
+  tooltipRecordings: [],
+};
