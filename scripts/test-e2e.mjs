@@ -9,14 +9,16 @@ export async function runE2eTests(patterns = [['e2e', '.e2e.ts']]) {
     console.log('e2e: 0 passed, 1 failed');
     return { passed: 0, failed: 1 };
   }
-  const built = await run('npx', ['ng', 'build', '--configuration', 'development']);
+  // E2E_OUT lets several people run the e2e tests at once without sharing dist/.
+  const out = process.env.E2E_OUT ?? 'dist/woordwijk';
+  const built = await run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', out]);
   if (built !== 0) {
     console.log('e2e: 0 passed, 1 failed');
     return { passed: 0, failed: 1 };
   }
   return runNodeTests('e2e', patterns, {
     concurrency: 4,
-    env: { CHROMIUM_PATH: chromium, WOORDWIJK_APP_DIR: 'dist/woordwijk/browser' },
+    env: { CHROMIUM_PATH: chromium, WOORDWIJK_APP_DIR: `${out}/browser` },
   });
 }
 
