@@ -1,5 +1,16 @@
+import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { environment } from './environments/environment';
 import { appConfig } from './app/app.config';
 import { RootComponent } from './app/app_shell/root.component';
 
-bootstrapApplication(RootComponent, appConfig).catch((err: unknown) => console.error(err));
+if (environment.production) enableProdMode();
+
+bootstrapApplication(RootComponent, appConfig)
+  .then(async (appRef) => {
+    // Test hooks exist only in a development build; a production bundle never loads them.
+    if (!environment.development) return;
+    const { installDevHooks } = await import('./app/app_shell/dev-hooks');
+    installDevHooks(appRef);
+  })
+  .catch((err: unknown) => console.error(err));

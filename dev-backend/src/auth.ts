@@ -5,7 +5,11 @@ import { Store } from './store';
 export function requireUser(ctx: RequestContext, store: Store): number {
   const header = ctx.headers['authorization'];
   const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-  const userId = store.tokens.get(token);
+  const sessionId = ctx.headers['sessionid'];
+  // A citizen login sends its login back-end session instead of a token (see routes/bff.ts).
+  const userId =
+    store.tokens.get(token) ??
+    (typeof sessionId === 'string' && sessionId !== '' ? store.tokens.get(`session:${sessionId}`) : undefined);
   if (userId === undefined) throw new HttpProblem(401, 'Unauthorized', 'missing or unknown token');
   return userId;
 }

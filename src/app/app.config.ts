@@ -6,13 +6,15 @@ import {
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 
-import { routes } from './app.routes';
+import { AppRoutes } from './app.routes';
+import { provideDefaultApi } from './backend/api/api.module';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideRouter(routes),
+    provideRouter(AppRoutes),
     provideHttpClient(),
+    provideDefaultApi(),
   ],
 };

@@ -1,3 +1,78 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+const login = () => import('./app_shell/login.component').then((m) => m.LoginComponent);
+const profile = () =>
+  import('./profile_rewards_mailbox/profile.component').then((m) => m.ProfileComponent);
+const mapSelectionRetro = () =>
+  import('./city_map/map-selection-retro.component').then((m) => m.MapSelectionRetroComponent);
+const learningSquare = () =>
+  import('./city_map/learning-square.component').then((m) => m.LearningSquareComponent);
+const exerciseExecutionView = () =>
+  import('./exercise_runtime/exercise-execution-view.component').then(
+    (m) => m.ExerciseExecutionViewComponent,
+  );
+
+/** Every path of the app; paths are matched whole and there is no wildcard. */
+export const AppRoutes: Routes = [
+  { path: '', redirectTo: '/login', pathMatch: 'full' },
+  {
+    path: 'create-account',
+    loadComponent: () =>
+      import('./app_shell/create-account.component').then((m) => m.CreateAccountComponent),
+  },
+  { path: 'login', loadComponent: login },
+  { path: 'login/:sessionId', loadComponent: login },
+  { path: 'login/error/:error', loadComponent: login },
+  {
+    path: 'tutorial',
+    loadComponent: () => import('./app_shell/tutorial.component').then((m) => m.TutorialComponent),
+  },
+  { path: 'profile', loadComponent: profile },
+  { path: 'profile/:action', loadComponent: profile },
+  { path: 'map-selection-retro', loadComponent: mapSelectionRetro },
+  { path: 'map-selection-retro/:action', loadComponent: mapSelectionRetro },
+  { path: 'learning-square', loadComponent: learningSquare },
+  { path: 'learning-square/:moduleExecutionId', loadComponent: learningSquare },
+  { path: 'exercise-execution/task/:exerciseId', loadComponent: exerciseExecutionView },
+  { path: 'exercise-execution/:moduleExecutionId/:id', loadComponent: exerciseExecutionView },
+  {
+    path: 'exercise-execution/:moduleExecutionId/generated/:superType',
+    loadComponent: exerciseExecutionView,
+  },
+  {
+    path: 'module-finish/:moduleExecutionId/:displayCode/:levelFinished',
+    loadComponent: () =>
+      import('./city_map/module-finish.component').then((m) => m.ModuleFinishComponent),
+  },
+  {
+    path: 'rewards',
+    loadComponent: () =>
+      import('./profile_rewards_mailbox/rewards.component').then((m) => m.RewardsComponent),
+  },
+  {
+    path: 'mailbox',
+    loadComponent: () =>
+      import('./profile_rewards_mailbox/mailbox.component').then((m) => m.MailboxComponent),
+  },
+  {
+    path: 'message-detail/:messageId',
+    loadComponent: () =>
+      import('./profile_rewards_mailbox/message-detail-view.component').then(
+        (m) => m.MessageDetailViewComponent,
+      ),
+  },
+  {
+    path: 'offline',
+    loadComponent: () => import('./app_shell/offline.component').then((m) => m.OfflineComponent),
+  },
+  {
+    path: 'reset-password',
+    loadComponent: () =>
+      import('./app_shell/reset-password.component').then((m) => m.ResetPasswordComponent),
+  },
+  {
+    path: 'map-tester',
+    loadComponent: () =>
+      import('./city_map/map-tester.component').then((m) => m.MapTesterComponent),
+  },
+];

@@ -7,13 +7,22 @@ const origin = globalThis.location?.origin?.startsWith('http')
   : 'http://127.0.0.1:4200';
 const host = new URL(origin).host;
 
+// The e2e tests switch a development build to the citizen login with this storage flag.
+function devWithBff(): boolean {
+  try {
+    return globalThis.localStorage?.getItem('woordwijk_DEV_WITH_BFF') === 'true';
+  } catch {
+    return false;
+  }
+}
+
 export const environment: Environment = {
   production: false,
   basePath: `${origin}/api/v1`,
-  withBff: false,
+  withBff: devWithBff(),
   botsBasePath: `${origin}/bots/api/v1`,
   directCallsToParlantaBackend: true,
-  authorizeUrl: `${host}/citizen/oauth/authorize`,
+  authorizeUrl: `${host}/citizen/oauth`,
   citipasService: 'kommun.citipas.v1',
   clientId: '3f6c2a9e-8d1b-4c7a-9e2f-5b8d0a1c6e47',
   redirectUri: `${origin}/bff/callback/citipas`,

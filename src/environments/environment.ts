@@ -7,7 +7,7 @@ export const environment: Environment = {
   withBff: false,
   botsBasePath: 'https://bots.woordwijk.example/api/v1',
   directCallsToParlantaBackend: true,
-  authorizeUrl: 'login.citizen.example/oauth/authorize',
+  authorizeUrl: 'login.citizen.example/oauth',
   citipasService: 'kommun.citipas.v1',
   clientId: '00000000-0000-0000-0000-000000000000',
   redirectUri: 'https://bff.woordwijk.example/callback/citipas',

@@ -1,0 +1,829 @@
+import assert from 'node:assert/strict';
+import type { Server } from 'node:http';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { startServer } from '../src/server';
+import type { Store } from '../src/store';
+import * as shapes from './record-shapes';
+
+let server: Server;
+let store: Store;
+let base: string;
+
+before(async () => {
+  ({ server, store, url: base } = await startServer({ port: 0 }));
+});
+after(() => new Promise<void>((done) => server.close(() => done())));
+beforeEach(() => store.reset());
+
+interface Answer {
+  status: number;
+  contentType: string;
+  body: unknown;
+}
+
+async function call(method: string, path: string, token?: string, body?: unknown): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const answer = await fetch(`${base}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return {
+    status: answer.status,
+    contentType: answer.headers.get('content-type') ?? '',
+    body: text === '' ? undefined : JSON.parse(text),
+  };
+}
+
+async function login(username: string, password = 'oefenen123'): Promise<string> {
+  const answer = await call('POST', '/api/v1/users/login', undefined, { username, password });
+  assert.equal(answer.status, 200);
+  return (answer.body as { accessToken: string }).accessToken;
+}
+
+function assertShape(value: unknown, shape: shapes.Shape): void {
+  assert.deepEqual(shapes.shapeErrors(value, shape), []);
+}
+
+type Json = Record<string, any>;
+
+async function levelOf(token: string, userId: number): Promise<Json> {
+  const answer = await call(
+    'GET',
+    `/api/v1/users/${userId}/level-executions?paging-strategy=noCount`,
+    token,
+  );
+  assert.equal(answer.status, 200);
+  return shapes.halItems(answer.body, 'levelExecutions')[0] as Json;
+}
+
+async function saveResult(token: string, result: Json): Promise<Json> {
+  const answer = await call('POST', '/api/v1/exercise-results', token, {
+    completed: true,
+    purpose: 'EXERCISE',
+    ...result,
+  });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  assertShape(answer.body, shapes.SaveExerciseResultResponse);
+  return answer.body as Json;
+}
+
+async function storedResults(userId: number): Promise<Json[]> {
+  return (await call('GET', `/dev/exercise-results?userId=${userId}`)).body as Json[];
+}
+
+describe('login and the session user', () => {
+  it('logs the seed learners in with the demo password and refuses a wrong one with 401', async () => {
+    for (const username of ['sanne', 'ahmed']) {
+      const answer = await call('POST', '/api/v1/users/login', undefined, {
+        username,
+        password: 'oefenen123',
+      });
+      assert.equal(answer.status, 200);
+      assertShape(answer.body, shapes.LoginResponse);
+      assert.equal((answer.body as Json)['user'].username, username);
+    }
+    for (const credentials of [
+      { username: 'sanne', password: 'fout' },
+      { username: 'niemand', password: 'oefenen123' },
+    ]) {
+      const refused = await call('POST', '/api/v1/users/login', undefined, credentials);
+      assert.equal(refused.status, 401);
+      assert.equal(refused.contentType, 'application/problem+json');
+    }
+  });
+
+  it('adds exactly the user parts the fields list asks for', async () => {
+    const token = await login('sanne');
+    const bare = (await call('GET', '/api/v1/users/1', token)).body as Json;
+    assert.deepEqual(
+      ['roles', 'appConfig', 'userCollectibles', 'rewards', 'organisationInfo'].filter(
+        (k) => k in bare,
+      ),
+      [],
+    );
+    const full = await call(
+      'GET',
+      '/api/v1/users/1?fields=roles,appconfig,usercollectibles,rewards,organisation-info',
+      token,
+    );
+    assertShape(full.body, shapes.User);
+    const user = full.body as Json;
+    assert.equal(user['organisationInfo'].organisationLinks[0].organisation.code, 'woordwijk_demo');
+    assert.equal(user['appConfig'].numberOfNewMessages, 6);
+    assert.equal(
+      user['rewards'].userCollectibles.totalPoints,
+      user['userCollectibles'].totalPoints,
+    );
+    const byName = await call(
+      'GET',
+      '/api/v1/users?username=sanne&fields=appconfig&paging-strategy=noCount',
+      token,
+    );
+    assert.deepEqual((shapes.halItems(byName.body, 'users')[0] as Json)['id'], 1);
+  });
+
+  it('leads sanne to the map (a group) and ahmed to the first occupation choice (none)', async () => {
+    const fields = 'groups,user-profile-for-language,language-coach,supervisors,app-settings';
+    const expected: [string, number, number][] = [
+      ['sanne', 1, 1],
+      ['ahmed', 2, 0],
+    ];
+    for (const [username, id, groups] of expected) {
+      const answer = await call(
+        'GET',
+        `/api/v1/students/${id}?fields=${fields}`,
+        await login(username),
+      );
+      assertShape(answer.body, shapes.Student);
+      assert.equal((answer.body as Json)['groups'].length, groups);
+    }
+  });
+
+  it('keeps every key of a student sent back whole and refuses unknown audiences', async () => {
+    const token = await login('ahmed');
+    const fields = 'groups,user-profile-for-language,language-coach,supervisors,app-settings';
+    const student = (await call('GET', `/api/v1/students/2?fields=${fields}`, token)).body as Json;
+    const audiences = shapes.halItems(
+      (await call('GET', '/api/v1/exercise-audiences?paging-strategy=noCount', token)).body,
+      'exerciseAudiences',
+    );
+    audiences.forEach((a) => assertShape(a, shapes.ExerciseAudience));
+    assert.ok(audiences.some((a) => (a as Json)['audienceType'] === 'TEST'));
+    assert.ok(audiences.some((a) => !['MAIN', 'TEST'].includes((a as Json)['audienceType'])));
+
+    assert.equal(
+      (await call('PUT', '/api/v1/students/2', token, { ...student, groups: [audiences[0]] }))
+        .status,
+      200,
+    );
+    const saved = (await call('GET', `/api/v1/students/2?fields=${fields}`, token)).body as Json;
+    assert.deepEqual(saved, { ...student, groups: [audiences[0]] });
+
+    const unknown = await call('PUT', '/api/v1/students/2', token, {
+      ...student,
+      groups: [{ id: 999 }],
+    });
+    assert.equal(unknown.status, 400);
+    const otherStudent = await call('PUT', '/api/v1/students/1', token, { ...student, id: 1 });
+    assert.equal(otherStudent.status, 403);
+  });
+});
+
+describe('401 handling', () => {
+  const protectedCalls: [string, string][] = [
+    ['GET', '/api/v1/users/1'],
+    ['GET', '/api/v1/students/1'],
+    ['GET', '/api/v1/exercise-audiences'],
+    ['GET', '/api/v1/users/1/level-executions'],
+    ['GET', '/api/v1/module-executions/101'],
+    ['GET', '/api/v1/exercises/1'],
+    ['POST', '/api/v1/exercise-results'],
+    ['GET', '/api/v1/users/1/messages'],
+    ['POST', '/api/v1/synthesized-speech'],
+  ];
+
+  it('answers 401 as a problem document without a token and with an unknown one', async () => {
+    for (const [method, path] of protectedCalls) {
+      for (const token of [undefined, 'onbekend']) {
+        const answer = await call(method, path, token, method === 'POST' ? {} : undefined);
+        assert.equal(answer.status, 401, `${method} ${path} with ${token}`);
+        assert.equal(answer.contentType, 'application/problem+json');
+      }
+    }
+  });
+
+  it('forgets every token on /dev/expire-tokens', async () => {
+    const token = await login('sanne');
+    assert.equal((await call('GET', '/api/v1/users/1', token)).status, 200);
+    assert.equal((await call('POST', '/dev/expire-tokens')).status, 204);
+    assert.equal((await call('GET', '/api/v1/users/1', token)).status, 401);
+  });
+});
+
+describe('level, modules and exercises', () => {
+  const locations = [
+    'Station Woordwijk',
+    'Bibliotheek De Letter',
+    'Markt',
+    'Gezondheidscentrum',
+    'Gemeentehuis',
+    'Supermarkt',
+    'Buurthuis De Brug',
+    'Basisschool De Regenboog',
+    'Sporthal',
+    'Haven',
+  ];
+
+  it('serves one level of ten modules named after the default edition, in map order', async () => {
+    const level = await levelOf(await login('sanne'), 1);
+    assertShape(level, shapes.LevelExecution);
+    assert.deepEqual(
+      level['moduleExecutions'].map((m: Json) => m['module'].title),
+      locations,
+    );
+    assert.deepEqual(
+      level['moduleExecutions'].map((m: Json) => m['module'].index),
+      locations.map((_, i) => i + 1),
+    );
+    for (const module of level['moduleExecutions']) {
+      for (const slot of module['exerciseExecutions']) {
+        if (slot.exercise) assert.deepEqual(shapes.exerciseErrors(slot.exercise), []);
+        else assert.equal(slot.userSelected, true, `empty slot ${slot.id} must be an own choice`);
+      }
+    }
+    // Sanne has finished the station; the library is her active location.
+    const firstOpen = level['moduleExecutions'].find(
+      (m: Json) => m['pointsAwarded'] < 2 * m['numberOfExercises'],
+    );
+    assert.equal(firstOpen.module.title, 'Bibliotheek De Letter');
+  });
+
+  it('seeds every exercise type and answer type, and only media that the fixture serves', async () => {
+    const token = await login('sanne');
+    const level = await levelOf(token, 1);
+    const selectable = shapes.halItems(
+      (
+        await call(
+          'GET',
+          '/api/v1/module-executions/101/user-selectable-exercises?paging-strategy=noCount',
+          token,
+        )
+      ).body,
+      'selectableExercises',
+    ) as Json[];
+    selectable.forEach((e) => assert.deepEqual(shapes.exerciseErrors(e), []));
+    const all = [
+      ...level['moduleExecutions'].flatMap((m: Json) =>
+        m['exerciseExecutions'].flatMap((s: Json) => (s['exercise'] ? [s['exercise']] : [])),
+      ),
+      ...selectable,
+    ] as Json[];
+    assert.deepEqual(
+      [...new Set(all.map((e) => e['exerciseType']))].sort(),
+      [...shapes.EXERCISE_TYPES].sort(),
+    );
+    const questions = all.flatMap(
+      (e) => e['exerciseDetails'].multimediaExerciseDetails?.questions ?? [],
+    );
+    assert.deepEqual(
+      [...new Set(questions.map((q: Json) => q['answerType']))].sort(),
+      [...shapes.ANSWER_TYPES].sort(),
+    );
+
+    const fragments: Json[] = [];
+    const urls = new Set<string>();
+    const collect = (value: unknown): void => {
+      if (Array.isArray(value)) value.forEach(collect);
+      else if (value !== null && typeof value === 'object') {
+        const record = value as Json;
+        if (shapes.MULTIMEDIA_TYPES.includes(record['type']) && typeof record['url'] === 'string')
+          fragments.push(record);
+        Object.values(record).forEach(collect);
+      } else if (typeof value === 'string' && value.startsWith('http')) urls.add(value);
+    };
+    collect(level);
+    collect(selectable);
+    assert.deepEqual(
+      [...new Set(fragments.map((f) => f['type']))].sort(),
+      [...shapes.MULTIMEDIA_TYPES].sort(),
+    );
+    for (const fragment of fragments.filter((f) => f['type'] !== 'TEXT')) {
+      assert.ok(fragment['url'].startsWith(`${base}/media/`), fragment['url']);
+    }
+    const expectedTypes: Record<string, string> = {
+      '.mp3': 'audio/mpeg',
+      '.mp4': 'video/mp4',
+      '.jpg': 'image/jpeg',
+    };
+    for (const url of urls) {
+      const answer = await fetch(url);
+      assert.equal(answer.status, 200, url);
+      assert.equal(
+        answer.headers.get('content-type'),
+        expectedTypes[url.slice(url.lastIndexOf('.'))],
+        url,
+      );
+      assert.ok((await answer.arrayBuffer()).byteLength > 500, url);
+    }
+  });
+
+  it('serves module executions, modules and exercises only to their owner', async () => {
+    const sanne = await login('sanne');
+    const module = await call('GET', '/api/v1/module-executions/102', sanne);
+    assertShape(module.body, shapes.ModuleExecution);
+    assert.equal((await call('GET', '/api/v1/module-executions/201', sanne)).status, 404);
+    const detail = await call('GET', '/api/v1/modules/41', sanne);
+    assertShape(detail.body, shapes.Module);
+    assert.equal((detail.body as Json)['rewardFragment2'].type, 'AUDIO');
+    const exercise = await call('GET', '/api/v1/exercises/12?forexecution=true', sanne);
+    assert.deepEqual(shapes.exerciseErrors(exercise.body), []);
+    assert.equal((await call('GET', '/api/v1/exercises/999', sanne)).status, 404);
+    assert.equal((await call('GET', '/api/v1/module-executions/abc', sanne)).status, 400);
+  });
+
+  it('fills an empty own-choice slot with a chosen exercise, and no other slot', async () => {
+    const ahmed = await login('ahmed');
+    const before = (await call('GET', '/api/v1/module-executions/201', ahmed)).body as Json;
+    const empty = before['exerciseExecutions'].find((s: Json) => !s['exercise']);
+    assert.equal(empty.userSelected, true);
+    const put = await call(
+      'PUT',
+      `/api/v1/module-executions/201/exercise-executions/${empty.id}`,
+      ahmed,
+      { id: empty.id, exercise: { id: 11 } },
+    );
+    assert.equal(put.status, 200);
+    const after = (await call('GET', '/api/v1/module-executions/201', ahmed)).body as Json;
+    assert.equal(
+      after['exerciseExecutions'].find((s: Json) => s['id'] === empty.id).exercise.id,
+      11,
+    );
+
+    const fixed = before['exerciseExecutions'][0];
+    assert.equal(
+      (
+        await call('PUT', `/api/v1/module-executions/201/exercise-executions/${fixed.id}`, ahmed, {
+          id: fixed.id,
+          exercise: { id: 11 },
+        })
+      ).status,
+      409,
+    );
+    assert.equal(
+      (
+        await call('PUT', `/api/v1/module-executions/201/exercise-executions/${empty.id}`, ahmed, {
+          id: empty.id,
+          exercise: { id: 1 },
+        })
+      ).status,
+      400,
+    );
+  });
+
+  it('starts and ends the module challenge', async () => {
+    const sanne = await login('sanne');
+    const markt = (await call('GET', '/api/v1/module-executions/103', sanne)).body as Json;
+    assertShape(markt['userChallenge'], shapes.UserChallenge);
+    const id = markt['userChallenge'].id;
+    const start = '2025-03-12T10:00:00.000Z';
+    const end = '2025-03-12T11:00:00.000Z';
+    assert.equal(
+      (await call('PUT', `/api/v1/challenges/${id}`, sanne, { id, startDate: start })).status,
+      200,
+    );
+    assert.equal(
+      (await call('PUT', `/api/v1/challenges/${id}`, sanne, { id, indicateFinishedDate: end }))
+        .status,
+      200,
+    );
+    const after = ((await call('GET', '/api/v1/module-executions/103', sanne)).body as Json)[
+      'userChallenge'
+    ];
+    assert.deepEqual([after.startDate, after.indicateFinishedDate], [start, end]);
+    assert.equal(
+      (await call('PUT', `/api/v1/challenges/${id}`, sanne, { id, startDate: 'morgen' })).status,
+      400,
+    );
+  });
+
+  it('generates a word repetition and a module test from the module content', async () => {
+    const sanne = await login('sanne');
+    const words = await call('POST', '/api/v1/exercises/random-generate', sanne, {
+      wordsOnly: true,
+      maxItems: 20,
+      moduleExecutionId: 101,
+    });
+    assert.deepEqual(shapes.exerciseErrors(words.body), []);
+    assert.deepEqual(
+      [(words.body as Json)['exerciseType'], (words.body as Json)['generated']],
+      ['WORD_EXERCISE', true],
+    );
+    const test = await call('POST', '/api/v1/exercises/random-generate', sanne, {
+      wordsOnly: false,
+      maxItems: 2,
+      moduleExecutionId: 101,
+    });
+    assert.deepEqual(shapes.exerciseErrors(test.body), []);
+    const questions = (test.body as Json)['exerciseDetails'].multimediaExerciseDetails.questions;
+    assert.equal(questions.length, 2);
+    assert.equal(
+      (await call('GET', `/api/v1/exercises/${(test.body as Json)['id']}`, sanne)).status,
+      200,
+    );
+  });
+});
+
+describe('saving exercise results', () => {
+  it('keeps the best stars per slot, sums the module and stores each result exactly once', async () => {
+    const sanne = await login('sanne');
+    const startTotal = (
+      (await call('GET', '/api/v1/users/1?fields=usercollectibles', sanne)).body as Json
+    )['userCollectibles'].totalPoints;
+    const before = (await storedResults(1)).length;
+    const better = await saveResult(sanne, {
+      exercise: { id: 4 },
+      exerciseExecutionId: 1021,
+      moduleExecutionId: 102,
+      pointsAwarded: 3,
+      percentage: 95,
+    });
+    assert.deepEqual(
+      [
+        better['exerciseExecution'].pointsAwarded,
+        better['moduleExecution'].pointsAwarded,
+        better['userCollectibles'].totalPoints,
+      ],
+      [3, 7, startTotal + 1],
+    );
+    const worse = await saveResult(sanne, {
+      exercise: { id: 4 },
+      exerciseExecutionId: 1021,
+      moduleExecutionId: 102,
+      pointsAwarded: 1,
+      percentage: 30,
+    });
+    assert.deepEqual(
+      [
+        worse['exerciseExecution'].pointsAwarded,
+        worse['exerciseExecution'].bestPercentage,
+        worse['moduleExecution'].pointsAwarded,
+      ],
+      [3, 95, 7],
+    );
+    const stored = await storedResults(1);
+    assert.equal(stored.length, before + 2);
+    assert.deepEqual(
+      stored.slice(-2).map((r) => r['pointsAwarded']),
+      [3, 1],
+    );
+    const module = (await call('GET', '/api/v1/module-executions/102', sanne)).body as Json;
+    assert.equal(module['exerciseExecutions'][0].pointsAwarded, 3);
+  });
+
+  it('finishes a module at two stars per exercise, not before', async () => {
+    const sanne = await login('sanne');
+    const one = await saveResult(sanne, {
+      exercise: { id: 7 },
+      exerciseExecutionId: 1024,
+      moduleExecutionId: 102,
+      pointsAwarded: 1,
+    });
+    assert.deepEqual(
+      [one['moduleExecution'].pointsAwarded, one['moduleExecution'].finished],
+      [7, false],
+    );
+    const two = await saveResult(sanne, {
+      exercise: { id: 7 },
+      exerciseExecutionId: 1024,
+      moduleExecutionId: 102,
+      pointsAwarded: 2,
+    });
+    assert.deepEqual(
+      [
+        two['moduleExecution'].pointsAwarded,
+        two['moduleExecution'].numberOfExercises,
+        two['moduleExecution'].finished,
+      ],
+      [8, 4, true],
+    );
+    assert.equal(two['levelExecution'].readyToFinish, false);
+  });
+
+  it('earns nothing for a result left before its end', async () => {
+    const sanne = await login('sanne');
+    const left = await saveResult(sanne, {
+      exercise: { id: 7 },
+      exerciseExecutionId: 1024,
+      moduleExecutionId: 102,
+      pointsAwarded: 3,
+      completed: false,
+    });
+    assert.deepEqual(
+      [left['exerciseExecution'].pointsAwarded, left['exerciseExecution'].executedOnce],
+      [0, false],
+    );
+    assert.equal((await storedResults(1)).at(-1)?.['completed'], false);
+  });
+
+  it('finishes a module by a passed module test and makes the level ready when all are finished', async () => {
+    const ahmed = await login('ahmed');
+    let last: Json = {};
+    for (let index = 1; index <= 10; index += 1) {
+      const moduleExecutionId = 200 + index;
+      const test = (
+        await call('POST', '/api/v1/exercises/random-generate', ahmed, {
+          wordsOnly: false,
+          maxItems: 20,
+          moduleExecutionId,
+        })
+      ).body as Json;
+      const failed = await saveResult(ahmed, {
+        exercise: { id: test['id'] },
+        moduleExecutionId,
+        pointsAwarded: 1,
+        purpose: 'EXAM',
+      });
+      assert.equal(failed['moduleExecution'].finished, false);
+      last = await saveResult(ahmed, {
+        exercise: { id: test['id'] },
+        moduleExecutionId,
+        pointsAwarded: 2,
+        purpose: 'EXAM',
+      });
+      assert.deepEqual(
+        [
+          last['moduleExecution'].finished,
+          last['moduleExecution'].skipsAttempted,
+          last['moduleExecution'].pointsAwarded,
+        ],
+        [true, 2, 0],
+      );
+      assert.equal(last['levelExecution'].readyToFinish, index === 10);
+    }
+    const level = await levelOf(ahmed, 2);
+    assert.equal(level['readyToFinish'], true);
+    assert.equal(
+      (
+        await call('PUT', `/api/v1/level-executions/${level['id']}`, ahmed, {
+          ...level,
+          finished: true,
+        })
+      ).status,
+      200,
+    );
+    assert.equal((await levelOf(ahmed, 2))['finished'], true);
+  });
+
+  it('adds repetition stars to the module, at most five', async () => {
+    const sanne = await login('sanne');
+    let answer: Json = {};
+    for (const points of [3, 3]) {
+      answer = await saveResult(sanne, {
+        exercise: { id: 1 },
+        moduleExecutionId: 101,
+        pointsAwarded: points,
+        purpose: 'REPETITION',
+      });
+    }
+    assert.equal(answer['moduleExecution'].extraPointsAwarded, 5);
+  });
+
+  it('answers a task result without module parts and closes the task in the mailbox', async () => {
+    const sanne = await login('sanne');
+    const answer = await saveResult(sanne, {
+      exercise: { id: 12 },
+      pointsAwarded: 2,
+      purpose: 'TASK',
+    });
+    assert.deepEqual(Object.keys(answer), ['userCollectibles']);
+    const messages = shapes.halItems(
+      (await call('GET', '/api/v1/users/1/messages?receivingonly=true', sanne)).body,
+      'messages',
+    ) as Json[];
+    assert.equal(messages.find((m) => m['id'] === 3002)?.['requiresAction'], false);
+  });
+
+  it('refuses results that do not fit the learner or the slot, storing none of them', async () => {
+    const sanne = await login('sanne');
+    const before = (await storedResults(1)).length;
+    const refused: [Json, number][] = [
+      [{ pointsAwarded: 2 }, 400],
+      [
+        {
+          exercise: { id: 4 },
+          exerciseExecutionId: 1021,
+          moduleExecutionId: 102,
+          pointsAwarded: 4,
+        },
+        400,
+      ],
+      [
+        {
+          exercise: { id: 5 },
+          exerciseExecutionId: 1021,
+          moduleExecutionId: 102,
+          pointsAwarded: 2,
+        },
+        400,
+      ],
+      [
+        {
+          exercise: { id: 4 },
+          exerciseExecutionId: 2011,
+          moduleExecutionId: 201,
+          pointsAwarded: 2,
+        },
+        404,
+      ],
+      [{ exercise: { id: 999 }, pointsAwarded: 2, purpose: 'TASK' }, 404],
+    ];
+    for (const [result, status] of refused) {
+      const answer = await call('POST', '/api/v1/exercise-results', sanne, {
+        completed: true,
+        purpose: 'EXERCISE',
+        ...result,
+      });
+      assert.equal(answer.status, status, JSON.stringify(result));
+    }
+    assert.equal((await storedResults(1)).length, before);
+  });
+
+  it('reads a stored result back with each question whole', async () => {
+    const answer = await call('GET', '/api/v1/exercise-results/9001', await login('sanne'));
+    assertShape(answer.body, shapes.CompleteExerciseResult);
+    assert.equal(
+      (await call('GET', '/api/v1/exercise-results/9001', await login('ahmed'))).status,
+      404,
+    );
+  });
+
+  it('starts from the seed again after /dev/reset', async () => {
+    const sanne = await login('sanne');
+    await saveResult(sanne, {
+      exercise: { id: 7 },
+      exerciseExecutionId: 1024,
+      moduleExecutionId: 102,
+      pointsAwarded: 3,
+    });
+    assert.equal((await call('POST', '/dev/reset')).status, 204);
+    const module = (await call('GET', '/api/v1/module-executions/102', await login('sanne')))
+      .body as Json;
+    assert.equal(module['pointsAwarded'], 6);
+  });
+});
+
+describe('mailbox and rewards', () => {
+  it('lists messages of every subject with the linked objects their subject needs', async () => {
+    const sanne = await login('sanne');
+    const messages = shapes.halItems(
+      (
+        await call(
+          'GET',
+          '/api/v1/users/1/messages?receivingonly=true&paging-strategy=noCount',
+          sanne,
+        )
+      ).body,
+      'messages',
+    ) as Json[];
+    messages.forEach((m) => assertShape(m, shapes.UserMessage));
+    assert.equal(new Set(messages.map((m) => m['subject'])).size, 7);
+    for (const message of messages) {
+      const rule = shapes.linkedObjectBySubject[message['subject']];
+      if (rule)
+        assert.deepEqual(shapes.shapeErrors(message['linkedObject'], rule), [], message['subject']);
+    }
+  });
+
+  it('marks listed messages read and lowers the unread count', async () => {
+    const sanne = await login('sanne');
+    const messages = shapes.halItems(
+      (await call('GET', '/api/v1/users/1/messages?receivingonly=true', sanne)).body,
+      'messages',
+    ) as Json[];
+    const toRead = messages
+      .filter((m) => !m['hasBeenRead'] && !m['requiresAction'])
+      .map((m) => ({ ...m, hasBeenRead: true }));
+    assert.equal(
+      (await call('POST', '/api/v1/users/1/messages/bulk-update', sanne, { messages: toRead }))
+        .status,
+      204,
+    );
+    const config = ((await call('GET', '/api/v1/users/1?fields=appconfig', sanne)).body as Json)[
+      'appConfig'
+    ];
+    assert.equal(config.numberOfNewMessages, 1);
+    const foreign = await call('POST', '/api/v1/users/1/messages/bulk-update', sanne, {
+      messages: [{ id: 3008, hasBeenRead: true }],
+    });
+    assert.equal(foreign.status, 400);
+  });
+
+  it('serves rewards with collectibles, encouragement cards, missions and badges', async () => {
+    const rewards = (
+      (await call('GET', '/api/v1/users/1?fields=rewards', await login('sanne'))).body as Json
+    )['rewards'];
+    assertShape(rewards, shapes.Rewards);
+    for (const key of ['feedbacksFromOtherUsers', 'currentMissions', 'badges'])
+      assert.ok(rewards[key].length > 0, key);
+  });
+});
+
+describe('accounts and organisations', () => {
+  it('creates an account that can log in, and reports taken names and addresses', async () => {
+    const form = {
+      username: 'lotte',
+      password: 'geheim1',
+      email: 'lotte@woordwijk-demo.nl',
+      organisationId: 1,
+    };
+    const created = await call('POST', '/api/v1/users/createAccount', undefined, form);
+    assertShape(created.body, shapes.CreateAccountResponse);
+    const account = created.body as Json;
+    assert.equal(account['registrationOk'], true);
+    const student = await call(
+      'GET',
+      `/api/v1/students/${account['user'].id}?fields=groups`,
+      account['accessToken'],
+    );
+    assert.deepEqual((student.body as Json)['groups'], []);
+    await login('lotte', 'geheim1');
+
+    const taken = (
+      await call('POST', '/api/v1/users/createAccount', undefined, {
+        ...form,
+        username: 'Sanne',
+        email: 'SANNE@woordwijk-demo.nl',
+      })
+    ).body as Json;
+    assert.deepEqual(taken, {
+      registrationOk: false,
+      emailAlreadyTaken: true,
+      usernameAlreadyTaken: true,
+    });
+    assert.equal(
+      (
+        await call('POST', '/api/v1/users/createAccount', undefined, {
+          ...form,
+          username: 'x',
+          password: '1234',
+        })
+      ).status,
+      400,
+    );
+  });
+
+  it('lists public organisations and detects one by e-mail domain, without a token', async () => {
+    const listed = shapes.halItems(
+      (await call('GET', '/api/v1/organisations?publicOptIn=true&paging-strategy=noCount')).body,
+      'organisations',
+    );
+    listed.forEach((o) => assertShape(o, shapes.Organisation));
+    assert.ok(!listed.some((o) => (o as Json)['code'] === 'taalcoach_intern'));
+    const found = await call('POST', '/api/v1/organisations/detect-organisation', undefined, {
+      userEmail: 'jan@Brelmont.be',
+    });
+    assert.equal((found.body as Json)['code'], 'city_of_brelmonter');
+    const none = await call('POST', '/api/v1/organisations/detect-organisation', undefined, {
+      userEmail: 'jan@example.com',
+    });
+    assert.deepEqual([none.status, none.body], [204, undefined]);
+    assert.equal(
+      (await call('POST', '/api/v1/users/reset-password', undefined, { email: 'wie@dan.ook' }))
+        .status,
+      204,
+    );
+  });
+});
+
+describe('speech, intents and uploads', () => {
+  it('answers speech synthesis with an audio file it serves', async () => {
+    const answer = await call('POST', '/api/v1/synthesized-speech', await login('sanne'), {
+      text: 'Goedemorgen',
+      voiceDescription: { voice: {} },
+    });
+    assertShape(answer.body, shapes.SynthesizedSpeech);
+    const audio = await fetch((answer.body as Json)['fragmentUrl']);
+    assert.deepEqual([audio.status, audio.headers.get('content-type')], [200, 'audio/mpeg']);
+  });
+
+  it('detects intents with their entities and marks corrections in the text', async () => {
+    const text = 'Goedemiddag, ik wil de boek Koning van Katoren reserveren.';
+    const answer = await call('POST', '/api/v1/intents', await login('sanne'), {
+      text,
+      finalResult: true,
+      intentDetectionContext: {
+        application: 'LANGUAGE_APP_DATAVIA',
+        targetLang: 'nl',
+        expectedIntents: ['boek_reserveren'],
+      },
+    });
+    assertShape(answer.body, shapes.IntentDetectionResponse);
+    const body = answer.body as Json;
+    assert.deepEqual(
+      body['intents'].map((i: Json) => i['intent'].code),
+      ['begroeting', 'boek_reserveren'],
+    );
+    const correction = body['correctedItems'][0];
+    assert.equal(text.slice(correction.startPosition, correction.endPosition), 'de boek');
+  });
+
+  it('stores an uploaded recording and serves it back', async () => {
+    const wav = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(60, 7)]);
+    const form = new FormData();
+    form.append('uploadedFile', new Blob([wav], { type: 'audio/wav' }), 'opname.wav');
+    const answer = await fetch(`${base}/api/v1/uploads`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await login('sanne')}` },
+      body: form,
+    });
+    const result = (await answer.json()) as Json;
+    assertShape(result, shapes.UploadResult);
+    const back = await fetch(result['resultUrl']);
+    assert.deepEqual(Buffer.from(await back.arrayBuffer()), wav);
+  });
+});

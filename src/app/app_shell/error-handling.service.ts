@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { MessagesService } from './messages.service';
+
+const CONFLICT_TEXT =
+  'Het object kon niet worden verwijderd omdat er nog bestaande koppelingen zijn.';
+const TIMEOUT_TEXT = 'Timeout. De server deed er te lang over om de aanvraag te verwerken.';
+
+/** The common first reaction to a failed backend request. */
+@Injectable({ providedIn: 'root' })
+export class ErrorHandlingService {
+  private readonly messagesService = inject(MessagesService);
+  private readonly unauthorized = new Subject<'unauthorized'>();
+
+  /**
+   * Handles a failure by its HTTP status: 409 and 504 get a text, 401 announces "unauthorized".
+   * Returns false for every other failure, which the caller reports itself.
+   */
+  processError(httpError: unknown): boolean {
+    switch (statusOf(httpError)) {
+      case 409:
+        this.messagesService.addErrorMessage(CONFLICT_TEXT);
+        return true;
+      case 401:
+        this.unauthorized.next('unauthorized');
+        return true;
+      case 504:
+        this.messagesService.addErrorMessage(TIMEOUT_TEXT);
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Emits on every HTTP 401 handed to `processError`; the logout subscribes. */
+  getUnauthorized(): Observable<'unauthorized'> {
+    return this.unauthorized.asObservable();
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('status' in error)) return undefined;
+  return typeof error.status === 'number' ? error.status : undefined;
+}

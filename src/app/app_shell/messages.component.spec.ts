@@ -1,0 +1,67 @@
+import { TestBed, fakeAsync, tick } from '@angular/core/testing';
+import { MessagesComponent } from './messages.component';
+import { MessagesService } from './messages.service';
+
+describe('MessagesComponent', () => {
+  let messages: MessagesService;
+  let scroll: ReturnType<typeof vi.fn<(arg?: boolean | ScrollIntoViewOptions) => void>>;
+
+  function render() {
+    const fixture = TestBed.createComponent(MessagesComponent);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function lines(fixture: ReturnType<typeof render>, selector: string): string[] {
+    fixture.detectChanges();
+    const alert: HTMLElement | null = fixture.nativeElement.querySelector(selector);
+    return alert ? [...alert.querySelectorAll('p')].map((p) => p.textContent ?? '') : [];
+  }
+
+  beforeEach(() => {
+    messages = TestBed.inject(MessagesService);
+    // jsdom has no scrolling.
+    scroll = vi.fn<(arg?: boolean | ScrollIntoViewOptions) => void>();
+    HTMLElement.prototype.scrollIntoView = scroll;
+  });
+
+  it('shows errors in order in one alert and scrolls to it once per text', fakeAsync(() => {
+    const fixture = render();
+    messages.addErrorMessage('Eerste fout');
+    messages.addErrorMessage('Tweede fout');
+    expect(lines(fixture, '.alert-danger')).toEqual(['Eerste fout', 'Tweede fout']);
+    expect(fixture.nativeElement.querySelectorAll('.alert-danger').length).toBe(1);
+    expect(scroll).not.toHaveBeenCalled();
+    tick(0);
+    expect(scroll).toHaveBeenCalledTimes(2);
+  }));
+
+  it('shows a success text alone without scrolling', fakeAsync(() => {
+    const fixture = render();
+    messages.addSuccessMessage('Opgeslagen');
+    tick(0);
+    expect(lines(fixture, '.alert-success')).toEqual(['Opgeslagen']);
+    expect(fixture.nativeElement.querySelector('.alert-danger')).toBeNull();
+    expect(scroll).not.toHaveBeenCalled();
+  }));
+
+  it('shows only the texts added after a clear', fakeAsync(() => {
+    messages.addErrorMessage('Oud');
+    messages.addSuccessMessage('Oud gelukt');
+    const fixture = render();
+    expect(lines(fixture, '.alert-danger')).toEqual(['Oud']);
+    messages.clear();
+    messages.addErrorMessage('Nieuw');
+    tick(0);
+    expect(lines(fixture, '.alert-danger')).toEqual(['Nieuw']);
+    expect(fixture.nativeElement.querySelector('.alert-success')).toBeNull();
+  }));
+
+  it('stops listening when destroyed', fakeAsync(() => {
+    const fixture = render();
+    fixture.destroy();
+    messages.addErrorMessage('Later');
+    tick(0);
+    expect(scroll).not.toHaveBeenCalled();
+  }));
+});

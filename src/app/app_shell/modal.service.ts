@@ -1,0 +1,80 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  createComponent,
+  inject,
+} from '@angular/core';
+import type { ModalActions, ModalBase } from './modal-base';
+import { ModalOverlayComponent } from './modal-overlay.component';
+
+/** One open modal and the overlay that holds it. */
+export interface OpenModal {
+  readonly modal: ComponentRef<ModalBase<object>>;
+  readonly overlay: ComponentRef<ModalOverlayComponent>;
+}
+
+export interface ModalOptions {
+  theme?: string;
+}
+
+/** Opens modals over the current screen and keeps the list of open ones. */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private openModals: readonly OpenModal[] = [];
+
+  /** The open modals, oldest first. */
+  get activeModals(): readonly OpenModal[] {
+    return this.openModals;
+  }
+
+  /**
+   * Opens a modal of the given type over everything, with a deep copy of `modalData`, and
+   * returns its reference.
+   */
+  openModal<T extends ModalBase<object>>(
+    componentType: Type<T>,
+    modalData: object = {},
+    modalActions: ModalActions = {},
+    options: ModalOptions = {},
+  ): ComponentRef<T> {
+    const modal = createComponent(componentType, { environmentInjector: this.environmentInjector });
+    this.appRef.attachView(modal.hostView);
+    modal.instance.ref = modal;
+    // The modal works on its own copy: its edits must not reach the opener's records.
+    modal.instance.modalData = structuredClone(modalData);
+    modal.instance.modalActions = modalActions;
+
+    const overlay = createComponent(ModalOverlayComponent, {
+      environmentInjector: this.environmentInjector,
+      projectableNodes: [[modal.location.nativeElement]],
+    });
+    this.appRef.attachView(overlay.hostView);
+    overlay.instance.modal = modal;
+    overlay.instance.theme.set(options.theme ?? 'dark');
+
+    this.openModals = [...this.openModals, { modal, overlay }];
+    document.querySelector('app-root')?.appendChild(overlay.location.nativeElement);
+    return modal;
+  }
+
+  /** Closes the modal with this reference; one that is not open is ignored. */
+  closeModal(ref: ComponentRef<object>): void {
+    const entry = this.openModals.find((open) => open.modal === ref);
+    if (!entry) return;
+    this.openModals = this.openModals.filter((open) => open !== entry);
+    entry.modal.destroy();
+    entry.overlay.destroy();
+    entry.overlay.location.nativeElement.remove();
+  }
+
+  /** Closes the newest modal without its own close steps; does nothing when none is open. */
+  closeLast(): void {
+    const newest = this.openModals.at(-1);
+    if (newest) this.closeModal(newest.modal);
+  }
+}

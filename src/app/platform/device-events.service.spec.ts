@@ -1,0 +1,54 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DeviceEventsService } from './device-events.service';
+import { installFakePhoneBridge, removeFakePhoneBridge } from './fake-phone-bridge';
+
+describe('DeviceEventsService', () => {
+  afterEach(() => removeFakePhoneBridge());
+
+  it('is ready at once in a plain browser, where no other event is registered', async () => {
+    const service = TestBed.inject(DeviceEventsService);
+    const ready = new Promise<boolean>((resolve) =>
+      service.onDeviceReady(() => resolve(NgZone.isInAngularZone())),
+    );
+    expect(await ready).toBe(true);
+    expect(() => service.addListener('backbutton', () => undefined)).not.toThrow();
+  });
+
+  it('waits for the bridge, and learns of a ready that fired before it asked', () => {
+    const bridge = installFakePhoneBridge();
+    const service = TestBed.inject(DeviceEventsService);
+    const early = vi.fn();
+    service.onDeviceReady(early);
+    expect(early).not.toHaveBeenCalled();
+    bridge.device.fire('deviceready');
+    bridge.device.fire('deviceready');
+    expect(early).toHaveBeenCalledOnce();
+
+    const late = vi.fn();
+    service.onDeviceReady(late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['inside', true],
+    ['outside', false],
+  ] as const)('runs a handler %s Angular as asked', (zone, insideAngular) => {
+    const bridge = installFakePhoneBridge();
+    const service = TestBed.inject(DeviceEventsService);
+    const seen: boolean[] = [];
+    service.addListener('pause', () => seen.push(NgZone.isInAngularZone()), zone);
+    bridge.device.fire('pause');
+    expect(seen).toEqual([insideAngular]);
+  });
+
+  it('keeps the phone from leaving the app on the back key', () => {
+    const bridge = installFakePhoneBridge();
+    const service = TestBed.inject(DeviceEventsService);
+    service.addListener('backbutton', () => undefined);
+    service.addListener('resume', () => undefined);
+    bridge.device.fire('backbutton');
+    bridge.device.fire('resume');
+    expect(bridge.device.defaultPreventedCount).toBe(1);
+  });
+});
