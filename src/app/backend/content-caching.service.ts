@@ -1,0 +1,273 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ConnectionAvailabilityService } from '../app_shell/connection-availability.service';
+import { DEPLOYMENT_SETTINGS } from '../app_shell/environment.service';
+import { PersistDataService } from '../app_shell/persist-data.service';
+import { TemporaryDirectory } from '../platform/file-system-bridge';
+import { TemporaryFileSystemService } from '../platform/temporary-file-system.service';
+import { cacheFileNameOf, getAllUrlsOfExercise, isInternalMediaUrl } from './media-urls';
+import { Exercise } from './records/exercise';
+import { ModuleExecution } from './records/module-execution';
+
+export const FIXED_FOLDER_NAME_FOR_CONTENT = 'content';
+export const MODULE_EXECUTION_KEY = 'CURRENT_MODULE_EXECUTION';
+export const FULLY_DOWNLOADED_KEY = 'CURRENT_MODULE_FULLY_DOWNLOADED';
+/** URL -> file name of every file of the current module whose write has finished. */
+export const CACHED_FILES_KEY = 'CURRENT_MODULE_CACHED_FILES';
+
+type CachedFiles = Record<string, string>;
+
+/** Error texts, with the failure as JSON; Error objects keep their name and message. */
+function describe(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  return JSON.stringify(error) ?? String(error);
+}
+
+async function step<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error: unknown) {
+    throw new Error(prefix + describe(error));
+  }
+}
+
+/**
+ * Keeps the media of one module execution on the device, so its learning square and exercises
+ * work offline. The record is stored in local storage, its files in the folder "content" of the
+ * temporary file system. One download chain runs at a time and fetches one file at a time.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentCachingService {
+  private readonly persistDataService = inject(PersistDataService);
+  private readonly connectionAvailabilityService = inject(ConnectionAvailabilityService);
+  private readonly fileSystem = inject(TemporaryFileSystemService);
+  private readonly httpClient = inject(HttpClient);
+  private readonly internalMediaUrlMarker = inject(DEPLOYMENT_SETTINGS).internalMediaUrlMarker;
+
+  private currentModuleExecution: ModuleExecution | undefined;
+  private currentModuleFullyDownloaded = false;
+  private cachedFiles: CachedFiles = {};
+  private currentlyDownloading = false;
+  private urlsToDownload: string[] | undefined;
+  /** Module the running (or starting) chain belongs to. */
+  private chainModuleId: number | undefined;
+  /** Bumped whenever a chain is abandoned or the content cleared; older chains then stop. */
+  private generation = 0;
+
+  constructor() {
+    this.loadPersistedInfo();
+  }
+
+  /** Starts caching the active module when it is not cached yet and the connection allows. */
+  downloadAndSaveEntireModuleExecutionIfNecessary(moduleExecution: ModuleExecution): void {
+    if (this.currentlyDownloading && this.chainModuleId !== moduleExecution.id) {
+      this.abandonChain();
+    }
+    if (!this.connectionAvailabilityService.isConnectionGoodEnoughForDownload()) return;
+    if (this.isCachedModuleCompletelyAvailable(moduleExecution.id) || this.currentlyDownloading) {
+      return;
+    }
+    const removal = this.clearAllSavedContent();
+    // The chain owns the flag from here, so a second trigger during the removal starts nothing.
+    const generation = this.generation;
+    this.currentlyDownloading = true;
+    this.chainModuleId = moduleExecution.id;
+    removal.then(
+      () => {
+        if (generation === this.generation) this.downloadAndSaveEntireModuleExecution(moduleExecution);
+      },
+      (error: unknown) => {
+        console.error(`error cleaning up previous module: ${describe(error)}`);
+        if (generation === this.generation) this.currentlyDownloading = false;
+      },
+    );
+  }
+
+  /** True when this module execution is the current one and all its files are written. */
+  isCachedModuleCompletelyAvailable(moduleExecutionId: number | undefined): boolean {
+    return (
+      this.currentModuleExecution !== undefined &&
+      this.currentModuleExecution.id === moduleExecutionId &&
+      this.currentModuleFullyDownloaded
+    );
+  }
+
+  /** The cached module execution when completely downloaded, else undefined. */
+  getCurrentCachedModuleExecution(): ModuleExecution | undefined {
+    return this.currentModuleFullyDownloaded ? this.currentModuleExecution : undefined;
+  }
+
+  /**
+   * Forgets the cached module at once and stops any running chain; resolves once the folder is
+   * removed (logout, or before the next module's chain).
+   */
+  clearAllSavedContent(): Promise<boolean> {
+    this.abandonChain();
+    this.currentModuleExecution = undefined;
+    this.currentModuleFullyDownloaded = false;
+    this.cachedFiles = {};
+    this.savePersistedInfo();
+    return this.clearDirectory(FIXED_FOLDER_NAME_FOR_CONTENT);
+  }
+
+  /** Makes the given record the cached one when it has the cached module's id, and stores it. */
+  updateModuleExecutionIfMatching(moduleExecution: ModuleExecution): void {
+    if (this.currentModuleExecution?.id !== moduleExecution.id) return;
+    this.currentModuleExecution = moduleExecution;
+    this.savePersistedInfo();
+  }
+
+  /**
+   * The local URL of the offline copy of a media URL; rejects when no finished, non-empty copy
+   * exists. Callers then use the remote URL. Never downloads.
+   */
+  async getCachedVersionOfUrl(url: string): Promise<string> {
+    if (!this.fileSystem.isAvailable()) throw new Error('No file system available..');
+    const fileName = this.cachedFiles[url];
+    const root = await step('Error getting persistent filesystem! ', () =>
+      this.fileSystem.requestFileSystem(),
+    );
+    const folder = await step('Error getting folder! ', () =>
+      root.getDirectory(FIXED_FOLDER_NAME_FOR_CONTENT, { create: false }),
+    );
+    const file = await step('Error getting file! ', () => {
+      // Only files whose write has finished are listed; a half-written file is never served.
+      if (fileName === undefined) return Promise.reject(new Error(`no finished copy of ${url}`));
+      return folder.getFile(fileName, { create: false });
+    });
+    const size = await file.getSize();
+    if (size <= 0) throw new Error('File has size 0!');
+    const localUrl = await file.getLocalUrl();
+    console.log(`resolved url: ${localUrl}, size: ${size}`);
+    return localUrl;
+  }
+
+  /** Whether the URL is the maker's own media, which is cached and played as it is. */
+  isInternalUrl(url: string | undefined): boolean {
+    return isInternalMediaUrl(url, this.internalMediaUrlMarker, pageUrl());
+  }
+
+  /** Whether some media URL of the exercise is not internal, so it needs a connection. */
+  hasExternalUrls(exercise: Exercise | undefined): boolean {
+    return this.getAllUrlsOfExercise(exercise).some((url) => !this.isInternalUrl(url));
+  }
+
+  /** The media URLs of an exercise, each once. */
+  getAllUrlsOfExercise(exercise: Exercise | undefined | null): string[] {
+    return getAllUrlsOfExercise(exercise);
+  }
+
+  /** The internal media URLs of all exercises of the module, in grid order. */
+  getAllUrlsToDownloadFor(moduleExecution: ModuleExecution): string[] {
+    return (moduleExecution.exerciseExecutions ?? []).flatMap((execution) =>
+      this.getAllUrlsOfExercise(execution.exercise).filter((url) => this.isInternalUrl(url)),
+    );
+  }
+
+  private downloadAndSaveEntireModuleExecution(moduleExecution: ModuleExecution): void {
+    console.log('started downloading and saving files of module!');
+    this.currentModuleExecution = moduleExecution;
+    this.currentModuleFullyDownloaded = false;
+    this.cachedFiles = {};
+    this.savePersistedInfo();
+    this.currentlyDownloading = true;
+    this.chainModuleId = moduleExecution.id;
+    this.urlsToDownload = this.getAllUrlsToDownloadFor(moduleExecution);
+    void this.downloadNextUrl(this.generation);
+  }
+
+  private async downloadNextUrl(generation: number): Promise<void> {
+    for (;;) {
+      const urls = this.urlsToDownload;
+      if (generation !== this.generation || !this.currentlyDownloading || !urls) return;
+      if (!this.fileSystem.isAvailable()) return;
+      const url = urls.shift();
+      if (url === undefined) {
+        this.currentlyDownloading = false;
+        this.currentModuleFullyDownloaded = true;
+        console.log('Module entirely saved!');
+        this.savePersistedInfo();
+        return;
+      }
+      try {
+        const fileName = await this.downloadFileAtUrl(FIXED_FOLDER_NAME_FOR_CONTENT, url);
+        // An abandoned or cleared chain may finish its last write, but lists nothing more.
+        if (generation !== this.generation) return;
+        this.cachedFiles[url] = fileName;
+        this.savePersistedInfo();
+      } catch (error: unknown) {
+        if (generation !== this.generation) return;
+        console.error(`Problem with downloading entire module: ${describe(error)}`);
+        this.currentlyDownloading = false;
+        this.urlsToDownload = undefined;
+        return;
+      }
+    }
+  }
+
+  /** Fetches one URL and writes it into the folder; resolves the file name once written. */
+  private async downloadFileAtUrl(folderName: string, url: string): Promise<string> {
+    const fileName = cacheFileNameOf(url);
+    const root = await step('Error getting persistent filesystem! ', () =>
+      this.fileSystem.requestFileSystem(),
+    );
+    const folder = await step('Error getting folder! ', () =>
+      root.getDirectory(folderName, { create: true }),
+    );
+    const file = await step('Error getting file! ', () => folder.getFile(fileName, { create: true }));
+    // Any status outside 2xx rejects here, so an error page is never stored as media.
+    const answer = await firstValueFrom(
+      this.httpClient.get(url, { responseType: 'blob', observe: 'response' }),
+    );
+    if (!answer.body) throw new Error('No XHR response!');
+    const body = answer.body;
+    await step('Failed file write: ', () => file.write(body));
+    console.log('File write success!');
+    return fileName;
+  }
+
+  private async clearDirectory(folderName: string): Promise<boolean> {
+    if (!this.fileSystem.isAvailable()) return true;
+    const root: TemporaryDirectory = await this.fileSystem.requestFileSystem();
+    const folder = await root.getDirectory(folderName, { create: true });
+    await folder.removeRecursively();
+    return true;
+  }
+
+  private abandonChain(): void {
+    this.generation++;
+    this.urlsToDownload = undefined;
+    this.currentlyDownloading = false;
+    this.chainModuleId = undefined;
+  }
+
+  private loadPersistedInfo(): void {
+    this.currentModuleExecution = this.persistDataService.readObject<ModuleExecution>(
+      MODULE_EXECUTION_KEY,
+    );
+    this.currentModuleFullyDownloaded = this.persistDataService.readBool(FULLY_DOWNLOADED_KEY);
+    const files = this.persistDataService.readObject<unknown>(CACHED_FILES_KEY);
+    this.cachedFiles = isCachedFiles(files) ? files : {};
+  }
+
+  private savePersistedInfo(): void {
+    this.persistDataService.writeObject(MODULE_EXECUTION_KEY, this.currentModuleExecution);
+    this.persistDataService.writeBool(FULLY_DOWNLOADED_KEY, this.currentModuleFullyDownloaded);
+    const hasFiles = Object.keys(this.cachedFiles).length > 0;
+    this.persistDataService.writeObject(CACHED_FILES_KEY, hasFiles ? this.cachedFiles : undefined);
+  }
+}
+
+function isCachedFiles(value: unknown): value is CachedFiles {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((name) => typeof name === 'string' && /^[0-9a-f]{16}\.[a-z0-9]{1,5}$/.test(name))
+  );
+}
+
+function pageUrl(): string {
+  return typeof location !== 'undefined' && location.href ? location.href : 'http://localhost/';
+}
