@@ -270,20 +270,17 @@ describe('LoginComponent', () => {
       expect(f.session.setCurrentAccessToken).not.toHaveBeenCalled();
     });
 
-    it('shows every error text when the user details cannot be fetched after a 504', async () => {
+    it('shows every error text when the user details cannot be fetched, and stays', async () => {
       const f = fakes({});
       f.users.login.mockResolvedValue({ accessToken: 'tok', user: { username: 'sanne' } });
       f.fetchUserDetails.fetchUserDetails.mockRejectedValue(serverError(504));
       configure(f);
       const { harness, router } = await open('/login');
-      // A failed attempt first, so the banner is shown.
-      f.users.login.mockRejectedValueOnce(serverError(401));
-      await submit(harness, 'sanne', 'fout');
       await submit(harness, 'sanne', 'oefenen123');
       expect(router.url).toBe('/login');
       expect(f.students.getStudentDetail).not.toHaveBeenCalled();
-      expect(f.session.setCurrentUser).toHaveBeenCalled();
-      expect(text(harness)).not.toContain('Aanmelden mislukt');
+      expect(text(harness)).toContain('De details van de gebruiker konden niet worden opgehaald.');
+      expect(text(harness)).toContain('Timeout. De server deed er te lang over');
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, NgZone, OnInit, inject, signal } from '@angular/core';
+import { Component, NgZone, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { UsersService } from '../backend/users.service';
@@ -50,6 +50,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   protected readonly showLoginError = signal(false);
   protected readonly withBff = signal(this.environmentService.isWithBff());
   protected readonly sessionId = signal<string | undefined>(undefined);
+  /** Error texts held: the banner shows them all, also those added after a successful login. */
+  protected readonly hasErrorTexts = computed(() => this.messagesService.errorMessages().length > 0);
   /** Passed on the way to another screen: shows nothing and decides nothing. */
   protected readonly rebuildPass = isRebuildPass(this.router);
 
