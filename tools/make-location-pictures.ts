@@ -39,7 +39,9 @@ function escapeXml(text: string): string {
 }
 
 function initials(name: string): string {
-  const words = name.split(/\s+/).filter((w) => /^[A-Z]/.test(w) && !['De', 'Het', 'Van'].includes(w));
+  const words = name
+    .split(/\s+/)
+    .filter((w) => /^[A-Z]/.test(w) && !['De', 'Het', 'Van'].includes(w));
   return (words.length > 1 ? words[0][0] + words[1][0] : name.slice(0, 2)).toUpperCase();
 }
 
@@ -56,9 +58,10 @@ function building(colour: string, id: number, x: number, y: number, w: number, h
       );
     }
   }
-  const roof = id % 2 === 0
-    ? `<polygon points="${x - 8},${y} ${x + w / 2},${y - 36} ${x + w + 8},${y}" fill="#5b4a42"/>`
-    : `<rect x="${x - 6}" y="${y - 10}" width="${w + 12}" height="10" fill="#5b4a42"/>`;
+  const roof =
+    id % 2 === 0
+      ? `<polygon points="${x - 8},${y} ${x + w / 2},${y - 36} ${x + w + 8},${y}" fill="#5b4a42"/>`
+      : `<rect x="${x - 6}" y="${y - 10}" width="${w + 12}" height="10" fill="#5b4a42"/>`;
   return `${roof}<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${colour}"/>${windows.join('')}
     <rect x="${x + w / 2 - 12}" y="${y + h - 34}" width="24" height="34" fill="#5b4a42"/>`;
 }
@@ -119,7 +122,16 @@ function render(svg: string, target: string, kind: 'jpg' | 'png'): void {
   execFileSync(rsvg, [source, '-o', raster]);
   const options =
     kind === 'jpg'
-      ? ['-strip', '-background', '#ffffff', '-flatten', '-quality', '62', '-sampling-factor', '4:2:0']
+      ? [
+          '-strip',
+          '-background',
+          '#ffffff',
+          '-flatten',
+          '-quality',
+          '62',
+          '-sampling-factor',
+          '4:2:0',
+        ]
       : ['-strip', '-colors', '40'];
   execFileSync(convert, [raster, ...options, kind === 'png' ? `PNG8:${target}` : target]);
 }

@@ -26,6 +26,9 @@ describe('CreateAccountComponent', () => {
 
   beforeEach(async () => {
     localStorage.clear();
+    // The screen's button works only in a browser that passes the Chrome check.
+    Object.assign(window, { chrome: {} });
+    vi.spyOn(navigator, 'vendor', 'get').mockReturnValue('Google Inc.');
     detectOrganisation = vi.fn(() => Promise.resolve(null));
     TestBed.configureTestingModule({
       providers: [
@@ -55,7 +58,11 @@ describe('CreateAccountComponent', () => {
     await settle();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    Reflect.deleteProperty(window, 'chrome');
+    vi.restoreAllMocks();
+  });
 
   async function settle(): Promise<void> {
     fixture.detectChanges();

@@ -119,6 +119,10 @@ export abstract class LoginScreenBase {
   async setupPushAndNavigateToNextScreen(): Promise<void> {
     this.firebaseService.setupPushNotifications();
     const userId = this.sessionService.getUserId();
+    if (userId === undefined) {
+      console.log('Could not fetch student detail: no user id');
+      return;
+    }
     let student;
     try {
       student = await this.studentsService.getStudentDetail(userId);
@@ -141,7 +145,7 @@ export abstract class LoginScreenBase {
   }
 
   // Results queued before an unasked logout wait for their own learner; another learner drops them.
-  private sendResultsQueuedBy(userId: number | undefined): void {
+  private sendResultsQueuedBy(userId: number): void {
     this.savedResultsService.keepOnlyResultsOf(userId);
     void this.deviceEventsHandlerService.uploadSavedResults();
   }

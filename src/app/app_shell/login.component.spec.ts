@@ -1,5 +1,9 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -315,8 +319,9 @@ describe('LoginComponent', () => {
     });
 
     it.each([
-      ['without user', (r: { flush: (b: unknown, o?: object) => void }) => r.flush({ logoutUrl: 'x' }), 'Probleem met sessie, geen gebruiker.'],
-      ['failing', (r: { flush: (b: unknown, o?: object) => void }) => r.flush(null, { status: 404, statusText: 'Not Found' }), 'Probleem met sessie.'],
+      ['without user', (r: TestRequest) => r.flush({ logoutUrl: 'x' }), 'Probleem met sessie, geen gebruiker.'],
+      ['failing', (r: TestRequest) =>
+        r.flush(null, { status: 404, statusText: 'Not Found' }), 'Probleem met sessie.'],
     ])('shows the Start button again for login details %s', async (_case, answer, message) => {
       const f = fakes({ withBff: true });
       const { harness } = await openCitizen('/login/s-1', f);
@@ -383,6 +388,9 @@ describe('LoginComponent', () => {
     const harness = await RouterTestingHarness.create();
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/', { skipLocationChange: true });
+    // The passed screen is drawn (and initialised) before the next navigation ends.
+    harness.detectChanges();
+    expect(harness.routeNativeElement?.textContent?.trim()).toBe('');
     await router.navigateByUrl('/learning-square/7');
     await settle(harness);
     expect(f.session.isLoggedIn).not.toHaveBeenCalled();

@@ -1,4 +1,6 @@
 import { Location } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, NgZone } from '@angular/core';
 import { ComponentFixture, TestBed, fakeAsync, tick } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -67,7 +69,11 @@ describe('RootComponent', () => {
   beforeEach(() => {
     bridge = installFakePhoneBridge();
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: '**', component: EmptyScreenComponent }])],
+      providers: [
+        provideRouter([{ path: '**', component: EmptyScreenComponent }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     fixture = TestBed.createComponent(RootComponent);
     // Modals attach to the page's app-root element, as in the app.

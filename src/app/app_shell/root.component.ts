@@ -4,7 +4,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { User } from '../backend/records/user';
 import { DeviceEventsService } from '../platform/device-events.service';
+import { DeviceEventsHandlerService } from './device-events-handler.service';
 import { IconComponent } from './icon.component';
+import { LogoutService } from './logout.service';
 import { ModalService } from './modal.service';
 import { GoBackFunction, NavBarChange, NavBarView } from './nav-bar-change';
 import { NavBarService } from './nav-bar.service';
@@ -36,6 +38,7 @@ export class RootComponent implements OnInit {
   private readonly sessionService = inject(SessionService);
   private readonly modalService = inject(ModalService);
   private readonly deviceEventsService = inject(DeviceEventsService);
+  private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
@@ -57,6 +60,12 @@ export class RootComponent implements OnInit {
   /** The session user as of the last applied change; the badge reads its live `appConfig`. */
   protected readonly currentUser = signal<User | undefined>(undefined);
   private fullScreenVideoInternal = false;
+
+  constructor() {
+    // Created with the root so that every HTTP 401 from the first request on ends the session.
+    inject(LogoutService);
+    this.deviceEventsHandlerService.watchConnection();
+  }
 
   ngOnInit(): void {
     this.navBarService
@@ -109,7 +118,7 @@ export class RootComponent implements OnInit {
 
   /** The learning square of the current module. */
   goToExercises(): void {
-    // TODO(#1): lead to the current module's learning square once the module holder exists.
+    this.deviceEventsHandlerService.goToExercises();
   }
 
   goToMailbox(): void {
@@ -127,7 +136,7 @@ export class RootComponent implements OnInit {
 
   /** The handlers of "offline", "online", "pause" and "resume", registered after the back key. */
   private registerDeviceEventHandlers(): void {
-    // TODO(#1): register the connection and pause/resume reactions.
+    this.deviceEventsHandlerService.registerDeviceEventHandlers();
   }
 
   private isView(view: NavBarView): boolean {

@@ -107,8 +107,7 @@ describe('TutorialComponent', () => {
       expect(router.url).toBe('/');
 
       answerStudent(student);
-      await settle();
-      expect(router.url).toBe(url);
+      await vi.waitFor(() => expect(router.url).toBe(url));
     });
   });
 

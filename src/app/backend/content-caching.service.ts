@@ -75,7 +75,8 @@ export class ContentCachingService {
     this.chainModuleId = moduleExecution.id;
     removal.then(
       () => {
-        if (generation === this.generation) this.downloadAndSaveEntireModuleExecution(moduleExecution);
+        if (generation === this.generation)
+          this.downloadAndSaveEntireModuleExecution(moduleExecution);
       },
       (error: unknown) => {
         console.error(`error cleaning up previous module: ${describe(error)}`);
@@ -215,7 +216,9 @@ export class ContentCachingService {
     const folder = await step('Error getting folder! ', () =>
       root.getDirectory(folderName, { create: true }),
     );
-    const file = await step('Error getting file! ', () => folder.getFile(fileName, { create: true }));
+    const file = await step('Error getting file! ', () =>
+      folder.getFile(fileName, { create: true }),
+    );
     // Any status outside 2xx rejects here, so an error page is never stored as media.
     const answer = await firstValueFrom(
       this.httpClient.get(url, { responseType: 'blob', observe: 'response' }),
@@ -243,9 +246,8 @@ export class ContentCachingService {
   }
 
   private loadPersistedInfo(): void {
-    this.currentModuleExecution = this.persistDataService.readObject<ModuleExecution>(
-      MODULE_EXECUTION_KEY,
-    );
+    this.currentModuleExecution =
+      this.persistDataService.readObject<ModuleExecution>(MODULE_EXECUTION_KEY);
     this.currentModuleFullyDownloaded = this.persistDataService.readBool(FULLY_DOWNLOADED_KEY);
     const files = this.persistDataService.readObject<unknown>(CACHED_FILES_KEY);
     this.cachedFiles = isCachedFiles(files) ? files : {};
@@ -264,7 +266,9 @@ function isCachedFiles(value: unknown): value is CachedFiles {
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    Object.values(value).every((name) => typeof name === 'string' && /^[0-9a-f]{16}\.[a-z0-9]{1,5}$/.test(name))
+    Object.values(value).every(
+      (name) => typeof name === 'string' && /^[0-9a-f]{16}\.[a-z0-9]{1,5}$/.test(name),
+    )
   );
 }
 

@@ -10,6 +10,7 @@ import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-r
 import { HalCollection, embeddedList } from './records/hal-collection';
 import { LevelExecution } from './records/level-execution';
 import { ModuleExecution } from './records/module-execution';
+import { requiredParameter } from './required-parameter';
 
 /** Level, module and exercise executions, results, challenges and generated exercises. */
 @Injectable({ providedIn: 'root' })
@@ -51,9 +52,12 @@ export class ExercisesService {
   }
 
   /** One module execution with its exercise executions. */
-  async retrieveExerciseModule(moduleExecutionId: number): Promise<ModuleExecution> {
+  async retrieveExerciseModule(
+    moduleExecutionId: number | null | undefined,
+  ): Promise<ModuleExecution> {
+    const id = requiredParameter(moduleExecutionId, 'moduleExecutionId', 'retrieveExerciseModule');
     return firstValueFrom(
-      this.defaultApi.retrieveExerciseModule(moduleExecutionId, this.bearer(), this.sessionId()),
+      this.defaultApi.retrieveExerciseModule(id, this.bearer(), this.sessionId()),
     );
   }
 
@@ -124,17 +128,22 @@ export class ExercisesService {
   }
 
   /** One exercise; `forExecution` asks for it as it is to be run. */
-  async getExerciseDetail(exerciseId: number, forExecution?: boolean): Promise<Exercise> {
+  async getExerciseDetail(
+    exerciseId: number | null | undefined,
+    forExecution?: boolean,
+  ): Promise<Exercise> {
+    const id = requiredParameter(exerciseId, 'exerciseId', 'getExerciseDetail');
     return firstValueFrom(
-      this.defaultApi.getExerciseDetail(exerciseId, this.bearer(), forExecution, this.sessionId()),
+      this.defaultApi.getExerciseDetail(id, this.bearer(), forExecution, this.sessionId()),
     );
   }
 
   /** A stored result with its questions. */
-  async getCompleteExerciseResult(exerciseResultId: number): Promise<ExerciseResult> {
-    return firstValueFrom(
-      this.defaultApi.getExerciseResult(exerciseResultId, this.bearer(), this.sessionId()),
-    );
+  async getCompleteExerciseResult(
+    exerciseResultId: number | null | undefined,
+  ): Promise<ExerciseResult> {
+    const id = requiredParameter(exerciseResultId, 'exerciseResultId', 'getCompleteExerciseResult');
+    return firstValueFrom(this.defaultApi.getExerciseResult(id, this.bearer(), this.sessionId()));
   }
 
   private updateChallenge(body: { id: number; startDate?: string; indicateFinishedDate?: string }) {

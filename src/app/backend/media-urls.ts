@@ -9,7 +9,11 @@ import { MultimediaFragment } from './records/multimedia';
  * - a plain http URL;
  * - an https URL whose host (and path, when the marker names one) is the marker's.
  */
-export function isInternalMediaUrl(url: string | undefined, marker: string, pageUrl: string): boolean {
+export function isInternalMediaUrl(
+  url: string | undefined,
+  marker: string,
+  pageUrl: string,
+): boolean {
   if (!url) return false;
   let parsed: URL;
   let page: URL;

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { SessionService } from '../app_shell/session.service';
 import { DefaultApi } from './api/default-api';
 import { Module } from './records/module';
+import { requiredParameter } from './required-parameter';
 
 /** Module content descriptions. */
 @Injectable({ providedIn: 'root' })
@@ -11,10 +12,10 @@ export class ModulesService {
   private readonly sessionService = inject(SessionService);
 
   /** One module. */
-  async getModuleDetail(moduleId: number): Promise<Module> {
+  async getModuleDetail(moduleId: number | null | undefined): Promise<Module> {
     return firstValueFrom(
       this.defaultApi.getModuleDetail(
-        moduleId,
+        requiredParameter(moduleId, 'moduleId', 'getModuleDetail'),
         this.sessionService.getBearerHeader(),
         this.sessionService.getCurrentSessionId(),
       ),

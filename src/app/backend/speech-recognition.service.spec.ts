@@ -1,7 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { BOTS, MAIN, answerTechnicalUser, requestTo, setUpBotsStack } from './bots-test-setup';
+import {
+  BOTS,
+  MAIN,
+  answerTechnicalUser,
+  requestTo,
+  setUpBotsStack,
+} from './bots-test-setup.testing';
 import { SpeechRecognitionService } from './speech-recognition.service';
 
 const WAV = 'UklGRg==';

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { SessionService } from '../app_shell/session.service';
 import { DefaultApi } from './api/default-api';
 import { Student } from './records/student';
+import { requiredParameter } from './required-parameter';
 
 const STUDENT_FIELDS = 'groups,user-profile-for-language,language-coach,supervisors,app-settings';
 
@@ -13,10 +14,10 @@ export class StudentsService {
   private readonly sessionService = inject(SessionService);
 
   /** The student with groups, profile, coach, supervisors and app settings. */
-  async getStudentDetail(studentId: number): Promise<Student> {
+  async getStudentDetail(studentId: number | null | undefined): Promise<Student> {
     return firstValueFrom(
       this.defaultApi.getStudentDetail(
-        studentId,
+        requiredParameter(studentId, 'studentId', 'getStudentDetail'),
         this.sessionService.getBearerHeader(),
         STUDENT_FIELDS,
         this.sessionService.getCurrentSessionId(),
@@ -25,11 +26,12 @@ export class StudentsService {
   }
 
   /** Stores the whole student as read, with the caller's changes. */
-  async updateStudent(student: Student): Promise<unknown> {
+  async updateStudent(student: Student | null | undefined): Promise<unknown> {
+    const body = requiredParameter(student, 'student', 'updateStudent');
     return firstValueFrom(
       this.defaultApi.updateStudent(
-        student.id,
-        student,
+        requiredParameter(body.id, 'studentId', 'updateStudent'),
+        body,
         this.sessionService.getBearerHeader(),
         this.sessionService.getCurrentSessionId(),
       ),

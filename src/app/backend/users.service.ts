@@ -8,6 +8,7 @@ import { NO_COUNT } from './paging-strategy';
 import { HalCollection, embeddedList } from './records/hal-collection';
 import { UserMessage } from './records/message';
 import { USER_FIELD_TOKENS, User } from './records/user';
+import { requiredParameter } from './required-parameter';
 
 /** Filters of the user list; each one given becomes the query key of the same name. */
 export interface UserQuery {
@@ -120,10 +121,12 @@ export class UsersService {
   }
 
   /** The messages the user received. */
-  async getMessages(userId: number): Promise<HalCollection<'messages', UserMessage>> {
+  async getMessages(
+    userId: number | null | undefined,
+  ): Promise<HalCollection<'messages', UserMessage>> {
     return firstValueFrom(
       this.defaultApi.getMessages(
-        userId,
+        requiredParameter(userId, 'userId', 'getMessages'),
         this.bearer(),
         true,
         undefined,
@@ -212,9 +215,14 @@ export class UsersService {
   }
 
   /** One user with roles and account settings. */
-  async getUserDetail(userId: number): Promise<User> {
+  async getUserDetail(userId: number | null | undefined): Promise<User> {
     return firstValueFrom(
-      this.defaultApi.getUser(userId, this.bearer(), 'roles,account-settings', this.sessionId()),
+      this.defaultApi.getUser(
+        requiredParameter(userId, 'userId', 'getUserDetail'),
+        this.bearer(),
+        'roles,account-settings',
+        this.sessionId(),
+      ),
     );
   }
 

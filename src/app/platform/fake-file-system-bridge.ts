@@ -1,4 +1,9 @@
-import { FileSystemBridge, GetEntryOptions, TemporaryDirectory, TemporaryFile } from './file-system-bridge';
+import {
+  FileSystemBridge,
+  GetEntryOptions,
+  TemporaryDirectory,
+  TemporaryFile,
+} from './file-system-bridge';
 
 function notFound(path: string): Error {
   return Object.assign(new Error(`not found: ${path}`), { code: 1 });

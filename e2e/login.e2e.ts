@@ -1,0 +1,202 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { startBackend, RunningBackend } from './helpers/backend';
+import { collectPageErrors, launchBrowser, phoneContext, saveScreenshot } from './helpers/browser';
+import { eventually, expectVisible } from './helpers/expect';
+import {
+  deviceListenerCount,
+  fireBrowserLoadStart,
+  fireDeviceEvent,
+  installFakeBridge,
+  lastBrowserWindow,
+} from './helpers/fake-bridge';
+
+const PASSWORD = 'oefenen123';
+
+/** Storage set before the app starts: the tutorial seen, and optionally the citizen login. */
+async function presetStorage(
+  context: BrowserContext,
+  options: { seenTutorial?: boolean; citizen?: boolean },
+): Promise<void> {
+  const entries: Record<string, string> = {};
+  if (options.seenTutorial) entries['woordwijk_HAS_SEEN_TUTORIAL'] = 'true';
+  if (options.citizen) entries['woordwijk_DEV_WITH_BFF'] = 'true';
+  await context.addInitScript({
+    content: `(() => { const entries = ${JSON.stringify(entries)};
+      if (sessionStorage.getItem('e2e-preset')) return;
+      sessionStorage.setItem('e2e-preset', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value); })();`,
+  });
+}
+
+async function loginWithForm(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Gebruikersnaam').fill(username);
+  await page.getByPlaceholder('Wachtwoord').fill(password);
+  await page.getByRole('button', { name: 'Aanmelden' }).click();
+}
+
+function storedKey(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(`localStorage.getItem('woordwijk_${key}')`) as Promise<string | null>;
+}
+
+describe('the login road', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+  beforeEach(() => backend.reset());
+
+  for (const [username, seenTutorial, target] of [
+    ['sanne', true, '/map-selection-retro'],
+    ['ahmed', true, '/profile/new'],
+    ['ahmed', false, '/tutorial'],
+  ] as const) {
+    it(`logs ${username} in (tutorial seen: ${seenTutorial}) and lands on ${target}`, async () => {
+      const context = await phoneContext(browser);
+      await presetStorage(context, { seenTutorial });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(backend.url);
+      await page.waitForURL(/\/login$/);
+      await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
+      if (username === 'sanne' && seenTutorial) await saveScreenshot(page, 'login-form');
+      await loginWithForm(page, username, PASSWORD);
+      await page.waitForURL((url) => url.pathname === target);
+      assert.ok(await storedKey(page, 'CURRENT_ACCESS_TOKEN'));
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('shows "Aanmelden mislukt" for a wrong password and stores nothing', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/login`);
+    await loginWithForm(page, 'sanne', 'fout-wachtwoord');
+    await expectVisible(page.getByRole('alert').filter({ hasText: 'Aanmelden mislukt' }));
+    await saveScreenshot(page, 'login-wrong-password');
+    assert.equal(await storedKey(page, 'CURRENT_ACCESS_TOKEN'), null);
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await context.close();
+  });
+
+  it('keeps the session over a reload, without a second login request', async () => {
+    const context = await phoneContext(browser);
+    await presetStorage(context, { seenTutorial: true });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/login`);
+    await loginWithForm(page, 'sanne', PASSWORD);
+    await page.waitForURL(/\/map-selection-retro$/);
+
+    const loginRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/users/login')) loginRequests.push(request.url());
+    });
+    await page.goto(backend.url);
+    await page.waitForURL(/\/map-selection-retro$/);
+    assert.deepEqual(loginRequests, []);
+    await context.close();
+  });
+
+  it('returns to the login with an empty session when the backend answers 401', async () => {
+    const context = await phoneContext(browser);
+    await presetStorage(context, { seenTutorial: true });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/login`);
+    await loginWithForm(page, 'sanne', PASSWORD);
+    await page.waitForURL(/\/map-selection-retro$/);
+
+    // The reset forgets every token, so the held one is refused from now on.
+    await backend.reset();
+    await page.goto(backend.url);
+    await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
+    await eventually(
+      async () => (await storedKey(page, 'CURRENT_ACCESS_TOKEN')) === null,
+      'the token is dropped',
+    );
+    assert.equal(await storedKey(page, 'CURRENT_USER'), null);
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await context.close();
+  });
+
+  describe('on the phone', () => {
+    it('moves to the offline screen when the connection drops', async () => {
+      const context = await phoneContext(browser);
+      await presetStorage(context, { seenTutorial: true });
+      const page = await context.newPage();
+      await installFakeBridge(page);
+      await page.goto(`${backend.url}/login`);
+      await loginWithForm(page, 'ahmed', PASSWORD);
+      await page.waitForURL(/\/profile\/new$/);
+      await eventually(
+        async () => (await deviceListenerCount(page, 'offline')) === 1,
+        'the offline handler is registered after deviceready',
+      );
+      await fireDeviceEvent(page, 'offline');
+      await page.waitForURL(/\/offline$/);
+      await context.close();
+    });
+
+    it('logs a citizen in through the fixture citizen site in the in-app browser', async () => {
+      const context = await phoneContext(browser);
+      await presetStorage(context, { seenTutorial: true, citizen: true });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await installFakeBridge(page);
+      await page.goto(`${backend.url}/login`);
+      await expectVisible(page.getByText('Welkom in Brelmont!'));
+      await saveScreenshot(page, 'login-citizen-start');
+      await page.getByRole('button', { name: 'Start' }).click();
+      const opened = await lastBrowserWindow(page);
+      assert.ok(opened);
+      assert.ok(opened.url.startsWith(`${backend.url}/citizen/oauth/authorize?response_type=code&`));
+      assert.equal(opened.options['closeButtonCaption'], 'Annuleren');
+
+      // Play the in-app browser: a page of its own walks the citizen site and stops at the
+      // return page, whose address the app is then told about.
+      const citizenSite = await (await browser.newContext()).newPage();
+      let returnPage = '';
+      await citizenSite.route('**/citizen/login/**', async (route) => {
+        returnPage = route.request().url();
+        await route.fulfill({ status: 200, body: 'return page' });
+      });
+      await citizenSite.goto(opened.url);
+      await citizenSite.getByLabel('Burger').selectOption('sanne');
+      await citizenSite.getByRole('button', { name: 'Inloggen' }).click();
+      await eventually(() => returnPage !== '', 'the citizen site reaches the return page');
+      await citizenSite.context().close();
+
+      await fireBrowserLoadStart(page, returnPage);
+      await page.waitForURL(/\/map-selection-retro$/);
+      assert.equal((await lastBrowserWindow(page))?.closed, true);
+      assert.equal(await storedKey(page, 'SESSION_ID'), returnPage.split('/').at(-1));
+      const user = JSON.parse((await storedKey(page, 'CURRENT_USER')) ?? '{}');
+      assert.equal(user.id, 1);
+      assert.equal(user.fullName, 'Sanne de Vries');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  });
+
+  it('logs a citizen in through the fixture citizen site in a plain browser window', async () => {
+    const context = await phoneContext(browser);
+    await presetStorage(context, { seenTutorial: true, citizen: true });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/login`);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Start' }).click(),
+    ]);
+    await popup.getByLabel('Burger').selectOption('ahmed');
+    await popup.getByRole('button', { name: 'Inloggen' }).click();
+    await popup.waitForURL(/\/profile\/new$/);
+    await context.close();
+  });
+});

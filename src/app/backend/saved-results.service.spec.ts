@@ -1,0 +1,343 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { CityInfoService } from '../app_shell/city-info.service';
+import { ConnectionAvailabilityService } from '../app_shell/connection-availability.service';
+import { EnvironmentService } from '../app_shell/environment.service';
+import { SessionService } from '../app_shell/session.service';
+import { ContentCachingService } from './content-caching.service';
+import { ExerciseModulesService } from './exercise-modules.service';
+import { ExercisesService } from './exercises.service';
+import { FetchUserDetailsService } from './fetch-user-details.service';
+import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-result';
+import { ModuleExecution } from './records/module-execution';
+import { RESULTS_TO_UPLOAD_KEY, SavedResultsService } from './saved-results.service';
+
+const STORAGE_KEY = `${environment.prefix}_${RESULTS_TO_UPLOAD_KEY}`;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const result = (exerciseId: number, extra: Partial<ExerciseResult> = {}): ExerciseResult => ({
+  exercise: { id: exerciseId },
+  pointsAwarded: 2,
+  purpose: 'EXERCISE',
+  ...extra,
+});
+
+/** The exercise ids of the stored queue, in order. */
+function storedIds(): number[] | undefined {
+  const text = localStorage.getItem(STORAGE_KEY);
+  if (text === null) return undefined;
+  return (JSON.parse(text) as { exerciseResult: ExerciseResult }[]).map(
+    (e) => e.exerciseResult.exercise.id,
+  );
+}
+
+describe('SavedResultsService', () => {
+  let online: boolean;
+  let posts: { result: ExerciseResult; answer: Deferred<SaveExerciseResultResponse> }[];
+  let refreshConfig: ReturnType<typeof vi.fn>;
+  let autoAnswer: SaveExerciseResultResponse | undefined;
+
+  function create(): { service: SavedResultsService; session: SessionService } {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ConnectionAvailabilityService,
+          useValue: { isInternetConnectionAvailable: () => online },
+        },
+        {
+          provide: ExercisesService,
+          useValue: {
+            retrieveExerciseModule: async (id: number) => ({
+              id,
+              numberOfExercises: 2,
+              pointsAwarded: 2,
+            }),
+            saveExerciseResult: (r: ExerciseResult) => {
+              const answer = deferred<SaveExerciseResultResponse>();
+              posts.push({ result: r, answer });
+              if (autoAnswer) answer.resolve(autoAnswer);
+              return answer.promise;
+            },
+          },
+        },
+        { provide: FetchUserDetailsService, useValue: { refreshConfig } },
+        {
+          provide: ContentCachingService,
+          useValue: {
+            getCurrentCachedModuleExecution: () => undefined,
+            updateModuleExecutionIfMatching: vi.fn(),
+          },
+        },
+        { provide: CityInfoService, useValue: {} },
+        { provide: Router, useValue: {} },
+        { provide: EnvironmentService, useValue: { isWithBff: () => false } },
+      ],
+    });
+    const session = TestBed.inject(SessionService);
+    if (!session.getCurrentUser())
+      session.setCurrentUser({ id: 7, userCollectibles: { totalPoints: 1 } });
+    return { service: TestBed.inject(SavedResultsService), session };
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    localStorage.clear();
+    online = true;
+    posts = [];
+    autoAnswer = undefined;
+    refreshConfig = vi.fn(async () => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  describe('addExerciseResult', () => {
+    it('queues a result offline without any request, creating the stored list', async () => {
+      const { service } = create();
+      online = false;
+      const outcome = await service.addExerciseResult(undefined, result(1));
+      expect(outcome).toEqual({
+        resultSaved: false,
+        moduleJustPerfectlyFinished: false,
+        moduleJustFinished: false,
+        levelFinished: false,
+      });
+      expect(posts).toEqual([]);
+      expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
+        { userId: 7, exerciseResult: result(1) },
+      ]);
+    });
+
+    it('queues a result whose post fails, and logs the failure', async () => {
+      const { service } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      posts[0].answer.reject({ status: 500 });
+      expect((await outcome).resultSaved).toBe(false);
+      expect(console.error).toHaveBeenCalledWith('error storing exercise result: {"status":500}');
+      expect(storedIds()).toEqual([1]);
+    });
+
+    it.each([
+      ['unfinished to finished', { pointsAwarded: 4 }, { pointsAwarded: 6 }, true, false, false],
+      ['finished to perfect', { pointsAwarded: 6 }, { pointsAwarded: 9 }, false, true, false],
+      ['unfinished to perfect', { pointsAwarded: 0 }, { pointsAwarded: 9 }, true, true, true],
+      [
+        'skipped to perfect',
+        { finished: true },
+        { pointsAwarded: 9, finished: true },
+        false,
+        true,
+        false,
+      ],
+      ['still unfinished', { pointsAwarded: 0 }, { pointsAwarded: 3 }, false, false, true],
+    ])('reports %s', async (_case, before, after, justFinished, justPerfect, ready) => {
+      const { service } = create();
+      const module: ModuleExecution = { id: 5, numberOfExercises: 3, pointsAwarded: 0, ...before };
+      const outcome = service.addExerciseResult(module, result(1));
+      posts[0].answer.resolve({
+        moduleExecution: { id: 5, numberOfExercises: 3, ...after },
+        levelExecution: { readyToFinish: ready },
+      });
+      expect(await outcome).toEqual({
+        resultSaved: true,
+        moduleJustFinished: justFinished,
+        moduleJustPerfectlyFinished: justPerfect,
+        levelFinished: ready,
+      });
+    });
+
+    it('reads the module’s earlier state before the answer patches the held record', async () => {
+      const { service } = create();
+      const held = await TestBed.inject(ExerciseModulesService).getModuleExecutionDetail(5, false);
+      expect(held).toEqual({ id: 5, numberOfExercises: 2, pointsAwarded: 2 });
+      const outcome = service.addExerciseResult(held, result(1));
+      posts[0].answer.resolve({
+        moduleExecution: { id: 5, numberOfExercises: 2, pointsAwarded: 6 },
+      });
+      expect(await outcome).toMatchObject({
+        moduleJustFinished: true,
+        moduleJustPerfectlyFinished: true,
+      });
+      expect(held?.pointsAwarded).toBe(6);
+    });
+
+    it('gives no module flags without a module execution, and no level flag without a level', async () => {
+      const { service } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      posts[0].answer.resolve({
+        moduleExecution: { id: 5, numberOfExercises: 1, pointsAwarded: 3 },
+      });
+      expect(await outcome).toEqual({
+        resultSaved: true,
+        moduleJustFinished: false,
+        moduleJustPerfectlyFinished: false,
+        levelFinished: false,
+      });
+    });
+
+    it('replaces the session user’s collectibles and stores the session', async () => {
+      const { service, session } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      posts[0].answer.resolve({ userCollectibles: { totalPoints: 40 } });
+      await outcome;
+      expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 40 });
+      const stored = JSON.parse(localStorage.getItem(`${environment.prefix}_CURRENT_USER`) ?? '{}');
+      expect(stored.userCollectibles).toEqual({ totalPoints: 40 });
+    });
+
+    it.each([
+      ['REPETITION', 1],
+      ['EXAM', 1],
+      ['EXERCISE', 0],
+      ['TASK', 0],
+    ] as const)(
+      'refreshes the user config after a %s result %s time(s)',
+      async (purpose, calls) => {
+        const { service } = create();
+        autoAnswer = {};
+        await service.addExerciseResult(undefined, result(1, { purpose }));
+        expect(refreshConfig).toHaveBeenCalledTimes(calls);
+        if (calls) expect(refreshConfig).toHaveBeenCalledWith(true);
+      },
+    );
+  });
+
+  describe('upload queue', () => {
+    async function queued(ids: number[]): Promise<SavedResultsService> {
+      const { service } = create();
+      online = false;
+      for (const id of ids) await service.addExerciseResult(undefined, result(id));
+      online = true;
+      return service;
+    }
+
+    it('resolves 0 for an empty queue and stores an empty list', async () => {
+      const { service } = create();
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(localStorage.getItem(STORAGE_KEY)).toBe('[]');
+    });
+
+    it('sends one result at a time and keeps each stored until its answer is in', async () => {
+      const service = await queued([1, 2]);
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([1]);
+      expect(storedIds()).toEqual([1, 2]);
+      posts[0].answer.resolve({});
+      await flush();
+      expect(storedIds()).toEqual([2]);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2]);
+      posts[1].answer.resolve({});
+      await expect(run).resolves.toBe(2);
+      expect(storedIds()).toEqual([]);
+    });
+
+    it('stops at the first failure and moves the failed result to the tail', async () => {
+      const service = await queued([1, 2, 3]);
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      posts[0].answer.resolve({});
+      await flush();
+      posts[1].answer.reject({ status: 503 });
+      await expect(run).resolves.toBe(1);
+      expect(posts).toHaveLength(2);
+      expect(storedIds()).toEqual([3, 2]);
+    });
+
+    it('starts no second run while one is active', async () => {
+      const service = await queued([1]);
+      const first = service.tryUploadingSavedResults();
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+      await flush();
+      expect(posts).toHaveLength(1);
+      posts[0].answer.resolve({});
+      await expect(first).resolves.toBe(1);
+    });
+
+    it('loses nothing when the app restarts during an upload', async () => {
+      const service = await queued([1, 2]);
+      void service.tryUploadingSavedResults();
+      await flush();
+      expect(posts).toHaveLength(1);
+      // A new start reads the stored queue; the result in flight is still in it.
+      const restarted = create().service;
+      expect(restarted.getNumberOfResultsToUpload()).toBe(2);
+      autoAnswer = {};
+      await expect(restarted.tryUploadingSavedResults()).resolves.toBe(2);
+    });
+
+    it('keeps the result in flight stored when the end modal queues another meanwhile', async () => {
+      const service = await queued([1]);
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      online = false;
+      await service.addExerciseResult(undefined, result(2));
+      expect(storedIds()).toEqual([1, 2]);
+      online = true;
+      posts[0].answer.resolve({});
+      await flush();
+      expect(storedIds()).toEqual([2]);
+      posts[1].answer.resolve({});
+      await expect(run).resolves.toBe(2);
+    });
+
+    it.each([
+      [
+        'saved',
+        (d: Deferred<SaveExerciseResultResponse>) =>
+          d.resolve({ userCollectibles: { totalPoints: 99 } }),
+      ],
+      ['refused', (d: Deferred<SaveExerciseResultResponse>) => d.reject({ status: 500 })],
+    ])('lets a late %s answer after clear() change nothing', async (_case, answer) => {
+      const service = await queued([1, 2]);
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      service.clear();
+      const session = TestBed.inject(SessionService);
+      answer(posts[0].answer);
+      await run;
+      await flush();
+      expect(storedIds()).toEqual([]);
+      expect(posts).toHaveLength(1);
+      expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 1 });
+      // A new run may start at once.
+      online = false;
+      await service.addExerciseResult(undefined, result(3));
+      online = true;
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+    });
+
+    it('drops other learners’ results and never posts them with this session', async () => {
+      const { service, session } = create();
+      online = false;
+      await service.addExerciseResult(undefined, result(1));
+      session.setCurrentUser({ id: 8 });
+      await service.addExerciseResult(undefined, result(2));
+      online = true;
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([2]);
+      expect(storedIds()).toEqual([1]);
+      service.keepOnlyResultsOf(8);
+      expect(storedIds()).toEqual([]);
+    });
+  });
+});
