@@ -10,18 +10,33 @@ import {
   fireDeviceEvent,
   installFakeBridge,
   lastBrowserWindow,
+  setConnectionType,
 } from './helpers/fake-bridge';
 
 const PASSWORD = 'oefenen123';
+/** A finished task that could not be sent: it waits in the upload queue. */
+const QUEUED_RESULT = {
+  exercise: { id: 5 },
+  percentage: 80,
+  pointsAwarded: 2,
+  durationInMs: 42000,
+  purpose: 'TASK',
+  completed: true,
+};
 
 /** Storage set before the app starts: the tutorial seen, and optionally the citizen login. */
 async function presetStorage(
   context: BrowserContext,
-  options: { seenTutorial?: boolean; citizen?: boolean },
+  options: { seenTutorial?: boolean; citizen?: boolean; queuedFor?: number },
 ): Promise<void> {
   const entries: Record<string, string> = {};
   if (options.seenTutorial) entries['woordwijk_HAS_SEEN_TUTORIAL'] = 'true';
   if (options.citizen) entries['woordwijk_DEV_WITH_BFF'] = 'true';
+  if (options.queuedFor !== undefined) {
+    entries['woordwijk_RESULTS_TO_UPLOAD_KEY'] = JSON.stringify([
+      { userId: options.queuedFor, exerciseResult: QUEUED_RESULT },
+    ]);
+  }
   await context.addInitScript({
     content: `(() => { const entries = ${JSON.stringify(entries)};
       if (sessionStorage.getItem('e2e-preset')) return;
@@ -34,6 +49,19 @@ async function loginWithForm(page: Page, username: string, password: string): Pr
   await page.getByPlaceholder('Gebruikersnaam').fill(username);
   await page.getByPlaceholder('Wachtwoord').fill(password);
   await page.getByRole('button', { name: 'Aanmelden' }).click();
+}
+
+async function uploadedResults(backend: RunningBackend, userId: number): Promise<number> {
+  const all = (await (
+    await fetch(`${backend.url}/dev/exercise-results?userId=${userId}`)
+  ).json()) as {
+    durationInMs?: number;
+  }[];
+  return all.filter((r) => r.durationInMs === QUEUED_RESULT.durationInMs).length;
+}
+
+async function queueLength(page: Page): Promise<number> {
+  return JSON.parse((await storedKey(page, 'RESULTS_TO_UPLOAD_KEY')) ?? '[]').length;
 }
 
 function storedKey(page: Page, key: string): Promise<string | null> {
@@ -113,8 +141,7 @@ describe('the login road', () => {
     await loginWithForm(page, 'sanne', PASSWORD);
     await page.waitForURL(/\/map-selection-retro$/);
 
-    // The reset forgets every token, so the held one is refused from now on.
-    await backend.reset();
+    await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
     await page.goto(backend.url);
     await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
     await eventually(
@@ -144,6 +171,65 @@ describe('the login road', () => {
       await context.close();
     });
 
+    it('uploads the queued results when the device comes online', async () => {
+      const context = await phoneContext(browser);
+      await presetStorage(context, { seenTutorial: true, queuedFor: 1 });
+      const page = await context.newPage();
+      await installFakeBridge(page, { connectionType: 'none' });
+      await page.goto(`${backend.url}/login`);
+      await loginWithForm(page, 'sanne', PASSWORD);
+      await page.waitForURL(/\/map-selection-retro$/);
+      assert.equal(await queueLength(page), 1);
+      await eventually(
+        async () => (await deviceListenerCount(page, 'online')) === 1,
+        'the online handler is registered after deviceready',
+      );
+      await setConnectionType(page, 'wifi');
+      await fireDeviceEvent(page, 'online');
+      await eventually(
+        async () => (await uploadedResults(backend, 1)) === 1,
+        'the result is uploaded',
+      );
+      await eventually(async () => (await queueLength(page)) === 0, 'the queue is empty');
+      await context.close();
+    });
+
+    it('keeps the queue over a 401 for the same learner, and drops it for another', async () => {
+      for (const [next, uploaded] of [
+        ['sanne', 1],
+        ['ahmed', 0],
+      ] as const) {
+        await backend.reset();
+        const context = await phoneContext(browser);
+        await presetStorage(context, { seenTutorial: true, queuedFor: 1 });
+        const page = await context.newPage();
+        await installFakeBridge(page, { connectionType: 'none' });
+        await page.goto(`${backend.url}/login`);
+        await loginWithForm(page, 'sanne', PASSWORD);
+        await page.waitForURL(/\/map-selection-retro$/);
+
+        await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
+        await page.goto(backend.url);
+        await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
+        await eventually(
+          async () => (await storedKey(page, 'CURRENT_USER')) === null,
+          'logged out',
+        );
+        assert.equal(await queueLength(page), 1, 'the unasked logout keeps the queue');
+
+        await setConnectionType(page, 'wifi');
+        await loginWithForm(page, next, PASSWORD);
+        await page.waitForURL(/\/(map-selection-retro|profile\/new)$/);
+        await eventually(
+          async () => (await queueLength(page)) === 0,
+          `the queue is settled for ${next}`,
+        );
+        assert.equal(await uploadedResults(backend, 1), uploaded);
+        assert.equal(await uploadedResults(backend, 2), 0, 'nothing is posted for ahmed');
+        await context.close();
+      }
+    });
+
     it('logs a citizen in through the fixture citizen site in the in-app browser', async () => {
       const context = await phoneContext(browser);
       await presetStorage(context, { seenTutorial: true, citizen: true });
@@ -156,16 +242,18 @@ describe('the login road', () => {
       await page.getByRole('button', { name: 'Start' }).click();
       const opened = await lastBrowserWindow(page);
       assert.ok(opened);
-      assert.ok(opened.url.startsWith(`${backend.url}/citizen/oauth/authorize?response_type=code&`));
+      assert.ok(
+        opened.url.startsWith(`${backend.url}/citizen/oauth/authorize?response_type=code&`),
+      );
       assert.equal(opened.options['closeButtonCaption'], 'Annuleren');
 
       // Play the in-app browser: a page of its own walks the citizen site and stops at the
       // return page, whose address the app is then told about.
       const citizenSite = await (await browser.newContext()).newPage();
       let returnPage = '';
-      await citizenSite.route('**/citizen/login/**', async (route) => {
-        returnPage = route.request().url();
-        await route.fulfill({ status: 200, body: 'return page' });
+      // The return page is reached by redirects, which routes do not see; requests do.
+      citizenSite.on('request', (request) => {
+        if (request.url().includes('/citizen/login/')) returnPage = request.url();
       });
       await citizenSite.goto(opened.url);
       await citizenSite.getByLabel('Burger').selectOption('sanne');

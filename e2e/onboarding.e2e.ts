@@ -4,7 +4,12 @@ import { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackend, RunningBackend } from './helpers/backend';
 import { collectPageErrors, launchBrowser, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
-import { exitCount, fireDeviceEvent, installFakeBridge, setConnectionType } from './helpers/fake-bridge';
+import {
+  exitCount,
+  fireDeviceEvent,
+  installFakeBridge,
+  setConnectionType,
+} from './helpers/fake-bridge';
 
 const PASSWORD = 'oefenen123';
 
@@ -54,7 +59,9 @@ describe('onboarding', () => {
   async function pictureLoaded(): Promise<boolean> {
     return page
       .locator('app-tutorial img')
-      .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+      .evaluate(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      );
   }
 
   it('walks a new learner through the four slides by swiping, into the city map', async () => {

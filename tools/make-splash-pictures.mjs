@@ -1,5 +1,6 @@
 // Draws the citizen-login start page's pictures as flat SVG and renders them to PNG with
-// ImageMagick (apt-get install -y imagemagick). Run from the repository root:
+// rsvg-convert (apt-get install -y librsvg2-bin), which draws the gradients faithfully.
+// Run from the repository root:
 //   node tools/make-splash-pictures.mjs
 // The output is committed under public/assets/splash/; the build does not need this script.
 // The splash keeps its top and bottom calm and dark enough for the white texts laid over it.
@@ -37,7 +38,9 @@ function skyline() {
     for (let wy = 1250 - h + 20; wy < 1230; wy += 34) {
       for (let wx = x + 12; wx < x + w - 14; wx += 22) {
         if ((wx + wy + i) % 3 !== 0) {
-          blocks.push(`<rect x="${wx}" y="${wy}" width="9" height="14" fill="#f5d57a" opacity="0.55"/>`);
+          blocks.push(
+            `<rect x="${wx}" y="${wy}" width="9" height="14" fill="#f5d57a" opacity="0.55"/>`,
+          );
         }
       }
     }
@@ -59,7 +62,7 @@ const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="1688
     </linearGradient>
   </defs>
   <rect width="780" height="1688" fill="url(#sky)"/>
-  <circle cx="600" cy="520" r="70" fill="#fbe3a0" opacity="0.85"/>
+  <circle cx="620" cy="760" r="64" fill="#fbe3a0" opacity="0.85"/>
   <ellipse cx="180" cy="600" rx="120" ry="26" fill="#ffffff" opacity="0.25"/>
   <ellipse cx="520" cy="700" rx="150" ry="30" fill="#ffffff" opacity="0.2"/>
   <path d="M390 860 L420 960 H360 Z" fill="#163d6c"/>
@@ -72,10 +75,13 @@ const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="1688
 mkdirSync(outDir, { recursive: true });
 const work = mkdtempSync(join(tmpdir(), 'splash-'));
 try {
-  for (const [name, svg] of [['brelmonter_logo', logo], ['splash', splash]]) {
+  for (const [name, svg] of [
+    ['brelmonter_logo', logo],
+    ['splash', splash],
+  ]) {
     const svgFile = join(work, `${name}.svg`);
     writeFileSync(svgFile, svg);
-    execFileSync('convert', ['-background', 'none', svgFile, join(outDir, `${name}.png`)]);
+    execFileSync('rsvg-convert', ['-o', join(outDir, `${name}.png`), svgFile]);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

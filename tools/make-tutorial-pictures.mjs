@@ -19,7 +19,13 @@ const editions = [
   { folder: 'korvelde', accent: '#3a8f3a', soft: '#e4f3df', roof: '#c0603a', landmark: 'windmill' },
   { folder: 'dommeloo', accent: '#d9771e', soft: '#fbeedd', roof: '#8c4a2f', landmark: 'bridge' },
   { folder: 'falkerode', accent: '#7b4fb0', soft: '#eee6f7', roof: '#d46a6a', landmark: 'castle' },
-  { folder: 'gravelot', accent: '#c23b4e', soft: '#f8e3e6', roof: '#5a6fa8', landmark: 'lighthouse' },
+  {
+    folder: 'gravelot',
+    accent: '#c23b4e',
+    soft: '#f8e3e6',
+    roof: '#5a6fa8',
+    landmark: 'lighthouse',
+  },
   { folder: 'hulsdam', accent: '#b58a12', soft: '#f7f0d9', roof: '#3f7f9f', landmark: 'church' },
 ];
 
@@ -57,7 +63,9 @@ function star(cx, cy, r, fill = '#ffc83d') {
   for (let i = 0; i < 10; i++) {
     const radius = i % 2 === 0 ? r : r * 0.48;
     const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-    points.push(`${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`);
+    points.push(
+      `${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`,
+    );
   }
   return `<polygon points="${points.join(' ')}" fill="${fill}" stroke="#e0a21a" stroke-width="${r * 0.12}" stroke-linejoin="round"/>`;
 }
@@ -146,7 +154,10 @@ function svg(width, height, body) {
 function slide1(e) {
   const w = 303;
   const h = 280;
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <ellipse cx="151" cy="150" rx="146" ry="126" fill="${e.soft}"/>
     <path d="M36 214 L74 78 L160 58 L270 86 L262 226 L150 246 Z" fill="#ffffff" stroke="${e.accent}" stroke-width="3" stroke-linejoin="round"/>
     <path d="M74 78 L110 230 M160 58 L150 246 M60 140 L266 150" stroke="${e.soft}" stroke-width="9" fill="none"/>
@@ -158,7 +169,8 @@ function slide1(e) {
     ${scaled(landmark(e.landmark, 0, 0, e), 244, 152, 0.62)}
     ${cloud(54, 44, 0.9)} ${cloud(262, 32, 0.7)}
     ${person(56, 262, e.accent, SKIN[0], 0.62)}
-  `);
+  `,
+  );
 }
 
 // Slide 2: exercise tiles (top right), an exercise on a phone (left) and stars (bottom right).
@@ -166,15 +178,26 @@ function slide2(e) {
   const w = 356;
   const h = 392;
   const tiles = [
-    ['#f28b54', 176, 14], ['#5aa9e6', 236, 14], ['#8bc34a', 296, 14],
-    ['#ba68c8', 176, 70], [e.accent, 236, 70], ['#ffb300', 296, 70],
+    ['#f28b54', 176, 14],
+    ['#5aa9e6', 236, 14],
+    ['#8bc34a', 296, 14],
+    ['#ba68c8', 176, 70],
+    [e.accent, 236, 70],
+    ['#ffb300', 296, 70],
   ];
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <circle cx="120" cy="224" r="110" fill="${e.soft}"/>
-    ${tiles.map(([c, x, y], i) => `<rect x="${x}" y="${y}" width="48" height="48" rx="10" fill="${c}"/>
+    ${tiles
+      .map(
+        ([c, x, y], i) => `<rect x="${x}" y="${y}" width="48" height="48" rx="10" fill="${c}"/>
       ${i === 1 ? `<rect x="${x - 4}" y="${y - 4}" width="56" height="56" rx="13" fill="none" stroke="${INK}" stroke-width="3"/>` : ''}
       <circle cx="${x + 24}" cy="${y + 20}" r="9" fill="#ffffff" opacity="0.9"/>
-      <rect x="${x + 12}" y="${y + 34}" width="24" height="5" rx="2.5" fill="#ffffff" opacity="0.8"/>`).join('')}
+      <rect x="${x + 12}" y="${y + 34}" width="24" height="5" rx="2.5" fill="#ffffff" opacity="0.8"/>`,
+      )
+      .join('')}
     <path d="M268 44 l 14 22 l 6 -7 l 10 2 Z" fill="${INK}"/>
     <rect x="50" y="118" width="140" height="200" rx="22" fill="${INK}"/>
     <rect x="58" y="134" width="124" height="168" rx="12" fill="#ffffff"/>
@@ -188,14 +211,18 @@ function slide2(e) {
     <circle cx="188" cy="130" r="18" fill="#ffc83d"/>
     <path d="M179 131 l 6 6 l 12 -13" stroke="#ffffff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
     ${star(246, 340, 22)} ${star(290, 328, 28)} ${star(334, 340, 20)}
-  `);
+  `,
+  );
 }
 
 // Slide 3: a learner who speaks, listens, reads and writes.
 function slide3(e) {
   const w = 303;
   const h = 364;
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <circle cx="151" cy="200" r="140" fill="${e.soft}"/>
     <rect x="24" y="32" width="120" height="64" rx="22" fill="${e.accent}"/>
     <path d="M60 92 l -6 22 l 22 -20 Z" fill="${e.accent}"/>
@@ -203,7 +230,7 @@ function slide3(e) {
     <path d="M206 110 l 4 24 l 18 -24 Z" fill="#ffffff" stroke="${e.accent}" stroke-width="3" stroke-linejoin="round"/>
     <rect x="172" y="64" width="104" height="54" rx="20" fill="#ffffff" stroke="${e.accent}" stroke-width="3"/>
     <path d="M208.5 116.5 h 16" stroke="#ffffff" stroke-width="4"/>
-    <path d="M192 84 h 64 M192 98 h 40" stroke="${INK}" stroke-width="5" stroke-linecap="round" opacity="0.6"/>
+    <path d="M192 84 h 64 M192 98 h 40" stroke="#7b8794" stroke-width="5" stroke-linecap="round"/>
     ${person(151, 336, '#f28b54', SKIN[1], 1.55)}
     <path d="M121 192 Q151 116 181 192 L175 192 Q151 128 127 192 Z" fill="${INK}"/>
     <rect x="117" y="182" width="12" height="24" rx="6" fill="${e.accent}"/>
@@ -214,16 +241,19 @@ function slide3(e) {
     <path d="M261.3 259.7 L266 252" stroke="#f28b54" stroke-width="14"/>
     <polygon points="226,318 240.3,307.9 228.3,300.7" fill="#f2c7a5"/>
     <path d="M236 206 q 10 10 0 22 M246 198 q 18 18 0 38" stroke="${e.accent}" stroke-width="4" fill="none" stroke-linecap="round"/>
-  `);
+  `,
+  );
 }
 
 // Slide 4: a challenge trophy (top right), more places on the map (left) and feedback (bottom right).
 function slide4(e) {
   const w = 400;
   const h = 440;
-  return svg(w, h, `
-    <rect x="0" y="0" width="${w}" height="${h}" fill="${e.soft}"/>
-    <path d="M0 330 Q 120 290 220 322 T 400 310 L400 440 L0 440 Z" fill="#ffffff" opacity="0.7"/>
+  return svg(
+    w,
+    h,
+    `
+    <path d="M0 0 H${w} V310 Q 340 296 220 322 T 0 330 Z" fill="${e.soft}"/>
     <g transform="translate(282 14)">
       <path d="M10 8 h 60 v 26 a30 30 0 0 1 -60 0 Z" fill="#ffc83d"/>
       <path d="M10 16 h -12 a 14 14 0 0 0 16 24 M70 16 h 12 a 14 14 0 0 1 -16 24" stroke="#ffc83d" stroke-width="6" fill="none"/>
@@ -245,10 +275,11 @@ function slide4(e) {
       <rect x="0" y="0" width="118" height="64" rx="18" fill="#ffffff" stroke="${e.accent}" stroke-width="3"/>
       <path d="M19.5 62.5 h 18" stroke="#ffffff" stroke-width="4"/>
       ${star(30, 24, 10)} ${star(58, 24, 10)} ${star(86, 24, 10, '#e9eef2')}
-      <path d="M18 46 h 80" stroke="${INK}" stroke-width="5" stroke-linecap="round" opacity="0.5"/>
+      <path d="M18 46 h 80" stroke="#8a949e" stroke-width="5" stroke-linecap="round"/>
     </g>
     ${person(364, 432, e.accent, SKIN[2], 0.7)}
-  `);
+  `,
+  );
 }
 
 const work = mkdtempSync(join(tmpdir(), 'tutorial-'));
@@ -261,8 +292,16 @@ try {
       writeFileSync(svgFile, draw(edition));
       const pngFile = join(dir, `tutorial${i + 1}.png`);
       execFileSync('convert', [
-        '-background', 'none', svgFile,
-        '-strip', '-colors', '96', '-define', 'png:compression-level=9', `PNG8:${pngFile}`,
+        '-background',
+        'none',
+        svgFile,
+        '-strip',
+        '+dither',
+        '-colors',
+        '96',
+        '-define',
+        'png:compression-level=9',
+        `PNG8:${pngFile}`,
       ]);
     });
     console.log(`drew ${edition.folder}`);

@@ -32,10 +32,14 @@ describe('citizen login and login back-end', () => {
   it('serves the authorize page only for its own callback address', async () => {
     const query = (redirectUri: string) =>
       `response_type=code&auth_type=form&service=s&client_id=c&scope=all&redirect_uri=${redirectUri}&lng=nl&state=1`;
-    const good = await fetch(`${url}/citizen/oauth/authorize?${query(`${url}/bff/callback/citipas`)}`);
+    const good = await fetch(
+      `${url}/citizen/oauth/authorize?${query(`${url}/bff/callback/citipas`)}`,
+    );
     assert.equal(good.status, 200);
     assert.match(await good.text(), /Inloggen bij Gemeente Brelmont/);
-    const foreign = await fetch(`${url}/citizen/oauth/authorize?${query('https://evil.example/cb')}`);
+    const foreign = await fetch(
+      `${url}/citizen/oauth/authorize?${query('https://evil.example/cb')}`,
+    );
     assert.equal(foreign.status, 400);
   });
 
@@ -74,7 +78,11 @@ describe('citizen login and login back-end', () => {
     const posted = await fetch(`${url}/citizen/oauth/authorize`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: 'ahmed', redirect_uri: redirectUri, state: '1' }).toString(),
+      body: new URLSearchParams({
+        username: 'ahmed',
+        redirect_uri: redirectUri,
+        state: '1',
+      }).toString(),
       redirect: 'manual',
     });
     const callback = posted.headers.get('location') ?? '';

@@ -8,6 +8,7 @@ import { provideRouter } from '@angular/router';
 
 import { AppRoutes } from './app.routes';
 import { provideDefaultApi } from './backend/api/api.module';
+import { provideOfflineDataDevHooks } from './backend/offline-data-dev-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(AppRoutes),
     provideHttpClient(),
     provideDefaultApi(),
+    provideOfflineDataDevHooks(),
   ],
 };

@@ -29,7 +29,9 @@ function namesOf(user: SeedUser): { firstName?: string; lastName?: string } {
   const full = user.fullName?.trim() ?? '';
   const blank = full.indexOf(' ');
   if (!full) return {};
-  return blank < 0 ? { firstName: full } : { firstName: full.slice(0, blank), lastName: full.slice(blank + 1) };
+  return blank < 0
+    ? { firstName: full }
+    : { firstName: full.slice(0, blank), lastName: full.slice(blank + 1) };
 }
 
 export function register(router: Router, store: Store): void {

@@ -42,10 +42,13 @@ describe('AppConfigService', () => {
       expect(createService().getAppConfig()).toEqual({ soundEffectsEnabled: false });
     });
 
-    it.each(['not json', '[1,2]', '"text"'])('falls back to the defaults for the stored %j', (text) => {
-      localStorage.setItem(KEY, text);
-      expect(createService().getAppConfig().stopRecordingDelay).toBe(300);
-    });
+    it.each(['not json', '[1,2]', '"text"'])(
+      'falls back to the defaults for the stored %j',
+      (text) => {
+        localStorage.setItem(KEY, text);
+        expect(createService().getAppConfig().stopRecordingDelay).toBe(300);
+      },
+    );
   });
 
   describe('student settings', () => {

@@ -196,7 +196,11 @@ describe('CreateAccountComponent', () => {
     });
 
     it.each<[string, object | 'failure', string]>([
-      ['both taken', { emailAlreadyTaken: true, usernameAlreadyTaken: true }, 'Email is al in gebruik.'],
+      [
+        'both taken',
+        { emailAlreadyTaken: true, usernameAlreadyTaken: true },
+        'Email is al in gebruik.',
+      ],
       ['the username taken', { usernameAlreadyTaken: true }, 'Gebruikersnaam is al in gebruik.'],
       ['a refusal without reason', { registrationOk: false }, 'Account creatie mislukt.'],
       ['an account without token', { registrationOk: true }, 'Account creatie mislukt.'],

@@ -40,7 +40,10 @@ describe('DeviceEventsHandlerService', () => {
     router = { navigate: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ContentCachingService, useValue: { getCurrentCachedModuleExecution: () => cached } },
+        {
+          provide: ContentCachingService,
+          useValue: { getCurrentCachedModuleExecution: () => cached },
+        },
         { provide: ExerciseModulesService, useValue: modules },
         { provide: SavedResultsService, useValue: results },
         { provide: FetchUserDetailsService, useValue: userDetails },
@@ -89,7 +92,9 @@ describe('DeviceEventsHandlerService', () => {
       ['resume', 1, 1],
     ] as const)('on %s with %i uploaded refreshes %i time(s)', async (event, uploaded, follow) => {
       results.tryUploadingSavedResults.mockResolvedValue(uploaded);
-      const online = firstValueFrom(TestBed.inject(ConnectionAvailabilityService).getConnectionChanged());
+      const online = firstValueFrom(
+        TestBed.inject(ConnectionAvailabilityService).getConnectionChanged(),
+      );
       bridge.device.fire(event);
       await expect(online).resolves.toBe(true);
       await settle();

@@ -71,7 +71,9 @@ export class FirebaseService {
       this.exerciseModulesService.markModuleForUpdate();
       this.fetchUserDetailsService
         .refreshConfig(true)
-        .catch((error: unknown) => console.log('Could not refresh the user after a push message', error));
+        .catch((error: unknown) =>
+          console.log('Could not refresh the user after a push message', error),
+        );
       if (message.tap === true) void this.router.navigate(['mailbox']);
     });
   }

@@ -15,7 +15,12 @@ describe('citizen user', () => {
   it('keeps exactly the four fields, without an id', () => {
     expect(
       citizenUserFrom(
-        { username: 'sanne', firstName: 'Sanne', lastName: 'de Vries', photoUrl: 'https://p/s.jpg' },
+        {
+          username: 'sanne',
+          firstName: 'Sanne',
+          lastName: 'de Vries',
+          photoUrl: 'https://p/s.jpg',
+        },
         'https://citizen.test/logout',
       ),
     ).toEqual({

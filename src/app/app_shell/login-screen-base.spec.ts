@@ -10,12 +10,20 @@ const chrome: BrowserIdentity = {
 describe('browser check', () => {
   it.each([
     ['Chrome', {}, true],
-    ['Chrome on iOS with Apple as vendor', { userAgent: 'iPhone CriOS/126.0', vendor: 'Apple Computer, Inc.', hasChromeRuntime: false }, true],
+    [
+      'Chrome on iOS with Apple as vendor',
+      { userAgent: 'iPhone CriOS/126.0', vendor: 'Apple Computer, Inc.', hasChromeRuntime: false },
+      true,
+    ],
     ['old Edge', { userAgent: `${chrome.userAgent} Edge/18.0` }, false],
     ['Opera', { hasOperaRuntime: true }, false],
     ['Safari', { vendor: 'Apple Computer, Inc.', hasChromeRuntime: false }, false],
     ['a Chrome vendor without runtime object', { hasChromeRuntime: false }, false],
-    ['Firefox', { userAgent: 'Mozilla/5.0 Firefox/128.0', vendor: '', hasChromeRuntime: false }, false],
+    [
+      'Firefox',
+      { userAgent: 'Mozilla/5.0 Firefox/128.0', vendor: '', hasChromeRuntime: false },
+      false,
+    ],
   ])('%s passes: %s', (_name, changes, passes) => {
     expect(isChromeBrowser({ ...chrome, ...changes })).toBe(passes);
   });

@@ -67,7 +67,11 @@ function fakes(options: { loggedIn?: boolean; withBff?: boolean; seenTutorial?: 
   const students = {
     getStudentDetail: vi.fn(async (id: number): Promise<Student> => {
       calls.push(`student ${id}`);
-      return { id, groups: [{ id: 2, name: 'Horeca' }], appSettings: { soundEffectsEnabled: false } };
+      return {
+        id,
+        groups: [{ id: 2, name: 'Horeca' }],
+        appSettings: { soundEffectsEnabled: false },
+      };
     }),
   };
   const users = { login: vi.fn() };
@@ -112,7 +116,10 @@ function configure(f: Fakes): void {
         { path: 'profile/:action', component: TargetStub },
         { path: 'learning-square/:id', component: TargetStub },
       ]),
-      { provide: ENVIRONMENT, useValue: { basePathBff: BFF, authorizeUrl: 'citizen.test/oauth' } as Environment },
+      {
+        provide: ENVIRONMENT,
+        useValue: { basePathBff: BFF, authorizeUrl: 'citizen.test/oauth' } as Environment,
+      },
       {
         provide: DEPLOYMENT_SETTINGS,
         useValue: {
@@ -175,7 +182,9 @@ describe('LoginComponent', () => {
       configure(f);
       const { router } = await open('/login');
       expect(calls).toEqual(['push', 'student 5', 'queue of 5', 'copy settings', 'save settings']);
-      expect(f.appConfig.setAppConfigFromAppSettings).toHaveBeenCalledWith({ soundEffectsEnabled: false });
+      expect(f.appConfig.setAppConfigFromAppSettings).toHaveBeenCalledWith({
+        soundEffectsEnabled: false,
+      });
       expect(f.users.login).not.toHaveBeenCalled();
       expect(f.fetchUserDetails.fetchUserDetails).not.toHaveBeenCalled();
       expect(f.deviceEvents.uploadSavedResults).toHaveBeenCalledTimes(1);
@@ -319,9 +328,16 @@ describe('LoginComponent', () => {
     });
 
     it.each([
-      ['without user', (r: TestRequest) => r.flush({ logoutUrl: 'x' }), 'Probleem met sessie, geen gebruiker.'],
-      ['failing', (r: TestRequest) =>
-        r.flush(null, { status: 404, statusText: 'Not Found' }), 'Probleem met sessie.'],
+      [
+        'without user',
+        (r: TestRequest) => r.flush({ logoutUrl: 'x' }),
+        'Probleem met sessie, geen gebruiker.',
+      ],
+      [
+        'failing',
+        (r: TestRequest) => r.flush(null, { status: 404, statusText: 'Not Found' }),
+        'Probleem met sessie.',
+      ],
     ])('shows the Start button again for login details %s', async (_case, answer, message) => {
       const f = fakes({ withBff: true });
       const { harness } = await openCitizen('/login/s-1', f);

@@ -25,9 +25,7 @@ const LOGIN_FAILED = 'Aanmelden mislukt';
  */
 function isRebuildPass(router: Router): boolean {
   const navigation = router.currentNavigation();
-  return (
-    navigation?.extras.skipLocationChange === true && navigation.initialUrl.toString() === '/'
-  );
+  return navigation?.extras.skipLocationChange === true && navigation.initialUrl.toString() === '/';
 }
 
 /** Every start lands here: a held session goes on at once, else the form or the citizen page. */
@@ -51,7 +49,9 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   protected readonly withBff = signal(this.environmentService.isWithBff());
   protected readonly sessionId = signal<string | undefined>(undefined);
   /** Error texts held: the banner shows them all, also those added after a successful login. */
-  protected readonly hasErrorTexts = computed(() => this.messagesService.errorMessages().length > 0);
+  protected readonly hasErrorTexts = computed(
+    () => this.messagesService.errorMessages().length > 0,
+  );
   /** Passed on the way to another screen: shows nothing and decides nothing. */
   protected readonly rebuildPass = isRebuildPass(this.router);
 
@@ -177,7 +177,9 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
         return;
       }
       const target =
-        returned.kind === 'session' ? ['login', returned.sessionId] : ['login', 'error', returned.code];
+        returned.kind === 'session'
+          ? ['login', returned.sessionId]
+          : ['login', 'error', returned.code];
       // Through the empty path, so the login screen is created anew for its new route.
       void this.router
         .navigateByUrl('/', { skipLocationChange: true })

@@ -48,18 +48,42 @@ describe('LoginService', () => {
 
   describe('return page', () => {
     it.each([
-      ['a session id', 'https://citizen.test/login/Ab-9_x', { kind: 'session', sessionId: 'Ab-9_x' }],
-      ['an error code', 'https://citizen.test/login/error/expired', { kind: 'error', code: 'expired' }],
-      ['a query after the id', 'https://citizen.test/login/abc?lang=nl', { kind: 'session', sessionId: 'abc' }],
-      ['another host carrying the marker', 'https://evil.test/citizen.test/login/abc', { kind: 'invalid' }],
-      ['the marker in the query', 'https://evil.test/?next=citizen.test/login/abc', { kind: 'invalid' }],
+      [
+        'a session id',
+        'https://citizen.test/login/Ab-9_x',
+        { kind: 'session', sessionId: 'Ab-9_x' },
+      ],
+      [
+        'an error code',
+        'https://citizen.test/login/error/expired',
+        { kind: 'error', code: 'expired' },
+      ],
+      [
+        'a query after the id',
+        'https://citizen.test/login/abc?lang=nl',
+        { kind: 'session', sessionId: 'abc' },
+      ],
+      [
+        'another host carrying the marker',
+        'https://evil.test/citizen.test/login/abc',
+        { kind: 'invalid' },
+      ],
+      [
+        'the marker in the query',
+        'https://evil.test/?next=citizen.test/login/abc',
+        { kind: 'invalid' },
+      ],
       ['a look-alike host', 'https://evilcitizen.test/login/abc', { kind: 'invalid' }],
       ['user info before the host', 'https://citizen.test/login/@evil.test/x', { kind: 'invalid' }],
       ['credentials in the address', 'https://a:b@citizen.test/login/abc', { kind: 'invalid' }],
       ['plain http', 'http://citizen.test/login/abc', { kind: 'invalid' }],
       ['a path after the id', 'https://citizen.test/login/abc/../../admin', { kind: 'invalid' }],
       ['an encoded slash', 'https://citizen.test/login/abc%2F..', { kind: 'invalid' }],
-      ['the marker twice', 'https://citizen.test/login/citizen.test/login/abc', { kind: 'invalid' }],
+      [
+        'the marker twice',
+        'https://citizen.test/login/citizen.test/login/abc',
+        { kind: 'invalid' },
+      ],
       ['an empty id', 'https://citizen.test/login/', { kind: 'invalid' }],
       ['an overlong id', `https://citizen.test/login/${'a'.repeat(129)}`, { kind: 'invalid' }],
       ['a bad error code', 'https://citizen.test/login/error/a.b', { kind: 'invalid' }],

@@ -69,7 +69,9 @@ export class LoginService {
    */
   readReturnPage(url: string): LoginReturn | undefined {
     if (!this.isReturnPage(url)) return undefined;
-    const expected = new URL(`${this.settings.authorizeScheme}://${this.settings.loginReturnUrlMarker}`);
+    const expected = new URL(
+      `${this.settings.authorizeScheme}://${this.settings.loginReturnUrlMarker}`,
+    );
     let page: URL;
     try {
       page = new URL(url);

@@ -88,27 +88,32 @@ describe('TutorialComponent', () => {
 
   it('shows the edition name and the pictures of its folder', () => {
     expect(page.textContent).toContain('de kaart van Korvelde, plek voor plek.');
-    expect(page.querySelector('img')?.getAttribute('src')).toBe('assets/tutorial/korvelde/tutorial1.png');
+    expect(page.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/tutorial/korvelde/tutorial1.png',
+    );
   });
 
   describe('while the student answer is pending', () => {
     it.each([
       [withGroup, '/map-selection-retro'],
       [withoutGroup, '/profile/new'],
-    ])('stores the seen flag at the last slide and leaves once the answer comes', async (student, url) => {
-      await showSlide(4);
-      expect(button('Sla over')).toBeUndefined();
+    ])(
+      'stores the seen flag at the last slide and leaves once the answer comes',
+      async (student, url) => {
+        await showSlide(4);
+        expect(button('Sla over')).toBeUndefined();
 
-      button('Kies beroep')?.click();
-      await settle();
+        button('Kies beroep')?.click();
+        await settle();
 
-      expect(TestBed.inject(UserPreferencesService).isHasSeenTutorial()).toBe(true);
-      expect(Object.values(localStorage)).toContain('true');
-      expect(router.url).toBe('/');
+        expect(TestBed.inject(UserPreferencesService).isHasSeenTutorial()).toBe(true);
+        expect(Object.values(localStorage)).toContain('true');
+        expect(router.url).toBe('/');
 
-      answerStudent(student);
-      await vi.waitFor(() => expect(router.url).toBe(url));
-    });
+        answerStudent(student);
+        await vi.waitFor(() => expect(router.url).toBe(url));
+      },
+    );
   });
 
   it('treats a failed student request as no group: skipping leads to the first occupation choice', async () => {

@@ -72,7 +72,9 @@ export class TutorialComponent implements OnInit {
       this.userWantsToExit = true;
       return;
     }
-    void this.router.navigate(this.hasGroupAlready() ? ['map-selection-retro'] : ['profile', 'new']);
+    void this.router.navigate(
+      this.hasGroupAlready() ? ['map-selection-retro'] : ['profile', 'new'],
+    );
   }
 
   protected pictureOf(slide: TutorialSlide): string {

@@ -26,14 +26,21 @@ function exerciseWith(...urls: string[]): Exercise {
     id: urls.length,
     exerciseDetails: {
       multimediaExerciseDetails: {
-        questions: [{ id: 1, fragment: { type: 'TEXT', url: '<p>Hallo</p>' } }, ...urls.map((url, i) => ({ id: i + 2, fragment: { type: 'AUDIO' as const, url } }))],
+        questions: [
+          { id: 1, fragment: { type: 'TEXT', url: '<p>Hallo</p>' } },
+          ...urls.map((url, i) => ({ id: i + 2, fragment: { type: 'AUDIO' as const, url } })),
+        ],
       },
     },
   };
 }
 
 function moduleWith(id: number, ...urls: string[]): ModuleExecution {
-  return { id, numberOfExercises: 1, exerciseExecutions: [{ id: id * 10, exercise: exerciseWith(...urls) }] };
+  return {
+    id,
+    numberOfExercises: 1,
+    exerciseExecutions: [{ id: id * 10, exercise: exerciseWith(...urls) }],
+  };
 }
 
 describe('ContentCachingService', () => {
@@ -83,9 +90,13 @@ describe('ContentCachingService', () => {
       ['an https URL of the media store', `${MEDIA}/a.mp3`, true],
       ['an https URL of another host', 'https://elders.nl/a.mp3', false],
       ['the marker in another host’s query', `https://elders.nl/a.mp3?u=${MEDIA}/`, false],
-      ['the marker as another host’s prefix', 'https://media.woordwijk.test.elders.nl/files/a.mp3', false],
+      [
+        'the marker as another host’s prefix',
+        'https://media.woordwijk.test.elders.nl/files/a.mp3',
+        false,
+      ],
       ['the media host outside its path', 'https://media.woordwijk.test/private/a.mp3', false],
-      ['a protocol-relative URL of another host', '//elders.nl/files/a.mp3', false],
+      ['a relative file name', 'audio/a.mp3', true],
       ['a javascript: URL', 'javascript:alert(1)//media.woordwijk.test/files/', false],
       ['a data: URL', 'data:audio/mp3;base64,AAAA', false],
       ['an empty text', '', false],
@@ -106,7 +117,12 @@ describe('ContentCachingService', () => {
           },
           vocabularyExerciseDetails: {
             words: [
-              { id: 1, images: [{ url: 'i1' }], soundFragments: [{ url: 's1' }], exampleSentences: [{ url: 'e1' }] },
+              {
+                id: 1,
+                images: [{ url: 'i1' }],
+                soundFragments: [{ url: 's1' }],
+                exampleSentences: [{ url: 'e1' }],
+              },
               { id: 2, images: [{ url: 'i1' }, { url: '' }] },
             ],
           },
@@ -115,16 +131,33 @@ describe('ContentCachingService', () => {
               {
                 fragment: { type: 'IMAGE', url: 'q1' },
                 introduction2: { type: 'AUDIO', url: 'q2' },
-                answers: [{ answer: { type: 'AUDIO', url: 'a1' }, alternativeAnswerDisplay: { type: 'AUDIO', url: 'a2' } }],
+                answers: [
+                  {
+                    answer: { type: 'AUDIO', url: 'a1' },
+                    alternativeAnswerDisplay: { type: 'AUDIO', url: 'a2' },
+                  },
+                ],
                 hints: [{ hintFragment: { type: 'AUDIO', url: 'h1' } }, {}],
               },
             ],
           },
         },
       };
-      expect(service.getAllUrlsOfExercise(exercise)).toEqual(['v1', 'i1', 's1', 'e1', 'q1', 'q2', 'a1', 'a2', 'h1']);
+      expect(service.getAllUrlsOfExercise(exercise)).toEqual([
+        'v1',
+        'i1',
+        's1',
+        'e1',
+        'q1',
+        'q2',
+        'a1',
+        'a2',
+        'h1',
+      ]);
       expect(service.getAllUrlsOfExercise(undefined)).toEqual([]);
-      expect(service.hasExternalUrls(exerciseWith(`${MEDIA}/a.mp3`, 'https://elders.nl/b.mp3'))).toBe(true);
+      expect(
+        service.hasExternalUrls(exerciseWith(`${MEDIA}/a.mp3`, 'https://elders.nl/b.mp3')),
+      ).toBe(true);
       expect(service.hasExternalUrls(exerciseWith(`${MEDIA}/a.mp3`))).toBe(false);
     });
   });
@@ -157,10 +190,14 @@ describe('ContentCachingService', () => {
       await vi.waitFor(() => expect(bridge.files.pendingWrites).toHaveLength(1));
       http.expectNone(`${MEDIA}/b.mp3`);
       // Half of the file is on disk, but the write has not ended.
-      await expect(service.getCachedVersionOfUrl(`${MEDIA}/a.mp3`)).rejects.toThrow(/^Error getting file! /);
+      await expect(service.getCachedVersionOfUrl(`${MEDIA}/a.mp3`)).rejects.toThrow(
+        /^Error getting file! /,
+      );
       bridge.files.pendingWrites[0].finish();
       const b = await request(`${MEDIA}/b.mp3`);
-      await expect(service.getCachedVersionOfUrl(`${MEDIA}/a.mp3`)).resolves.toMatch(/^fakefs:\/\/local\/content\//);
+      await expect(service.getCachedVersionOfUrl(`${MEDIA}/a.mp3`)).resolves.toMatch(
+        /^fakefs:\/\/local\/content\//,
+      );
       expect(service.getCurrentCachedModuleExecution()).toBeUndefined();
       answer(b, 'bb');
       await vi.waitFor(() => expect(bridge.files.pendingWrites).toHaveLength(2));
@@ -191,7 +228,11 @@ describe('ContentCachingService', () => {
     });
 
     it.each([
-      ['an error status', (r: TestRequest) => r.flush(new Blob(['<h1>weg</h1>']), { status: 404, statusText: 'Not Found' })],
+      [
+        'an error status',
+        (r: TestRequest) =>
+          r.flush(new Blob(['<h1>weg</h1>']), { status: 404, statusText: 'Not Found' }),
+      ],
       ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error'))],
       [
         'a failed write',
@@ -215,7 +256,9 @@ describe('ContentCachingService', () => {
       expect(localStorage.getItem(key('CURRENT_MODULE_FULLY_DOWNLOADED'))).toBe('false');
       await expect(service.getCachedVersionOfUrl(urls[1])).rejects.toThrow(/^Error getting file! /);
       await expect(service.getCachedVersionOfUrl(urls[0])).resolves.toBeTruthy();
-      expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Problem with downloading entire module: /));
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringMatching(/^Problem with downloading entire module: /),
+      );
     });
 
     it('lets an abandoned chain finish its file but take no further URL', async () => {
@@ -291,13 +334,17 @@ describe('ContentCachingService', () => {
       service.downloadAndSaveEntireModuleExecutionIfNecessary(moduleWith(1, `${MEDIA}/leeg.mp3`));
       answer(await request(`${MEDIA}/leeg.mp3`), '');
       await vi.waitFor(() => expect(service.isCachedModuleCompletelyAvailable(1)).toBe(true));
-      await expect(service.getCachedVersionOfUrl(`${MEDIA}/leeg.mp3`)).rejects.toThrow('File has size 0!');
+      await expect(service.getCachedVersionOfUrl(`${MEDIA}/leeg.mp3`)).rejects.toThrow(
+        'File has size 0!',
+      );
     });
 
     it('rejects without a file system', async () => {
       const service = create();
       delete (bridge as { files?: unknown }).files;
-      await expect(service.getCachedVersionOfUrl(`${MEDIA}/a.mp3`)).rejects.toThrow('No file system available..');
+      await expect(service.getCachedVersionOfUrl(`${MEDIA}/a.mp3`)).rejects.toThrow(
+        'No file system available..',
+      );
     });
   });
 
@@ -310,7 +357,9 @@ describe('ContentCachingService', () => {
       service.updateModuleExecutionIfMatching({ ...moduleWith(2), pointsAwarded: 9 });
       service.updateModuleExecutionIfMatching(newer);
       expect(service.getCurrentCachedModuleExecution()).toBe(newer);
-      expect(JSON.parse(localStorage.getItem(key('CURRENT_MODULE_EXECUTION')) ?? '{}').pointsAwarded).toBe(4);
+      expect(
+        JSON.parse(localStorage.getItem(key('CURRENT_MODULE_EXECUTION')) ?? '{}').pointsAwarded,
+      ).toBe(4);
     });
   });
 });

@@ -1,4 +1,8 @@
-import { InAppBrowserBridge, InAppBrowserOptions, InAppBrowserWindow } from './in-app-browser-bridge';
+import {
+  InAppBrowserBridge,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+} from './in-app-browser-bridge';
 
 /** An in-app browser window that tests drive by hand. */
 export class FakeInAppBrowserWindow implements InAppBrowserWindow {

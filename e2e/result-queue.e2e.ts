@@ -1,0 +1,148 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { Browser, Page } from 'playwright-core';
+import { startBackend, RunningBackend } from './helpers/backend';
+import { collectPageErrors, launchBrowser, phoneContext } from './helpers/browser';
+import { eventually } from './helpers/expect';
+import { installFakeBridge, setConnectionType } from './helpers/fake-bridge';
+
+// The result queue against the fixture backend, driven through the development build's handles.
+// Results carry a distinct duration so the fixture's copies can be counted one by one.
+
+interface Outcome {
+  resultSaved: boolean;
+}
+
+const result = (durationInMs: number) => ({
+  exercise: { id: 1 },
+  pointsAwarded: 2,
+  percentage: 80,
+  durationInMs,
+  purpose: 'EXERCISE',
+  completed: true,
+});
+
+async function login(
+  backend: RunningBackend,
+): Promise<{ accessToken: string; user: { id: number } }> {
+  const answer = await fetch(`${backend.url}/api/v1/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'sanne', password: 'oefenen123' }),
+  });
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as { accessToken: string; user: { id: number } };
+}
+
+/** Opens the app on a screen without login logic, with the given session in storage. */
+async function openWithSession(page: Page, backend: RunningBackend, token: string, userId: number) {
+  await page.goto(`${backend.url}/offline`);
+  await page.evaluate(
+    ([t, id]) => {
+      localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', String(t));
+      localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify({ id, username: 'sanne' }));
+    },
+    [token, userId] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.woordwijkDevOfflineData?.savedResults !== undefined);
+}
+
+function add(page: Page, durationInMs: number): Promise<Outcome> {
+  return page.evaluate(
+    (r) => window.woordwijkDevOfflineData!.savedResults.addExerciseResult(undefined, r),
+    result(durationInMs),
+  );
+}
+
+function upload(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    window.woordwijkDevOfflineData!.savedResults.tryUploadingSavedResults(),
+  );
+}
+
+function queued(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    window.woordwijkDevOfflineData!.savedResults.getNumberOfResultsToUpload(),
+  );
+}
+
+/** How often the fixture holds a result of each duration. */
+async function heldCounts(backend: RunningBackend, durations: number[]): Promise<number[]> {
+  const answer = await fetch(`${backend.url}/dev/exercise-results?userId=1`);
+  const all = (await answer.json()) as { durationInMs?: number }[];
+  return durations.map((d) => all.filter((r) => r.durationInMs === d).length);
+}
+
+describe('result queue against the fixture backend', () => {
+  let backend: RunningBackend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  beforeEach(() => backend.reset());
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('posts online, queues refused and offline results, and uploads each exactly once', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await installFakeBridge(page, { connectionType: 'wifi' });
+    const first = await login(backend);
+    await openWithSession(page, backend, first.accessToken, first.user.id);
+
+    assert.equal((await add(page, 111001)).resultSaved, true);
+
+    // The backend refuses the next post: the token is no longer valid.
+    await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
+    assert.equal((await add(page, 111002)).resultSaved, false);
+    await setConnectionType(page, 'none');
+    assert.equal((await add(page, 111003)).resultSaved, false);
+    assert.equal(await queued(page), 2);
+    assert.deepEqual(await heldCounts(backend, [111001, 111002, 111003]), [1, 0, 0]);
+
+    // A new login and a restart: the queue comes back from storage and is uploaded in order.
+    const second = await login(backend);
+    await openWithSession(page, backend, second.accessToken, second.user.id);
+    assert.equal(await queued(page), 2);
+    assert.equal(await upload(page), 2);
+    assert.equal(await queued(page), 0);
+    assert.equal(await upload(page), 0);
+    assert.deepEqual(await heldCounts(backend, [111001, 111002, 111003]), [1, 1, 1]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps a result whose upload was cut off by a restart, and sends it once later', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await installFakeBridge(page, { connectionType: 'none' });
+    const session = await login(backend);
+    await openWithSession(page, backend, session.accessToken, session.user.id);
+    assert.equal((await add(page, 222001)).resultSaved, false);
+
+    // The post never reaches the backend: the app is closed while it is on its way.
+    await setConnectionType(page, 'wifi');
+    let held = false;
+    await page.route('**/api/v1/exercise-results', () => {
+      held = true;
+    });
+    void upload(page).catch(() => undefined);
+    await eventually(() => held, 'upload started');
+    console.log('DEBUG stored', await page.evaluate(() => localStorage.getItem('woordwijk_RESULTS_TO_UPLOAD_KEY')));
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await openWithSession(page, backend, session.accessToken, session.user.id);
+    console.log('DEBUG after', await page.evaluate(() => localStorage.getItem('woordwijk_RESULTS_TO_UPLOAD_KEY')));
+    assert.equal(await queued(page), 1);
+    assert.deepEqual(await heldCounts(backend, [222001]), [0]);
+
+    await setConnectionType(page, 'wifi');
+    assert.equal(await upload(page), 1);
+    assert.deepEqual(await heldCounts(backend, [222001]), [1]);
+    await context.close();
+  });
+});
