@@ -133,10 +133,8 @@ describe('result queue against the fixture backend', () => {
     });
     void upload(page).catch(() => undefined);
     await eventually(() => held, 'upload started');
-    console.log('DEBUG stored', await page.evaluate(() => localStorage.getItem('woordwijk_RESULTS_TO_UPLOAD_KEY')));
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await openWithSession(page, backend, session.accessToken, session.user.id);
-    console.log('DEBUG after', await page.evaluate(() => localStorage.getItem('woordwijk_RESULTS_TO_UPLOAD_KEY')));
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     assert.equal(await queued(page), 1);
     assert.deepEqual(await heldCounts(backend, [222001]), [0]);
 

@@ -21,7 +21,8 @@ export async function runNodeTests(label, patterns, { concurrency = 4, env = {} 
     return { passed: 0, failed: 0 };
   }
   mkdirSync('test-results', { recursive: true });
-  const report = `test-results/${label}.json`;
+  // One report per run, so runs at the same time do not overwrite each other's counts.
+  const report = `test-results/${label}-${process.pid}.json`;
   rmSync(report, { force: true });
   const code = await run(
     process.execPath,

@@ -136,7 +136,10 @@ export async function startServer(
       }
       if (method !== 'GET' && method !== 'HEAD') throw new HttpProblem(404, 'Not Found');
       if (url.pathname.startsWith('/media/')) {
-        const file = fileBelow(mediaDir, url.pathname.slice('/media/'.length));
+        // The app's build puts its own font files under media/ too.
+        const file =
+          fileBelow(mediaDir, url.pathname.slice('/media/'.length)) ??
+          (staticRoot ? fileBelow(staticRoot, url.pathname) : undefined);
         if (!file) throw new HttpProblem(404, 'Not Found');
         send(res, serveFile(file));
         return;
