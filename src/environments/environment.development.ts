@@ -40,4 +40,6 @@ export const settings: DeploymentSettings = {
   internalMediaUrlMarker: `${host}/media/`,
   apiKey: '',
   tooltipRecordings: [],
+  termsOfUseUrl: 'https://www.woordwijk.example/gebruiksvoorwaarden',
+  privacyPolicyUrl: 'https://www.woordwijk.example/privacybeleid',
 };

@@ -25,4 +25,6 @@ export const settings: DeploymentSettings = {
   internalMediaUrlMarker: 'media.woordwijk.example',
   apiKey: '',
   tooltipRecordings: [],
+  termsOfUseUrl: 'https://www.woordwijk.example/gebruiksvoorwaarden',
+  privacyPolicyUrl: 'https://www.woordwijk.example/privacybeleid',
 };

@@ -27,4 +27,7 @@ export interface DeploymentSettings {
   internalMediaUrlMarker: string;
   apiKey: string;
   tooltipRecordings: readonly string[];
+  /** Pages of the deployment's website that the account form's consent links open. */
+  termsOfUseUrl: string;
+  privacyPolicyUrl: string;
 }

@@ -105,6 +105,20 @@ describe('ContentCachingService', () => {
     });
   });
 
+  describe('isHttpUrl', () => {
+    it.each([
+      ['https://elders.nl/a.mp3', true],
+      ['/media/a.mp3', true],
+      ['javascript:alert(1)', false],
+      [' JavaScript:alert(1)', false],
+      ['data:audio/mp3;base64,AAAA', false],
+      ['blob:http://localhost/1234', false],
+      ['', false],
+    ])('%s: %s', (url, http) => {
+      expect(create().isHttpUrl(url)).toBe(http);
+    });
+  });
+
   describe('getAllUrlsOfExercise', () => {
     it('gathers every media URL once, in content order, without TEXT fragments', () => {
       const service = create();

@@ -6,7 +6,7 @@ import { DEPLOYMENT_SETTINGS } from '../app_shell/environment.service';
 import { PersistDataService } from '../app_shell/persist-data.service';
 import { TemporaryDirectory } from '../platform/file-system-bridge';
 import { TemporaryFileSystemService } from '../platform/temporary-file-system.service';
-import { cacheFileNameOf, getAllUrlsOfExercise, isInternalMediaUrl } from './media-urls';
+import { cacheFileNameOf, getAllUrlsOfExercise, isHttpUrl, isInternalMediaUrl } from './media-urls';
 import { Exercise } from './records/exercise';
 import { ModuleExecution } from './records/module-execution';
 
@@ -19,7 +19,7 @@ export const CACHED_FILES_KEY = 'CURRENT_MODULE_CACHED_FILES';
 type CachedFiles = Record<string, string>;
 
 /** Error texts, with the failure as JSON; Error objects keep their name and message. */
-function describe(error: unknown): string {
+function asJsonText(error: unknown): string {
   if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
   return JSON.stringify(error) ?? String(error);
 }
@@ -28,7 +28,7 @@ async function step<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error: unknown) {
-    throw new Error(prefix + describe(error));
+    throw new Error(prefix + asJsonText(error));
   }
 }
 
@@ -79,7 +79,7 @@ export class ContentCachingService {
           this.downloadAndSaveEntireModuleExecution(moduleExecution);
       },
       (error: unknown) => {
-        console.error(`error cleaning up previous module: ${describe(error)}`);
+        console.error(`error cleaning up previous module: ${asJsonText(error)}`);
         if (generation === this.generation) this.currentlyDownloading = false;
       },
     );
@@ -149,6 +149,14 @@ export class ContentCachingService {
     return isInternalMediaUrl(url, this.internalMediaUrlMarker, pageUrl());
   }
 
+  /**
+   * Whether a URL from content is an http(s) address; no other kind from content may reach a
+   * media player. The local URLs this cache hands out are the one exception.
+   */
+  isHttpUrl(url: string | undefined): boolean {
+    return isHttpUrl(url, pageUrl());
+  }
+
   /** Whether some media URL of the exercise is not internal, so it needs a connection. */
   hasExternalUrls(exercise: Exercise | undefined): boolean {
     return this.getAllUrlsOfExercise(exercise).some((url) => !this.isInternalUrl(url));
@@ -199,7 +207,7 @@ export class ContentCachingService {
         this.savePersistedInfo();
       } catch (error: unknown) {
         if (generation !== this.generation) return;
-        console.error(`Problem with downloading entire module: ${describe(error)}`);
+        console.error(`Problem with downloading entire module: ${asJsonText(error)}`);
         this.currentlyDownloading = false;
         this.urlsToDownload = undefined;
         return;

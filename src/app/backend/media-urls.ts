@@ -1,6 +1,17 @@
 import { Exercise } from './records/exercise';
 import { MultimediaFragment } from './records/multimedia';
 
+/** Whether the URL, read against the page, is an http(s) address. */
+export function isHttpUrl(url: string | undefined, pageUrl: string): boolean {
+  if (!url) return false;
+  try {
+    const protocol = new URL(url, pageUrl).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Whether a media URL is the maker's own media, which may be cached and handed to a player as it
  * is. Decided on the parsed URL, so a marker hidden in a query or a path of another host does
