@@ -1,5 +1,6 @@
 // Draws the four tutorial pictures of every city edition as flat SVG illustrations and renders
-// them to PNG with ImageMagick (apt-get install -y imagemagick). Run from the repository root:
+// them to PNG with librsvg and ImageMagick (apt-get install -y librsvg2-bin imagemagick). Run from
+// the repository root:
 //   node tools/make-tutorial-pictures.mjs
 // The output is committed under public/assets/tutorial/{folder}/tutorial{1..4}.png; the build does
 // not need this script. Empty areas of slides 2 and 4 are kept light: the app lays its captions there.
@@ -163,7 +164,7 @@ function slide1(e) {
     <path d="M74 78 L110 230 M160 58 L150 246 M60 140 L266 150" stroke="${e.soft}" stroke-width="9" fill="none"/>
     <path d="M200 190 q 30 -10 58 6 l 2 24 q -30 6 -58 -6 Z" fill="#bfe3f5"/>
     ${tree(88, 118, 0.7)} ${tree(184, 214, 0.6)}
-    ${house(118, 168, 24, 20, '#ffffff', e.roof)}
+    ${house(118, 168, 24, 20, '#f6e7cf', e.roof)}
     <path d="M88 200 C110 176 120 150 146 140 S190 110 206 92" stroke="${e.accent}" stroke-width="4" stroke-dasharray="2 9" stroke-linecap="round" fill="none"/>
     ${pin(88, 204, e.accent, 0.9)} ${pin(148, 144, '#ffc83d', 0.9)} ${pin(208, 96, e.accent, 0.9)}
     ${scaled(landmark(e.landmark, 0, 0, e), 244, 152, 0.62)}
@@ -268,7 +269,7 @@ function slide4(e) {
       <path d="M155 -10 v -5 a5 5 0 0 1 10 0 v 5" stroke="#b0bac3" stroke-width="3" fill="none"/>
     </g>
     ${scaled(landmark(e.landmark, 0, 0, e), 290, 330, 0.7)}
-    ${house(326, 300, 30, 30, '#ffffff', e.roof)}
+    ${house(326, 300, 30, 30, '#f6e7cf', e.roof)}
     ${tree(240, 316, 0.7)}
     <g transform="translate(212 350)">
       <path d="M20 56 l -4 26 l 26 -26 Z" fill="#ffffff" stroke="${e.accent}" stroke-width="3" stroke-linejoin="round"/>
@@ -291,10 +292,11 @@ try {
       const svgFile = join(work, `${edition.folder}-${i + 1}.svg`);
       writeFileSync(svgFile, draw(edition));
       const pngFile = join(dir, `tutorial${i + 1}.png`);
+      // librsvg draws the shapes; ImageMagick's own SVG renderer blends their edges with black.
+      const fullColour = join(work, `${edition.folder}-${i + 1}.png`);
+      execFileSync('rsvg-convert', ['--format', 'png', '--output', fullColour, svgFile]);
       execFileSync('convert', [
-        '-background',
-        'none',
-        svgFile,
+        fullColour,
         '-strip',
         '+dither',
         '-colors',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Server } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { demoPassword } from '../src/accounts';
 import { startServer } from '../src/server';
 import type { Store } from '../src/store';
 import * as shapes from './record-shapes';
@@ -39,7 +40,7 @@ async function call(method: string, path: string, token?: string, body?: unknown
   };
 }
 
-async function login(username: string, password = 'oefenen123'): Promise<string> {
+async function login(username: string, password = demoPassword()): Promise<string> {
   const answer = await call('POST', '/api/v1/users/login', undefined, { username, password });
   assert.equal(answer.status, 200);
   return (answer.body as { accessToken: string }).accessToken;
@@ -81,7 +82,7 @@ describe('login and the session user', () => {
     for (const username of ['sanne', 'ahmed']) {
       const answer = await call('POST', '/api/v1/users/login', undefined, {
         username,
-        password: 'oefenen123',
+        password: demoPassword(),
       });
       assert.equal(answer.status, 200);
       assertShape(answer.body, shapes.LoginResponse);
@@ -89,7 +90,7 @@ describe('login and the session user', () => {
     }
     for (const credentials of [
       { username: 'sanne', password: 'fout' },
-      { username: 'niemand', password: 'oefenen123' },
+      { username: 'niemand', password: demoPassword() },
     ]) {
       const refused = await call('POST', '/api/v1/users/login', undefined, credentials);
       assert.equal(refused.status, 401);
@@ -825,5 +826,21 @@ describe('speech, intents and uploads', () => {
     assertShape(result, shapes.UploadResult);
     const back = await fetch(result['resultUrl']);
     assert.deepEqual(Buffer.from(await back.arrayBuffer()), wav);
+    assert.equal(back.headers.get('content-type'), 'audio/wav');
+  });
+
+  it('never serves an uploaded file back as a page', async () => {
+    const form = new FormData();
+    form.append('uploadedFile', new Blob(['<script>1</script>'], { type: 'text/html' }), 'x.html');
+    const answer = await fetch(`${base}/api/v1/uploads`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await login('sanne')}` },
+      body: form,
+    });
+    const back = await fetch(((await answer.json()) as Json)['resultUrl']);
+    assert.deepEqual(
+      [back.headers.get('content-type'), back.headers.get('x-content-type-options')],
+      ['application/octet-stream', 'nosniff'],
+    );
   });
 });

@@ -8,6 +8,7 @@ import { provideRouter } from '@angular/router';
 
 import { AppRoutes } from './app.routes';
 import { provideDefaultApi } from './backend/api/api.module';
+import { provideBotsApi } from './backend/api/bots-api.module';
 import { provideOfflineDataDevHooks } from './backend/offline-data-dev-hooks';
 
 export const appConfig: ApplicationConfig = {
@@ -17,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(AppRoutes),
     provideHttpClient(),
     provideDefaultApi(),
+    provideBotsApi(),
     provideOfflineDataDevHooks(),
   ],
 };

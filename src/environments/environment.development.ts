@@ -34,7 +34,7 @@ export const environment: Environment = {
 export const settings: DeploymentSettings = {
   FALLBACK_URL: `${origin}/api/v1`,
   authorizeScheme: 'http',
-  oauthState: 'woordwijk',
+  oauthState: '48151623',
   loginReturnUrlMarker: `${host}/citizen/login/`,
   logoutReturnUrlMarker: `${host}/citizen/login`,
   internalMediaUrlMarker: `${host}/media/`,

@@ -19,7 +19,7 @@ export const environment: Environment = {
 export const settings: DeploymentSettings = {
   FALLBACK_URL: 'https://api.woordwijk.example/api/v1',
   authorizeScheme: 'https',
-  oauthState: 'woordwijk',
+  oauthState: '48151623',
   loginReturnUrlMarker: 'citizen.woordwijk.example/login/',
   logoutReturnUrlMarker: 'citizen.woordwijk.example/login',
   internalMediaUrlMarker: 'media.woordwijk.example',

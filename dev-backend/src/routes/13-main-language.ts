@@ -161,14 +161,25 @@ export function register(router: Router, store: Store): void {
     if (!file || file.data.length === 0) {
       throw new HttpProblem(400, 'Bad Request', 'the form field uploadedFile holds no file');
     }
-    const name = `${store.nextId()}.${extensions[file.contentType.toLowerCase()] ?? 'bin'}`;
-    uploads(store).set(name, file);
+    const type = file.contentType.toLowerCase();
+    const extension = extensions[type];
+    const name = `${store.nextId()}.${extension ?? 'bin'}`;
+    // Served back on the app's own origin: only known audio types keep their type, so an
+    // uploaded page or script can never run there.
+    uploads(store).set(name, {
+      contentType: extension ? type : 'application/octet-stream',
+      data: file.data,
+    });
     return ok({ uploaded: true, resultUrl: `${ctx.origin}/uploads/${name}` });
   });
 
   router.get('/uploads/:name', (ctx) => {
     const file = uploads(store).get(ctx.params['name'] ?? '');
     if (!file) throw new HttpProblem(404, 'Not Found');
-    return { status: 200, headers: { 'content-type': file.contentType }, raw: file.data };
+    return {
+      status: 200,
+      headers: { 'content-type': file.contentType, 'x-content-type-options': 'nosniff' },
+      raw: file.data,
+    };
   });
 }

@@ -22,15 +22,12 @@ import {
   usernameFromEmail,
 } from './account-form-checks';
 import { CODE_BRELMONT } from './city-editions';
+import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { LoginScreenBase, describeFailure } from './login-screen-base';
 import { MessagesComponent } from './messages.component';
 import { NavBarService } from './nav-bar.service';
 
 const ACCOUNT_CREATION_FAILED = 'Account creatie mislukt.';
-
-/** Pages the consent links open; they belong to the deployment's website. */
-export const TERMS_OF_USE_URL = 'https://www.woordwijk.example/gebruiksvoorwaarden';
-export const PRIVACY_POLICY_URL = 'https://www.woordwijk.example/privacybeleid';
 
 /** A learner makes an own account, with an organisation detected from the e-mail address. */
 @Component({
@@ -47,8 +44,9 @@ export class CreateAccountComponent extends LoginScreenBase implements OnInit, A
   private readonly form = viewChild.required<ElementRef<HTMLFormElement>>('form');
 
   protected readonly NO_ORGANISATION_ID = NO_ORGANISATION_ID;
-  protected readonly termsOfUseUrl = TERMS_OF_USE_URL;
-  protected readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  protected readonly termsOfUseUrl = this.settings.termsOfUseUrl;
+  protected readonly privacyPolicyUrl = this.settings.privacyPolicyUrl;
   protected readonly createAccountForm: CreateAccountForm = {};
   /** The public organisations sorted by name; undefined until loaded. */
   protected readonly organisationsToChooseFrom = signal<readonly Organisation[] | undefined>(

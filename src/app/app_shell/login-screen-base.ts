@@ -10,7 +10,7 @@ import { AppConfigService } from './app-config.service';
 import { DeviceEventsHandlerService } from './device-events-handler.service';
 import { ErrorHandlingService } from './error-handling.service';
 import { FirebaseService } from './firebase.service';
-import { LogoutService } from './logout.service';
+import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { MessagesService } from './messages.service';
 import { SessionService } from './session.service';
 import { UserPreferencesService } from './user-preferences.service';
@@ -112,7 +112,8 @@ export abstract class LoginScreenBase {
   /** Goes on into the app with a held session, or clears a stale one and stays. */
   async autoLogin(): Promise<void> {
     if (this.sessionService.isLoggedIn()) await this.setupPushAndNavigateToNextScreen();
-    else this.logoutService.logout(false, false);
+    // Often the landing after a 401: the learner's unsent results must outlive it.
+    else this.logoutService.logout(false, false, UNASKED_LOGOUT);
   }
 
   /** Push set-up, the student's settings and the first screen: tutorial, map or occupation. */
@@ -129,7 +130,7 @@ export abstract class LoginScreenBase {
     } catch (error: unknown) {
       console.log('Could not fetch student detail');
       // Without an answer the device is offline: keep everything, the shell moves to offline use.
-      if (serverAnswered(error)) this.logoutService.logout(true, false);
+      if (serverAnswered(error)) this.logoutService.logout(true, false, UNASKED_LOGOUT);
       return;
     }
     this.sendResultsQueuedBy(userId);

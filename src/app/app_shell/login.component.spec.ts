@@ -25,7 +25,7 @@ import { DeploymentSettings, Environment } from './environment';
 import { DEPLOYMENT_SETTINGS, ENVIRONMENT, EnvironmentService } from './environment.service';
 import { FirebaseService } from './firebase.service';
 import { LoginComponent } from './login.component';
-import { LogoutService } from './logout.service';
+import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { SessionService } from './session.service';
 import { UserPreferencesService } from './user-preferences.service';
 
@@ -209,7 +209,7 @@ describe('LoginComponent', () => {
       const f = fakes({ loggedIn: false });
       configure(f);
       const { harness, router } = await open('/login');
-      expect(f.logout.logout).toHaveBeenCalledWith(false, false);
+      expect(f.logout.logout).toHaveBeenCalledWith(false, false, UNASKED_LOGOUT);
       expect(f.students.getStudentDetail).not.toHaveBeenCalled();
       expect(router.url).toBe('/login');
       expect(text(harness)).toContain('Meld je aan');
@@ -222,7 +222,7 @@ describe('LoginComponent', () => {
       f.students.getStudentDetail.mockRejectedValue(serverError(status));
       configure(f);
       await open('/login');
-      expect(f.logout.logout).toHaveBeenCalledWith(true, false);
+      expect(f.logout.logout).toHaveBeenCalledWith(true, false, UNASKED_LOGOUT);
       expect(f.appConfig.saveAppConfig).not.toHaveBeenCalled();
     });
 
@@ -393,7 +393,7 @@ describe('LoginComponent', () => {
     configure(f);
     const { harness, router } = await open('/login/error/denied');
     expect(text(harness)).toContain('Probleem met account');
-    expect(f.logout.logout).toHaveBeenCalledWith(false, false);
+    expect(f.logout.logout).toHaveBeenCalledWith(false, false, UNASKED_LOGOUT);
     expect(f.students.getStudentDetail).not.toHaveBeenCalled();
     expect(router.url).toBe('/login/error/denied');
   });

@@ -8,6 +8,7 @@ import { EnvironmentService } from './environment.service';
 import { LoginDetails, citizenUserFrom } from './login-details';
 import { LoginScreenBase, describeFailure } from './login-screen-base';
 import { LoginService } from './login.service';
+import { UNASKED_LOGOUT } from './logout.service';
 import { MessagesComponent } from './messages.component';
 import { NavBarService } from './nav-bar.service';
 
@@ -64,7 +65,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     if (error) {
       this.showLoginError.set(true);
       this.messagesService.addErrorMessage('Probleem met account');
-      this.logoutService.logout(false, false);
+      this.logoutService.logout(false, false, UNASKED_LOGOUT);
     } else {
       this.showLoginError.set(false);
     }

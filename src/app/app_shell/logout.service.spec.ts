@@ -13,7 +13,7 @@ import {
 import { DeploymentSettings } from './environment';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ErrorHandlingService } from './error-handling.service';
-import { LogoutService } from './logout.service';
+import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { SessionService } from './session.service';
 
 describe('LogoutService', () => {
@@ -58,12 +58,32 @@ describe('LogoutService', () => {
   });
 
   it.each([
-    ['the learner asks for it', true, 1],
-    ['it was not asked for', false, 0],
-  ])('empties the result queue only when %s', (_case, external, clears) => {
-    createService().logout(true, external);
-    expect(results.clear).toHaveBeenCalledTimes(clears);
+    ["the profile's own logout", true, true, undefined, 1],
+    ['a logout without options', false, false, undefined, 1],
+    ['an unasked logout with navigation', true, false, UNASKED_LOGOUT, 0],
+    ['an unasked logout without navigation', false, false, UNASKED_LOGOUT, 0],
+    ['an unasked logout marked external', true, true, UNASKED_LOGOUT, 0],
+  ] as const)(
+    '%s empties the result queue %i time(s)',
+    (_case, navigate, external, options, clears) => {
+      createService().logout(navigate, external, options);
+      expect(results.clear).toHaveBeenCalledTimes(clears);
+      expect(session.clearSession).toHaveBeenCalled();
+      expect(cache.clearAllSavedContent).toHaveBeenCalled();
+      expect(router.navigate).toHaveBeenCalledTimes(navigate ? 1 : 0);
+    },
+  );
+
+  it('logs out at once even when removing the cached media fails', async () => {
+    const service = createService();
+    cache.clearAllSavedContent.mockReturnValue(Promise.reject(new Error('disk')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.logout(true, true);
     expect(router.navigate).toHaveBeenCalledWith(['login']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('logs out without clearing the queue on every HTTP 401 handed to processError', () => {

@@ -13,6 +13,19 @@ import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ErrorHandlingService } from './error-handling.service';
 import { SessionService } from './session.service';
 
+/** How a logout treats the results still waiting for upload. */
+export interface LogoutOptions {
+  /**
+   * Set for a logout the learner did not ask for (an HTTP 401, a refused student record, a
+   * stale or failed session on the login screen): the queued results stay, bound to their
+   * learner, and go up after that learner's next login. Without it the queue is emptied.
+   */
+  readonly keepResultQueue?: boolean;
+}
+
+/** The options of every logout that was not the learner's own choice. */
+export const UNASKED_LOGOUT: LogoutOptions = { keepResultQueue: true };
+
 /** Ends a session: on the learner's request, after an HTTP 401, or when a login finds none. */
 @Injectable({ providedIn: 'root' })
 export class LogoutService {
@@ -29,23 +42,22 @@ export class LogoutService {
     // Lives for the whole run: created at start-up so the first 401 is handled too.
     inject(ErrorHandlingService)
       .getUnauthorized()
-      .subscribe(() => this.logout(true, false));
+      .subscribe(() => this.logout(true, false, UNASKED_LOGOUT));
   }
 
   /**
-   * Clears the session, the held executions and the cached media, then shows the login screen
-   * when `navigate` is set. `external` marks the logout the learner asked for: only that one
-   * empties the result queue and opens the citizen site's logout page. Any other logout keeps
-   * the queue for the learner it belongs to.
+   * Clears the session, the held executions, the cached media and, unless `keepResultQueue`
+   * is set, the result queue; then, with `navigate`, opens the citizen site's logout page when
+   * `external` is set and the user has one, else the login screen.
    */
-  logout(navigate: boolean, external: boolean): void {
+  logout(navigate: boolean, external: boolean, options: LogoutOptions = {}): void {
     const user = this.sessionService.getCurrentUser();
     this.sessionService.clearSession();
     this.exerciseModulesService.clearCache();
     this.contentCachingService
       .clearAllSavedContent()
       .catch((error: unknown) => console.warn('Could not remove the cached media', error));
-    if (external) this.savedResultsService.clear();
+    if (!options.keepResultQueue) this.savedResultsService.clear();
     if (!navigate) return;
     if (external && user?.logoutUrl) this.openLogoutUrl(user.logoutUrl);
     else void this.router.navigate(['login']);

@@ -20,7 +20,7 @@ export class NaturalLanguageService {
     scenarioId: BotsIdentifier | undefined,
     exampleSentenceId: BotsIdentifier | undefined,
     finalResult: boolean,
-    soundFragmentUrl: string | null | undefined,
+    soundFragmentUrl: string | undefined,
     expectedIntents: readonly string[] | undefined,
   ): Promise<IntentDetectionResponse> {
     return firstValueFrom(
@@ -29,7 +29,7 @@ export class NaturalLanguageService {
           text,
           exampleSentenceId,
           finalResult,
-          soundFragmentUrl: soundFragmentUrl ?? undefined,
+          soundFragmentUrl,
           intentDetectionContext: withoutAbsentKeys({
             application: APPLICATION_ID,
             targetLang: DUTCH,

@@ -35,7 +35,7 @@ export class ParlantaBotsApiService {
   /** Starts a conversation in a scenario; resolves the answer with its tasks converted. */
   async startNewConversation(
     scenarioId: BotsIdentifier,
-    userFacts?: readonly UserFact[] | null,
+    userFacts?: readonly UserFact[],
   ): Promise<StartConversationResponse> {
     const user = await this.technicalUser();
     const answer = await firstValueFrom(
@@ -46,7 +46,7 @@ export class ParlantaBotsApiService {
           userIds: [user.id],
           ...contextualInfo(),
           decorateOutput: true as const,
-          userFacts: userFacts ?? undefined,
+          userFacts,
         }),
         user.accessToken,
         user.accessToken,
@@ -60,9 +60,9 @@ export class ParlantaBotsApiService {
   async postMessageToConversation(
     conversationId: BotsIdentifier,
     text: string,
-    fragmentUrl: string | null | undefined,
+    fragmentUrl: string | undefined,
     answerType: ConversationAnswerType,
-    hintType?: HintType | null,
+    hintType?: HintType,
   ): Promise<PostMessageResponse> {
     const user = await this.technicalUser();
     const answer = await firstValueFrom(
@@ -70,9 +70,9 @@ export class ParlantaBotsApiService {
         IDENTIFICATION_TYPE,
         conversationId,
         withoutAbsentKeys({
-          partOfConversation: withoutAbsentKeys({ text, fragmentUrl: fragmentUrl ?? undefined }),
+          partOfConversation: withoutAbsentKeys({ text, fragmentUrl }),
           answerType,
-          hintType: hintType ?? undefined,
+          hintType,
           contextualInfo: contextualInfo(),
           decorateOutput: true as const,
         }),

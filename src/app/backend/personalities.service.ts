@@ -27,14 +27,14 @@ export class PersonalitiesService {
   /** Starts a conversation in the scenario with the learner's user facts. */
   startNewConversation(
     scenarioId: BotsIdentifier,
-    userFacts?: readonly UserFact[] | null,
+    userFacts?: readonly UserFact[],
   ): Promise<StartConversationResponse> {
     if (this.environment.directCallsToParlantaBackend) {
       return this.parlantaBotsApiService.startNewConversation(scenarioId, userFacts);
     }
     return firstValueFrom(
       this.defaultApi.startNewConversation(
-        withoutAbsentKeys({ scenarioId, userFacts: userFacts ?? undefined }),
+        withoutAbsentKeys({ scenarioId, userFacts }),
         this.sessionService.getBearerHeader(),
         this.sessionService.getCurrentSessionId(),
       ),
@@ -45,9 +45,9 @@ export class PersonalitiesService {
   postMessageToConversation(
     conversationId: BotsIdentifier,
     text: string,
-    fragmentUrl: string | null | undefined,
+    fragmentUrl: string | undefined,
     answerType: ConversationAnswerType,
-    hintType?: HintType | null,
+    hintType?: HintType,
   ): Promise<PostMessageResponse> {
     if (this.environment.directCallsToParlantaBackend) {
       return this.parlantaBotsApiService.postMessageToConversation(
@@ -62,9 +62,9 @@ export class PersonalitiesService {
       this.defaultApi.postMessageToConversation(
         String(conversationId),
         withoutAbsentKeys({
-          partOfConversation: withoutAbsentKeys({ text, fragmentUrl: fragmentUrl ?? undefined }),
+          partOfConversation: withoutAbsentKeys({ text, fragmentUrl }),
           answerType,
-          hintType: hintType ?? undefined,
+          hintType,
         }),
         this.sessionService.getBearerHeader(),
         this.sessionService.getCurrentSessionId(),

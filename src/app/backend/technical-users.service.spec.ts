@@ -58,6 +58,23 @@ describe('TechnicalUsersService', () => {
     expect(getTechnicalUser).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the access token in memory only: nothing stored, nothing logged', async () => {
+    localStorage.clear();
+    sessionStorage.clear();
+    const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    getTechnicalUser.mockReturnValue(of({ id: 'tu-1', accessToken: 'secret-technical-token' }));
+    const service = setUp();
+    await service.getTechnicalUserForLoggedInUser(false);
+    await service.getTechnicalUserForLoggedInUser(true);
+    expect(localStorage.length + sessionStorage.length).toBe(0);
+    for (const log of logs) {
+      expect(JSON.stringify(log.mock.calls)).not.toContain('secret-technical-token');
+      log.mockRestore();
+    }
+  });
+
   it('fetches anew when forced', async () => {
     const service = setUp();
     await service.getTechnicalUserForLoggedInUser(false);

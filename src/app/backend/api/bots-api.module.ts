@@ -1,6 +1,14 @@
 import { HttpClient } from '@angular/common/http';
-import { ModuleWithProviders, NgModule, inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  ModuleWithProviders,
+  NgModule,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 
+import { BotsApi } from './bots-api';
 import { BotsConfiguration } from './bots-configuration';
 
 /** Bundles the bots client for an NgModule-based set-up; the app provides the client directly. */
@@ -26,4 +34,16 @@ export class BotsApiModule {
       providers: [{ provide: BotsConfiguration, useFactory: configurationFactory }],
     };
   }
+}
+
+/**
+ * Sets the bots client up at start-up, so that a missing base-path setting stops the app at once
+ * instead of at the learner's first conversation or recording.
+ */
+export function provideBotsApi(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      inject(BotsApi);
+    }),
+  ]);
 }

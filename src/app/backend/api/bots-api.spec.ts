@@ -218,6 +218,19 @@ describe('BotsApi', () => {
   });
 
   describe('base path', () => {
+    it('refuses to start when neither the setting nor a configuration gives one', () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: BOTS_BASE_PATH, useValue: '' },
+        ],
+      });
+      expect(() => TestBed.inject(BotsApi)).toThrowError(
+        'BotsApi has no base path: the build setting botsBasePath is empty.',
+      );
+    });
+
     it.each([
       ['the setting', [], BASE],
       [
@@ -240,6 +253,13 @@ describe('BotsApi', () => {
 
 describe('BotsConfiguration', () => {
   const configuration = new BotsConfiguration();
+
+  it('copies only the fields the given record holds', () => {
+    const configured = new BotsConfiguration({ basePath: 'https://c.test' });
+    expect(configured.basePath).toBe('https://c.test');
+    expect('withCredentials' in configured).toBe(false);
+    expect('accessToken' in configuration).toBe(false);
+  });
 
   it.each([
     ['application/json', true],

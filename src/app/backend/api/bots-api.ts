@@ -19,9 +19,6 @@ import {
 } from '../records/speech-recognition';
 import { BOTS_BASE_PATH, BotsConfiguration } from './bots-configuration';
 
-/** Fallback when neither the setting nor a configuration names the bots backend. */
-const DEFAULT_BOTS_BASE_PATH = 'https://bots.woordwijk.example/api/v1';
-
 /** A body the app never builds itself; it is sent as the caller gives it. */
 export type BotsPassThroughBody = Readonly<Record<string, unknown>>;
 
@@ -42,7 +39,12 @@ export class BotsApi {
   constructor() {
     const basePath = inject(BOTS_BASE_PATH, { optional: true });
     this.configuration = inject(BotsConfiguration, { optional: true }) ?? new BotsConfiguration();
-    this.basePath = basePath || this.configuration.basePath || DEFAULT_BOTS_BASE_PATH;
+    const chosen = basePath || this.configuration.basePath;
+    // No built-in host to fall back on: without a configured address, fail at start-up, loudly.
+    if (!chosen) {
+      throw new Error('BotsApi has no base path: the build setting botsBasePath is empty.');
+    }
+    this.basePath = chosen;
   }
 
   /** True when one of the media types is a multipart form. */

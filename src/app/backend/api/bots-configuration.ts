@@ -23,12 +23,13 @@ const JSON_MIME = /^(application\/json|[^;/ \t]+\/[^;/ \t]+\+json)[ \t]*(;.*)?$/
 
 /** Configuration of the bots REST client; the app provides none, so a default one is used. */
 export class BotsConfiguration {
-  apiKeys?: Record<string, string>;
-  username?: string;
-  password?: string;
-  accessToken?: string;
-  basePath?: string;
-  withCredentials?: boolean;
+  // Declared only, so a field the constructor does not copy is truly absent.
+  declare apiKeys?: Record<string, string>;
+  declare username?: string;
+  declare password?: string;
+  declare accessToken?: string;
+  declare basePath?: string;
+  declare withCredentials?: boolean;
 
   constructor(parameters: BotsConfigurationParameters = {}) {
     if ('apiKeys' in parameters) this.apiKeys = parameters.apiKeys;
