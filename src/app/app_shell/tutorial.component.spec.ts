@@ -116,6 +116,18 @@ describe('TutorialComponent', () => {
     );
   });
 
+  it('stays where the learner went when the answer comes after the screen is gone', async () => {
+    await showSlide(4);
+    button('Kies beroep')?.click();
+    await settle();
+    fixture.destroy();
+
+    answerStudent(withGroup);
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(router.url).toBe('/');
+  });
+
   it('treats a failed student request as no group: skipping leads to the first occupation choice', async () => {
     failStudent(new Error('offline'));
     await settle();

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { StudentsService } from '../backend/students.service';
 import { CityInfoService } from './city-info.service';
@@ -40,6 +40,11 @@ export class TutorialComponent implements OnInit {
   /** The learner finished before the student answer arrived. */
   private userWantsToExit = false;
   private swipeStart: { x: number; y: number } | undefined;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ngOnInit(): void {
     this.navBarService.updateNavBarWith(
@@ -130,6 +135,7 @@ export class TutorialComponent implements OnInit {
       console.log('error fetching user details: ' + describeFailure(error));
     }
     this.groupKnowledgeIsKnown.set(true);
-    if (this.userWantsToExit) this.continueFromTutorial();
+    // A learner who has left the screen meanwhile is not pulled back to the map.
+    if (this.userWantsToExit && !this.destroyed) this.continueFromTutorial();
   }
 }

@@ -33,8 +33,20 @@ const NOTHING_SAVED: ExerciseResultOutcome = {
   levelFinished: false,
 };
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isExerciseResult(value: unknown): value is ExerciseResult {
+  return isRecord(value) && isRecord(value['exercise']) && !('exerciseResult' in value);
+}
+
 function isQueuedEntry(value: unknown): value is QueuedExerciseResult {
-  return typeof value === 'object' && value !== null && 'exerciseResult' in value;
+  return (
+    isRecord(value) &&
+    isExerciseResult(value['exerciseResult']) &&
+    (value['userId'] === undefined || typeof value['userId'] === 'number')
+  );
 }
 
 /**
@@ -190,8 +202,25 @@ export class SavedResultsService {
 
   private loadResultsToUpload(): QueuedExerciseResult[] {
     const stored = this.persistDataService.readObject<unknown>(RESULTS_TO_UPLOAD_KEY);
-    if (!Array.isArray(stored)) return [];
-    return stored.filter(isQueuedEntry);
+    if (stored === undefined) return [];
+    if (!Array.isArray(stored)) {
+      console.warn('The stored result queue is not a list; starting with an empty queue.');
+      return [];
+    }
+    // Earlier versions stored bare results; they were queued by the learner still logged in.
+    const sessionUserId = this.sessionService.getUserId();
+    const queue: QueuedExerciseResult[] = [];
+    for (const item of stored) {
+      if (isQueuedEntry(item)) queue.push(item);
+      else if (isExerciseResult(item) && sessionUserId !== undefined) {
+        queue.push({ userId: sessionUserId, exerciseResult: item });
+      }
+    }
+    const left = stored.length - queue.length;
+    if (left > 0) {
+      console.warn(`${left} stored queued result(s) unreadable or of no known learner; left out.`);
+    }
+    return queue;
   }
 
   private saveResultsToUpload(): void {

@@ -601,6 +601,156 @@ describe('DefaultApi', () => {
       expect(new Set([...used, ...other]).size).toBe(96);
     });
 
+    // What each operation answers and sends: a list (HAL), a JSON answer without content, a JSON
+    // body, a multipart form, or a spreadsheet.
+    type Kind = 'list' | 'json' | 'body' | 'form' | 'sheet';
+    const otherRequests: [OtherOperationName, string, Kind][] = [
+      ['createLevel', 'POST /levels', 'body'],
+      ['getLevels', 'GET /levels', 'list'],
+      ['getLevelDetail', 'GET /levels/{levelId}', 'json'],
+      ['updateLevel', 'PUT /levels/{levelId}', 'body'],
+      ['deleteLevel', 'DELETE /levels/{levelId}', 'json'],
+      ['getModulesForLevel', 'GET /levels/{levelId}/modules', 'list'],
+      ['createModule', 'POST /modules', 'body'],
+      ['updateModule', 'PUT /modules/{moduleId}', 'body'],
+      ['deleteModule', 'DELETE /modules/{moduleId}', 'json'],
+      ['createExercise', 'POST /exercises', 'body'],
+      ['getExercises', 'GET /exercises', 'list'],
+      ['updateExercise', 'PUT /exercises/{exerciseId}', 'body'],
+      ['deleteExercise', 'DELETE /exercises/{exerciseId}', 'json'],
+      ['bulkUpdateExercises', 'POST /exercises/bulk-update', 'body'],
+      ['getExerciseExecutionDetail', 'GET /exercise-executions/{exerciseExecutionId}', 'json'],
+      ['createExerciseAudience', 'POST /exercise-audiences', 'body'],
+      ['getExerciseAudienceDetail', 'GET /exercise-audiences/{exerciseAudienceId}', 'json'],
+      ['updateExerciseAudience', 'PUT /exercise-audiences/{exerciseAudienceId}', 'body'],
+      ['deleteExerciseAudience', 'DELETE /exercise-audiences/{exerciseAudienceId}', 'json'],
+      ['createMultimediaFragment', 'POST /multimedia-fragments', 'body'],
+      ['getMultimediaFragments', 'GET /multimedia-fragments', 'list'],
+      ['getMediaFragmentDetail', 'GET /multimedia-fragments/{multimediaFragmentId}', 'json'],
+      ['updateMultimediaFragment', 'PUT /multimedia-fragments/{multimediaFragmentId}', 'body'],
+      ['deleteMultimediaFragment', 'DELETE /multimedia-fragments/{multimediaFragmentId}', 'json'],
+      ['createWord', 'POST /words', 'body'],
+      ['getWords', 'GET /words', 'list'],
+      ['getWordDetail', 'GET /words/{wordId}', 'json'],
+      ['updateWord', 'PUT /words/{wordId}', 'body'],
+      ['deleteWord', 'DELETE /words/{wordId}', 'json'],
+      ['createTag', 'POST /tags', 'body'],
+      ['getTags', 'GET /tags', 'list'],
+      ['getTagDetail', 'GET /tags/{tagId}', 'json'],
+      ['updateTag', 'PUT /tags/{tagId}', 'body'],
+      ['deleteTag', 'DELETE /tags/{tagId}', 'json'],
+      ['createUserChallengeDescription', 'POST /user-challenge-descriptions', 'body'],
+      ['getUserChallengeDescriptions', 'GET /user-challenge-descriptions', 'list'],
+      [
+        'getUserChallengeDescriptionDetail',
+        'GET /user-challenge-descriptions/{userChallengeDescriptionId}',
+        'json',
+      ],
+      [
+        'updateUserChallengeDescription',
+        'PUT /user-challenge-descriptions/{userChallengeDescriptionId}',
+        'body',
+      ],
+      [
+        'deleteUserChallengeDescription',
+        'DELETE /user-challenge-descriptions/{userChallengeDescriptionId}',
+        'json',
+      ],
+      ['createConversationalContext', 'POST /conversational-contexts', 'body'],
+      ['getConversationalContexts', 'GET /conversational-contexts', 'list'],
+      [
+        'getConversationalContextDetail',
+        'GET /conversational-contexts/{conversationalContextId}',
+        'json',
+      ],
+      [
+        'updateConversationalContext',
+        'PUT /conversational-contexts/{conversationalContextId}',
+        'body',
+      ],
+      [
+        'deleteConversationalContext',
+        'DELETE /conversational-contexts/{conversationalContextId}',
+        'json',
+      ],
+      [
+        'exportConversationalContext',
+        'POST /conversational-contexts/{conversationalContextId}/export',
+        'sheet',
+      ],
+      [
+        'importConversationalContextFromExcel',
+        'POST /conversational-contexts/{conversationalContextId}/import',
+        'form',
+      ],
+      ['createConversationalContextIntent', 'POST /conversational-contexts-intents', 'body'],
+      ['getConversationalContextsIntents', 'GET /conversational-contexts-intents', 'list'],
+      [
+        'getConversationalContextIntentDetail',
+        'GET /conversational-contexts-intents/{conversationalContextIntentId}',
+        'json',
+      ],
+      [
+        'updateConversationalContextIntent',
+        'PUT /conversational-contexts-intents/{conversationalContextIntentId}',
+        'body',
+      ],
+      [
+        'deleteConversationalContextIntent',
+        'DELETE /conversational-contexts-intents/{conversationalContextIntentId}',
+        'json',
+      ],
+      [
+        'importIntentExampleSentencesFromSummaryExcel',
+        'POST /conversational-contexts-intents/import',
+        'form',
+      ],
+      ['updateUser', 'PUT /users/{userId}', 'body'],
+      ['createMessage', 'POST /users/{userId}/messages', 'body'],
+      ['getMessageDetail', 'GET /users/{userId}/messages/{messageId}', 'json'],
+      ['deleteMessage', 'DELETE /users/{userId}/messages/{messageId}', 'json'],
+      ['bulkCreateMessages', 'POST /messages/bulk-create', 'body'],
+      ['getStudents', 'GET /students', 'list'],
+      ['giveFeedbackToStudent', 'POST /students/{studentId}/feedbacks', 'body'],
+      ['resetProgressOfStudent', 'POST /students/{studentId}/reset', 'json'],
+      ['bulkFeedback', 'POST /feedbacks/bulk-feedback', 'body'],
+      ['getDashboards', 'GET /dashboards', 'list'],
+      ['getVoicesForSpeechSynthesis', 'GET /voices', 'list'],
+    ];
+
+    it('has a request row for every operation', () => {
+      expect(otherRequests.map(([name]) => name).sort()).toEqual(
+        Object.keys(OTHER_OPERATIONS).sort(),
+      );
+    });
+
+    it.each(otherRequests)('%s sends %s', (name, request, kind) => {
+      const { api, http } = setUp();
+      const [method, template] = request.split(' ');
+      const names = [...template.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
+      const path = Object.fromEntries(names.map((param, i) => [param, `${param} ${i}`]));
+      const body =
+        kind === 'body' ? { name: 'x' } : kind === 'form' ? new Blob(['xls']) : undefined;
+      api.callOperation(name, { path, body, authorization: AUTH, sessionId: SID }).subscribe();
+
+      const url = template.replace(/\{(\w+)\}/g, (_, param: string) =>
+        encodeURIComponent(path[param]),
+      );
+      const req = http.expectOne(`${BASE}${url}`);
+      expect(req.request.method).toBe(method);
+      expect(req.request.headers.get('Authorization')).toBe(AUTH);
+      expect(req.request.headers.get('sessionId')).toBe(SID);
+      const accepts: Partial<Record<Kind, string>> = {
+        list: HAL,
+        sheet: 'application/vnd.ms-excel',
+      };
+      expect(req.request.headers.get('Accept')).toBe(accepts[kind] ?? JSON_TYPE);
+      expect(req.request.headers.get('Content-Type')).toBe(kind === 'body' ? JSON_TYPE : null);
+      if (kind === 'form') expect(req.request.body).toBeInstanceOf(FormData);
+      else expect(req.request.body).toEqual(body ?? null);
+      req.flush(kind === 'sheet' ? new Blob(['xls']) : {});
+    });
+
     it.each<
       [
         OtherOperationName,
