@@ -8,8 +8,11 @@ import { OrganisationsService } from '../backend/organisations.service';
 import { Organisation } from '../backend/records/organisation';
 import { SavedResultsService } from '../backend/saved-results.service';
 import { StudentsService } from '../backend/students.service';
+import { settings } from '../../environments/environment';
+import { installFakePhoneBridge, removeFakePhoneBridge } from '../platform/fake-phone-bridge';
 import { CreateAccountComponent } from './create-account.component';
 import { DeviceEventsHandlerService } from './device-events-handler.service';
+import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { FirebaseService } from './firebase.service';
 import { LogoutService } from './logout.service';
 
@@ -50,6 +53,14 @@ describe('CreateAccountComponent', () => {
         { provide: StudentsService, useValue: {} },
         { provide: SavedResultsService, useValue: {} },
         { provide: DeviceEventsHandlerService, useValue: {} },
+        {
+          provide: DEPLOYMENT_SETTINGS,
+          useValue: {
+            ...settings,
+            termsOfUseUrl: 'https://site.test/voorwaarden',
+            privacyPolicyUrl: 'https://site.test/privacy',
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -60,6 +71,7 @@ describe('CreateAccountComponent', () => {
 
   afterEach(() => {
     http.verify();
+    removeFakePhoneBridge();
     Reflect.deleteProperty(window, 'chrome');
     vi.restoreAllMocks();
   });
@@ -123,6 +135,33 @@ describe('CreateAccountComponent', () => {
       await fillIn('email', 'ander@woordwijk-demo.nl');
 
       expect(field('username').value).toBe('sp');
+    });
+  });
+
+  describe('consent links', () => {
+    function links(root: HTMLElement): HTMLAnchorElement[] {
+      return Array.from(root.querySelectorAll<HTMLAnchorElement>('.consent a'));
+    }
+
+    it('open the deployment\'s terms and privacy pages in a new window', () => {
+      expect(links(page).map((a) => [a.textContent, a.href, a.target])).toEqual([
+        ['gebruiksvoorwaarden', 'https://site.test/voorwaarden', '_blank'],
+        ['privacybeleid', 'https://site.test/privacy', '_blank'],
+      ]);
+    });
+
+    it('open in the system browser on the phone, not in the app', async () => {
+      const bridge = installFakePhoneBridge();
+      const onPhone = TestBed.createComponent(CreateAccountComponent);
+      onPhone.detectChanges();
+      await onPhone.whenStable();
+
+      const [terms] = links(onPhone.nativeElement as HTMLElement);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      terms.dispatchEvent(click);
+
+      expect(click.defaultPrevented).toBe(true);
+      expect(bridge.browser.systemBrowserUrls).toEqual(['https://site.test/voorwaarden']);
     });
   });
 

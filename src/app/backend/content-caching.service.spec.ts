@@ -221,6 +221,32 @@ describe('ContentCachingService', () => {
       expect(service.isCachedModuleCompletelyAvailable(1)).toBe(true);
     });
 
+    it('fetches a URL of two exercises twice and serves it only while no rewrite runs', async () => {
+      const service = create();
+      bridge.files.holdWrites = true;
+      const url = `${MEDIA}/samen.mp3`;
+      const module: ModuleExecution = {
+        id: 1,
+        numberOfExercises: 2,
+        exerciseExecutions: [
+          { id: 10, exercise: exerciseWith(url) },
+          { id: 11, exercise: exerciseWith(url) },
+        ],
+      };
+      service.downloadAndSaveEntireModuleExecutionIfNecessary(module);
+      answer(await request(url), 'eerst');
+      await vi.waitFor(() => expect(bridge.files.pendingWrites).toHaveLength(1));
+      bridge.files.pendingWrites[0].finish();
+      const again = await request(url);
+      answer(again, 'opnieuw');
+      await vi.waitFor(() => expect(bridge.files.pendingWrites).toHaveLength(2));
+      await expect(service.getCachedVersionOfUrl(url)).rejects.toThrow(/^Error getting file! /);
+      bridge.files.pendingWrites[1].finish();
+      await vi.waitFor(() => expect(service.isCachedModuleCompletelyAvailable(1)).toBe(true));
+      const local = await service.getCachedVersionOfUrl(url);
+      expect(bridge.files.textOf(local.replace('fakefs://local/', ''))).toBe('opnieuw');
+    });
+
     it('keeps two URLs with the same last segment in files of their own', async () => {
       const service = create();
       const first = `${MEDIA}/les1/audio.mp3`;

@@ -199,6 +199,11 @@ export class ContentCachingService {
         this.savePersistedInfo();
         return;
       }
+      if (this.cachedFiles[url] !== undefined) {
+        // A URL used by two exercises is fetched again: its file is rewritten, so not served meanwhile.
+        delete this.cachedFiles[url];
+        this.savePersistedInfo();
+      }
       try {
         const fileName = await this.downloadFileAtUrl(FIXED_FOLDER_NAME_FOR_CONTENT, url);
         // An abandoned or cleared chain may finish its last write, but lists nothing more.

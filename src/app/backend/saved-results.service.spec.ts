@@ -53,7 +53,7 @@ describe('SavedResultsService', () => {
   let refreshConfig: ReturnType<typeof vi.fn>;
   let autoAnswer: SaveExerciseResultResponse | undefined;
 
-  function create(): { service: SavedResultsService; session: SessionService } {
+  function create(withUser = true): { service: SavedResultsService; session: SessionService } {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -91,7 +91,7 @@ describe('SavedResultsService', () => {
       ],
     });
     const session = TestBed.inject(SessionService);
-    if (!session.getCurrentUser())
+    if (withUser && !session.getCurrentUser())
       session.setCurrentUser({ id: 7, userCollectibles: { totalPoints: 1 } });
     return { service: TestBed.inject(SavedResultsService), session };
   }
@@ -106,6 +106,7 @@ describe('SavedResultsService', () => {
     refreshConfig = vi.fn(async () => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   describe('addExerciseResult', () => {
@@ -323,6 +324,45 @@ describe('SavedResultsService', () => {
       online = true;
       autoAnswer = {};
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+    });
+
+    describe('reading a stored queue', () => {
+      const entry = (id: number, userId: number) => ({ userId, exerciseResult: result(id) });
+      it.each([
+        ['a bare list of an earlier version', [result(1), result(2)], [1, 2]],
+        [
+          'entries mixed with bare results and junk',
+          [entry(1, 7), result(2), 'x', null, [result(3)], { exerciseResult: 'y' }, { id: 4 }],
+          [1, 2],
+        ],
+        ['a record instead of a list', { exerciseResult: result(1) }, []],
+        ['text that is not JSON', 'nicht{[', []],
+      ])('reads %s without losing a readable result', async (_case, stored, ids) => {
+        const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
+        localStorage.setItem(STORAGE_KEY, text);
+        const { service } = create();
+        expect(service.getNumberOfResultsToUpload()).toBe(ids.length);
+        autoAnswer = {};
+        await expect(service.tryUploadingSavedResults()).resolves.toBe(ids.length);
+        expect(posts.map((p) => p.result)).toEqual(ids.map((id) => result(id)));
+        expect(storedIds()).toEqual([]);
+      });
+
+      it('binds bare results to the session user, so another learner’s login drops them', () => {
+        localStorage.setItem(STORAGE_KEY, JSON.stringify([result(1)]));
+        const { service } = create();
+        service.keepOnlyResultsOf(7);
+        expect(service.getNumberOfResultsToUpload()).toBe(1);
+        service.keepOnlyResultsOf(8);
+        expect(storedIds()).toEqual([]);
+      });
+
+      it('leaves out bare results when no learner is logged in to own them', () => {
+        localStorage.setItem(STORAGE_KEY, JSON.stringify([result(1), entry(2, 7)]));
+        const { service } = create(false);
+        expect(service.getNumberOfResultsToUpload()).toBe(1);
+        expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^1 stored queued/));
+      });
     });
 
     it('drops other learners’ results and never posts them with this session', async () => {
