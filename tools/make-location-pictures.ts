@@ -17,11 +17,12 @@ const work = mkdtempSync(join(tmpdir(), 'location-pictures-'));
 const editionColours: Record<string, string> = {
   general: '#2f7dd1',
   brelmont: '#c0392b',
-  korvelde: '#2e8b57',
+  // Kept apart from the green of a finished marker and the gold of a perfect one.
+  korvelde: '#b03a6f',
   dommeloo: '#8e44ad',
   falkerode: '#d35400',
   gravelot: '#16817a',
-  hulsdam: '#b8860b',
+  hulsdam: '#1a5276',
 };
 
 /** Marker states: file suffix and fill colour (undefined: the edition's colour). */
@@ -103,13 +104,13 @@ function bannerSvg(location: Location, colour: string): string {
 
 function markerSvg(location: Location, fill: string, badge?: string): string {
   const badgeSvg = badge
-    ? `<circle cx="74" cy="22" r="17" fill="#ffffff" stroke="${fill}" stroke-width="4"/>
-       <text x="74" y="31" font-family="${font}" font-weight="bold" font-size="24" fill="${fill}" text-anchor="middle">${badge}</text>`
+    ? `<circle cx="79" cy="17" r="15" fill="#ffffff" stroke="${fill}" stroke-width="3"/>
+       <text x="79" y="24" font-family="${font}" font-weight="bold" font-size="19" fill="${fill}" text-anchor="middle">${badge}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">
   <path d="M48 92 C30 66 14 54 14 36 A34 34 0 0 1 82 36 C82 54 66 66 48 92 Z" fill="${fill}" stroke="#ffffff" stroke-width="4"/>
   <circle cx="48" cy="36" r="22" fill="#ffffff"/>
-  <text x="48" y="45" font-family="${font}" font-weight="bold" font-size="24" fill="${fill}" text-anchor="middle">${escapeXml(initials(location.name))}</text>
+  <text x="48" y="44" font-family="${font}" font-weight="bold" font-size="22" fill="${fill}" text-anchor="middle">${escapeXml(initials(location.name))}</text>
   ${badgeSvg}
 </svg>`;
 }

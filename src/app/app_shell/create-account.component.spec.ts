@@ -143,7 +143,7 @@ describe('CreateAccountComponent', () => {
       return Array.from(root.querySelectorAll<HTMLAnchorElement>('.consent a'));
     }
 
-    it('open the deployment\'s terms and privacy pages in a new window', () => {
+    it("open the deployment's terms and privacy pages in a new window", () => {
       expect(links(page).map((a) => [a.textContent, a.href, a.target])).toEqual([
         ['gebruiksvoorwaarden', 'https://site.test/voorwaarden', '_blank'],
         ['privacybeleid', 'https://site.test/privacy', '_blank'],
