@@ -23,7 +23,8 @@ import {
 } from './account-form-checks';
 import { CODE_BRELMONT } from './city-editions';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
-import { LoginScreenBase, describeFailure } from './login-screen-base';
+import { describeFailure } from './describe-failure';
+import { LoginScreenBase } from './login-screen-base';
 import { MessagesComponent } from './messages.component';
 import { NavBarService } from './nav-bar.service';
 

@@ -7,6 +7,7 @@ import { SavedResultsService } from '../backend/saved-results.service';
 import { DeviceEventsService } from '../platform/device-events.service';
 import { ConnectionAvailabilityService } from './connection-availability.service';
 import { PauseResumeService } from './pause-resume.service';
+import { describeFailure } from './describe-failure';
 
 /**
  * The root screen's reactions to the connection and to the device events: the move to offline
@@ -55,7 +56,9 @@ export class DeviceEventsHandlerService {
       console.log('Resuming app..');
       this.fetchUserDetailsService
         .fetchUserDetails(true)
-        .catch((error: unknown) => console.log('Could not refresh the user on resume', error));
+        .catch((error: unknown) =>
+          console.log('Could not refresh the user on resume: ' + describeFailure(error)),
+        );
       if (this.connectionAvailabilityService.isInternetConnectionAvailable()) {
         this.connectionAvailabilityService.notifyOnline();
       } else {
@@ -71,7 +74,9 @@ export class DeviceEventsHandlerService {
     if (uploaded < 1) return;
     this.fetchUserDetailsService
       .fetchUserDetails(true)
-      .catch((error: unknown) => console.log('Could not refresh the user after uploads', error));
+      .catch((error: unknown) =>
+        console.log('Could not refresh the user after uploads: ' + describeFailure(error)),
+      );
     this.exerciseModulesService.markModuleForUpdate();
   }
 

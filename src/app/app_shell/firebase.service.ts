@@ -5,6 +5,7 @@ import { FetchUserDetailsService } from '../backend/fetch-user-details.service';
 import { UsersService } from '../backend/users.service';
 import { PushMessage } from '../platform/push-bridge';
 import { PushService } from '../platform/push.service';
+import { describeFailure } from './describe-failure';
 
 /** Registers the device for push messages and reacts to the messages that arrive. */
 @Injectable({ providedIn: 'root' })
@@ -46,7 +47,7 @@ export class FirebaseService {
       console.log('Firebase permission granted: ' + granted);
       if (granted) this.doFirebaseRegistration();
     } catch (error: unknown) {
-      console.log('error: ' + JSON.stringify(error));
+      console.log('error: ' + describeFailure(error));
     }
   }
 
@@ -55,7 +56,8 @@ export class FirebaseService {
       (token) =>
         this.usersService.registerDeviceInfo('FIREBASE', token).then(
           () => console.log('firebase registration successful!'),
-          (error: unknown) => console.log('firebase registration failed: ' + JSON.stringify(error)),
+          (error: unknown) =>
+            console.log('firebase registration failed: ' + describeFailure(error)),
         ),
       (error: unknown) => console.error('Could not get the push device token', error),
     );
@@ -72,7 +74,7 @@ export class FirebaseService {
       this.fetchUserDetailsService
         .refreshConfig(true)
         .catch((error: unknown) =>
-          console.log('Could not refresh the user after a push message', error),
+          console.log('Could not refresh the user after a push message: ' + describeFailure(error)),
         );
       if (message.tap === true) void this.router.navigate(['mailbox']);
     });

@@ -14,6 +14,7 @@ import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { MessagesService } from './messages.service';
 import { SessionService } from './session.service';
 import { UserPreferencesService } from './user-preferences.service';
+import { describeFailure } from './describe-failure';
 
 /** What the browser check reads of the web view. */
 export interface BrowserIdentity {
@@ -150,12 +151,4 @@ export abstract class LoginScreenBase {
     this.savedResultsService.keepOnlyResultsOf(userId);
     void this.deviceEventsHandlerService.uploadSavedResults();
   }
-}
-
-/** A failure for the log: the HTTP status only; addresses may hold a session id. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
-    return JSON.stringify({ status: error.status, statusText: error.statusText });
-  }
-  return error instanceof Error ? error.message : JSON.stringify(error);
 }

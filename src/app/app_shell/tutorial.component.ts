@@ -2,7 +2,7 @@ import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { StudentsService } from '../backend/students.service';
 import { CityInfoService } from './city-info.service';
-import { describeFailure } from './login-screen-base';
+import { describeFailure } from './describe-failure';
 import { NavBarService } from './nav-bar.service';
 import { SessionService } from './session.service';
 import { UserPreferencesService } from './user-preferences.service';

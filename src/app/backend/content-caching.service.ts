@@ -9,6 +9,7 @@ import { TemporaryFileSystemService } from '../platform/temporary-file-system.se
 import { cacheFileNameOf, getAllUrlsOfExercise, isHttpUrl, isInternalMediaUrl } from './media-urls';
 import { Exercise } from './records/exercise';
 import { ModuleExecution } from './records/module-execution';
+import { describeFailure } from '../app_shell/describe-failure';
 
 export const FIXED_FOLDER_NAME_FOR_CONTENT = 'content';
 export const MODULE_EXECUTION_KEY = 'CURRENT_MODULE_EXECUTION';
@@ -18,17 +19,11 @@ export const CACHED_FILES_KEY = 'CURRENT_MODULE_CACHED_FILES';
 
 type CachedFiles = Record<string, string>;
 
-/** Error texts, with the failure as JSON; Error objects keep their name and message. */
-function asJsonText(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
-  return JSON.stringify(error) ?? String(error);
-}
-
 async function step<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error: unknown) {
-    throw new Error(prefix + asJsonText(error));
+    throw new Error(prefix + describeFailure(error));
   }
 }
 
@@ -79,7 +74,7 @@ export class ContentCachingService {
           this.downloadAndSaveEntireModuleExecution(moduleExecution);
       },
       (error: unknown) => {
-        console.error(`error cleaning up previous module: ${asJsonText(error)}`);
+        console.error(`error cleaning up previous module: ${describeFailure(error)}`);
         if (generation === this.generation) this.currentlyDownloading = false;
       },
     );
@@ -212,7 +207,7 @@ export class ContentCachingService {
         this.savePersistedInfo();
       } catch (error: unknown) {
         if (generation !== this.generation) return;
-        console.error(`Problem with downloading entire module: ${asJsonText(error)}`);
+        console.error(`Problem with downloading entire module: ${describeFailure(error)}`);
         this.currentlyDownloading = false;
         this.urlsToDownload = undefined;
         return;

@@ -13,6 +13,7 @@ import { LevelExecution } from './records/level-execution';
 import { Module } from './records/module';
 import { ModuleExecution } from './records/module-execution';
 import { UserChallenge } from './records/user-challenge';
+import { describeFailure } from '../app_shell/describe-failure';
 
 /** Age in ms after which the held module execution is fetched again. */
 export const MAX_TIME_IN_MS_FOR_CACHE = 600000;
@@ -73,7 +74,7 @@ export class ExerciseModulesService {
       this.lastLevelExecution = await this.exercisesService.getCurrentLevelExecution();
       return this.lastLevelExecution;
     } catch (error: unknown) {
-      console.error(JSON.stringify(error));
+      console.error(describeFailure(error));
       throw error;
     }
   }
@@ -259,7 +260,7 @@ export class ExerciseModulesService {
       this.contentCachingService.updateModuleExecutionIfMatching(answer);
       return answer;
     } catch (error: unknown) {
-      console.error(JSON.stringify(error));
+      console.error(describeFailure(error));
       throw error;
     }
   }

@@ -7,6 +7,7 @@ import { ExercisesService } from './exercises.service';
 import { FetchUserDetailsService } from './fetch-user-details.service';
 import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-result';
 import { ModuleExecution } from './records/module-execution';
+import { describeFailure } from '../app_shell/describe-failure';
 
 export const RESULTS_TO_UPLOAD_KEY = 'RESULTS_TO_UPLOAD_KEY';
 
@@ -132,7 +133,7 @@ export class SavedResultsService {
     try {
       answer = await this.exercisesService.saveExerciseResult(exerciseResult);
     } catch (error: unknown) {
-      console.error(`error storing exercise result: ${JSON.stringify(error)}`);
+      console.error(`error storing exercise result: ${describeFailure(error)}`);
       return { outcome: NOTHING_SAVED };
     }
     if (generation !== this.generation) {
@@ -149,7 +150,7 @@ export class SavedResultsService {
       this.fetchUserDetailsService
         .refreshConfig(true)
         .catch((error: unknown) =>
-          console.error(`refreshing the user config failed: ${JSON.stringify(error)}`),
+          console.error(`refreshing the user config failed: ${describeFailure(error)}`),
         );
     }
     const answerModule = answer.moduleExecution;
