@@ -1,8 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Browser, Page } from 'playwright-core';
-import { startBackend, RunningBackend } from './helpers/backend';
-import { collectPageErrors, launchBrowser, phoneContext } from './helpers/browser';
+import { Page } from 'playwright-core';
+import { useAppFixture } from './helpers/app-fixture';
+import { collectPageErrors, phoneContext } from './helpers/browser';
 import { eventually } from './helpers/expect';
 import { installFakeBridge } from './helpers/fake-bridge';
 
@@ -76,25 +76,16 @@ async function contentFileCount(page: Page): Promise<number> {
 }
 
 describe('offline cache in the browser file system', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const app = useAppFixture();
 
   it('stores a module’s media, serves it as blob: URLs across a reload, and clears it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await installFakeBridge(page, { connectionType: 'wifi' });
-    await openApp(page, backend.url);
+    await openApp(page, app.backend.url);
 
-    const module = moduleWith(backend.url);
+    const module = moduleWith(app.backend.url);
     await page.evaluate(
       (m) =>
         window.woordwijkDevOfflineData!.contentCaching.downloadAndSaveEntireModuleExecutionIfNecessary(
@@ -105,16 +96,17 @@ describe('offline cache in the browser file system', () => {
     await eventually(() => isComplete(page), 'module cached');
     assert.equal(await contentFileCount(page), 2);
 
-    const remoteBytes = (await (await fetch(`${backend.url}${FIRST}`)).arrayBuffer()).byteLength;
-    const first = await localCopy(page, `${backend.url}${FIRST}`);
+    const remoteBytes = (await (await fetch(`${app.backend.url}${FIRST}`)).arrayBuffer())
+      .byteLength;
+    const first = await localCopy(page, `${app.backend.url}${FIRST}`);
     assert.match(first.local, /^blob:/);
     assert.ok(first.width > 0, 'the picture shows from its local copy');
     assert.equal(first.bytes, remoteBytes);
 
     // A restart keeps the module and its files.
-    await openApp(page, backend.url);
+    await openApp(page, app.backend.url);
     assert.equal(await isComplete(page), true);
-    const again = await localCopy(page, `${backend.url}${SECOND}`);
+    const again = await localCopy(page, `${app.backend.url}${SECOND}`);
     assert.match(again.local, /^blob:/);
     assert.ok(again.width > 0);
 
@@ -129,28 +121,28 @@ describe('offline cache in the browser file system', () => {
       } catch (error) {
         return String(error);
       }
-    }, `${backend.url}${FIRST}`);
+    }, `${app.backend.url}${FIRST}`);
     assert.match(afterClear, /Error getting/);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   it('downloads nothing on a cellular connection', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await installFakeBridge(page, { connectionType: '4g' });
     const media: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/media/images/')) media.push(request.url());
     });
-    await openApp(page, backend.url);
+    await openApp(page, app.backend.url);
     // The connection is checked before anything starts: no folder clearing, no stored module.
     const started = await page.evaluate((m) => {
       window.woordwijkDevOfflineData!.contentCaching.downloadAndSaveEntireModuleExecutionIfNecessary(
         m,
       );
       return localStorage.getItem('woordwijk_CURRENT_MODULE_FULLY_DOWNLOADED');
-    }, moduleWith(backend.url));
+    }, moduleWith(app.backend.url));
     assert.equal(started, null);
     assert.equal(await isComplete(page), false);
     assert.deepEqual(media, []);

@@ -1,8 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { startBackend, RunningBackend } from './helpers/backend';
-import { collectPageErrors, launchBrowser, phoneContext, saveScreenshot } from './helpers/browser';
+import { BrowserContext, Page } from 'playwright-core';
+import { useAppFixture } from './helpers/app-fixture';
+import { RunningBackend } from './helpers/backend';
+import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
 import {
   deviceListenerCount,
@@ -69,17 +70,8 @@ function storedKey(page: Page, key: string): Promise<string | null> {
 }
 
 describe('the login road', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
-  beforeEach(() => backend.reset());
+  const app = useAppFixture();
+  beforeEach(() => app.backend.reset());
 
   for (const [username, seenTutorial, target] of [
     ['sanne', true, '/map-selection-retro'],
@@ -87,11 +79,11 @@ describe('the login road', () => {
     ['ahmed', false, '/tutorial'],
   ] as const) {
     it(`logs ${username} in (tutorial seen: ${seenTutorial}) and lands on ${target}`, async () => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(app.browser);
       await presetStorage(context, { seenTutorial });
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(backend.url);
+      await page.goto(app.backend.url);
       await page.waitForURL(/\/login$/);
       await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
       if (username === 'sanne' && seenTutorial) await saveScreenshot(page, 'login-form');
@@ -104,9 +96,9 @@ describe('the login road', () => {
   }
 
   it('shows "Aanmelden mislukt" for a wrong password and stores nothing', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(`${backend.url}/login`);
+    await page.goto(`${app.backend.url}/login`);
     await loginWithForm(page, 'sanne', 'fout-wachtwoord');
     await expectVisible(page.getByRole('alert').filter({ hasText: 'Aanmelden mislukt' }));
     await saveScreenshot(page, 'login-wrong-password');
@@ -116,10 +108,10 @@ describe('the login road', () => {
   });
 
   it('keeps the session over a reload, without a second login request', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     await presetStorage(context, { seenTutorial: true });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/login`);
+    await page.goto(`${app.backend.url}/login`);
     await loginWithForm(page, 'sanne', PASSWORD);
     await page.waitForURL(/\/map-selection-retro$/);
 
@@ -127,22 +119,22 @@ describe('the login road', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/users/login')) loginRequests.push(request.url());
     });
-    await page.goto(backend.url);
+    await page.goto(app.backend.url);
     await page.waitForURL(/\/map-selection-retro$/);
     assert.deepEqual(loginRequests, []);
     await context.close();
   });
 
   it('returns to the login with an empty session when the backend answers 401', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     await presetStorage(context, { seenTutorial: true });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/login`);
+    await page.goto(`${app.backend.url}/login`);
     await loginWithForm(page, 'sanne', PASSWORD);
     await page.waitForURL(/\/map-selection-retro$/);
 
-    await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
-    await page.goto(backend.url);
+    await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
+    await page.goto(app.backend.url);
     await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
     await eventually(
       async () => (await storedKey(page, 'CURRENT_ACCESS_TOKEN')) === null,
@@ -155,11 +147,11 @@ describe('the login road', () => {
 
   describe('on the phone', () => {
     it('moves to the offline screen when the connection drops', async () => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(app.browser);
       await presetStorage(context, { seenTutorial: true });
       const page = await context.newPage();
       await installFakeBridge(page);
-      await page.goto(`${backend.url}/login`);
+      await page.goto(`${app.backend.url}/login`);
       await loginWithForm(page, 'ahmed', PASSWORD);
       await page.waitForURL(/\/profile\/new$/);
       await eventually(
@@ -172,11 +164,11 @@ describe('the login road', () => {
     });
 
     it('uploads the queued results when the device comes online', async () => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(app.browser);
       await presetStorage(context, { seenTutorial: true, queuedFor: 1 });
       const page = await context.newPage();
       await installFakeBridge(page, { connectionType: 'none' });
-      await page.goto(`${backend.url}/login`);
+      await page.goto(`${app.backend.url}/login`);
       await loginWithForm(page, 'sanne', PASSWORD);
       await page.waitForURL(/\/map-selection-retro$/);
       assert.equal(await queueLength(page), 1);
@@ -187,7 +179,7 @@ describe('the login road', () => {
       await setConnectionType(page, 'wifi');
       await fireDeviceEvent(page, 'online');
       await eventually(
-        async () => (await uploadedResults(backend, 1)) === 1,
+        async () => (await uploadedResults(app.backend, 1)) === 1,
         'the result is uploaded',
       );
       await eventually(async () => (await queueLength(page)) === 0, 'the queue is empty');
@@ -199,17 +191,17 @@ describe('the login road', () => {
         ['sanne', 1],
         ['ahmed', 0],
       ] as const) {
-        await backend.reset();
-        const context = await phoneContext(browser);
+        await app.backend.reset();
+        const context = await phoneContext(app.browser);
         await presetStorage(context, { seenTutorial: true, queuedFor: 1 });
         const page = await context.newPage();
         await installFakeBridge(page, { connectionType: 'none' });
-        await page.goto(`${backend.url}/login`);
+        await page.goto(`${app.backend.url}/login`);
         await loginWithForm(page, 'sanne', PASSWORD);
         await page.waitForURL(/\/map-selection-retro$/);
 
-        await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
-        await page.goto(backend.url);
+        await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
+        await page.goto(app.backend.url);
         await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
         await eventually(
           async () => (await storedKey(page, 'CURRENT_USER')) === null,
@@ -224,32 +216,32 @@ describe('the login road', () => {
           async () => (await queueLength(page)) === 0,
           `the queue is settled for ${next}`,
         );
-        assert.equal(await uploadedResults(backend, 1), uploaded);
-        assert.equal(await uploadedResults(backend, 2), 0, 'nothing is posted for ahmed');
+        assert.equal(await uploadedResults(app.backend, 1), uploaded);
+        assert.equal(await uploadedResults(app.backend, 2), 0, 'nothing is posted for ahmed');
         await context.close();
       }
     });
 
     it('logs a citizen in through the fixture citizen site in the in-app browser', async () => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(app.browser);
       await presetStorage(context, { seenTutorial: true, citizen: true });
       const page = await context.newPage();
       const errors = collectPageErrors(page);
       await installFakeBridge(page);
-      await page.goto(`${backend.url}/login`);
+      await page.goto(`${app.backend.url}/login`);
       await expectVisible(page.getByText('Welkom in Brelmont!'));
       await saveScreenshot(page, 'login-citizen-start');
       await page.getByRole('button', { name: 'Start' }).click();
       const opened = await lastBrowserWindow(page);
       assert.ok(opened);
       assert.ok(
-        opened.url.startsWith(`${backend.url}/citizen/oauth/authorize?response_type=code&`),
+        opened.url.startsWith(`${app.backend.url}/citizen/oauth/authorize?response_type=code&`),
       );
       assert.equal(opened.options['closeButtonCaption'], 'Annuleren');
 
       // Play the in-app browser: a page of its own walks the citizen site and stops at the
       // return page, whose address the app is then told about.
-      const citizenSite = await (await browser.newContext()).newPage();
+      const citizenSite = await (await app.browser.newContext()).newPage();
       let returnPage = '';
       // The return page is reached by redirects, which routes do not see; requests do.
       citizenSite.on('request', (request) => {
@@ -274,10 +266,10 @@ describe('the login road', () => {
   });
 
   it('logs a citizen in through the fixture citizen site in a plain browser window', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     await presetStorage(context, { seenTutorial: true, citizen: true });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/login`);
+    await page.goto(`${app.backend.url}/login`);
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
       page.getByRole('button', { name: 'Start' }).click(),

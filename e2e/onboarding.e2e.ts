@@ -1,8 +1,8 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { startBackend, RunningBackend } from './helpers/backend';
-import { collectPageErrors, launchBrowser, phoneContext, saveScreenshot } from './helpers/browser';
+import { BrowserContext, Page } from 'playwright-core';
+import { useAppFixture } from './helpers/app-fixture';
+import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
 import {
   exitCount,
@@ -14,30 +14,21 @@ import {
 const PASSWORD = 'oefenen123';
 
 describe('onboarding', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
+  const app = useAppFixture();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
   beforeEach(async () => {
-    await backend.reset();
+    await app.backend.reset();
     await context?.close();
-    context = await phoneContext(browser);
+    context = await phoneContext(app.browser);
     page = await context.newPage();
     errors = collectPageErrors(page);
   });
 
   async function logIn(username: string): Promise<void> {
-    await page.goto(`${backend.url}/login`);
+    await page.goto(`${app.backend.url}/login`);
     await page.getByPlaceholder('Gebruikersnaam').fill(username);
     await page.getByPlaceholder('Wachtwoord').fill(PASSWORD);
     await page.getByRole('button', { name: 'Aanmelden' }).click();
@@ -115,7 +106,7 @@ describe('onboarding', () => {
   });
 
   it('creates an account with the detected organisation and opens the tutorial', async () => {
-    await page.goto(`${backend.url}/create-account`);
+    await page.goto(`${app.backend.url}/create-account`);
     await expectVisible(page.getByRole('heading', { name: 'Maak een account' }));
     await expectVisible(page.getByText('Geen organisatie'));
     await page.getByPlaceholder('Email').fill('lina.haddad@bibliotheek-oost.nl');
@@ -135,7 +126,7 @@ describe('onboarding', () => {
   });
 
   it('tells that an e-mail address is taken, and asks the main city for names', async () => {
-    await page.goto(`${backend.url}/create-account`);
+    await page.goto(`${app.backend.url}/create-account`);
     await page.getByRole('button', { name: 'Maak account' }).click();
     await expectVisible(page.getByText('Organisatie is verplicht.'));
 
@@ -159,7 +150,7 @@ describe('onboarding', () => {
   });
 
   it('starts a password reset', async () => {
-    await page.goto(`${backend.url}/reset-password`);
+    await page.goto(`${app.backend.url}/reset-password`);
     await expectVisible(page.getByRole('heading', { name: 'Herstel wachtwoord' }));
     await page.getByRole('button', { name: 'Herstel wachtwoord' }).click();
     await expectVisible(page.getByText('Email is verplicht.'));
@@ -176,7 +167,7 @@ describe('onboarding', () => {
 
   it('shows the offline notice without a connection or cached module, and leaves with the back key', async () => {
     await installFakeBridge(page);
-    await page.goto(`${backend.url}/reset-password`);
+    await page.goto(`${app.backend.url}/reset-password`);
     await expectVisible(page.getByRole('heading', { name: 'Herstel wachtwoord' }));
 
     await setConnectionType(page, 'none');

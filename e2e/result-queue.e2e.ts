@@ -1,8 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Browser, Page } from 'playwright-core';
-import { startBackend, RunningBackend } from './helpers/backend';
-import { collectPageErrors, launchBrowser, phoneContext } from './helpers/browser';
+import { Page } from 'playwright-core';
+import { useAppFixture } from './helpers/app-fixture';
+import { RunningBackend } from './helpers/backend';
+import { collectPageErrors, phoneContext } from './helpers/browser';
 import { eventually } from './helpers/expect';
 import { installFakeBridge, setConnectionType } from './helpers/fake-bridge';
 
@@ -75,54 +76,45 @@ async function heldCounts(backend: RunningBackend, durations: number[]): Promise
 }
 
 describe('result queue against the fixture backend', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  beforeEach(() => backend.reset());
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const app = useAppFixture();
+  beforeEach(() => app.backend.reset());
 
   it('posts online, queues refused and offline results, and uploads each exactly once', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await installFakeBridge(page, { connectionType: 'wifi' });
-    const first = await login(backend);
-    await openWithSession(page, backend, first.accessToken, first.user.id);
+    const first = await login(app.backend);
+    await openWithSession(page, app.backend, first.accessToken, first.user.id);
 
     assert.equal((await add(page, 111001)).resultSaved, true);
 
     // The backend refuses the next post: the token is no longer valid.
-    await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
+    await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
     assert.equal((await add(page, 111002)).resultSaved, false);
     await setConnectionType(page, 'none');
     assert.equal((await add(page, 111003)).resultSaved, false);
     assert.equal(await queued(page), 2);
-    assert.deepEqual(await heldCounts(backend, [111001, 111002, 111003]), [1, 0, 0]);
+    assert.deepEqual(await heldCounts(app.backend, [111001, 111002, 111003]), [1, 0, 0]);
 
     // A new login and a restart: the queue comes back from storage and is uploaded in order.
-    const second = await login(backend);
-    await openWithSession(page, backend, second.accessToken, second.user.id);
+    const second = await login(app.backend);
+    await openWithSession(page, app.backend, second.accessToken, second.user.id);
     assert.equal(await queued(page), 2);
     assert.equal(await upload(page), 2);
     assert.equal(await queued(page), 0);
     assert.equal(await upload(page), 0);
-    assert.deepEqual(await heldCounts(backend, [111001, 111002, 111003]), [1, 1, 1]);
+    assert.deepEqual(await heldCounts(app.backend, [111001, 111002, 111003]), [1, 1, 1]);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   it('keeps a result whose upload was cut off by a restart, and sends it once later', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await installFakeBridge(page, { connectionType: 'none' });
-    const session = await login(backend);
-    await openWithSession(page, backend, session.accessToken, session.user.id);
+    const session = await login(app.backend);
+    await openWithSession(page, app.backend, session.accessToken, session.user.id);
     assert.equal((await add(page, 222001)).resultSaved, false);
 
     // The post never reaches the backend: the app is closed while it is on its way.
@@ -133,14 +125,14 @@ describe('result queue against the fixture backend', () => {
     });
     void upload(page).catch(() => undefined);
     await eventually(() => held, 'upload started');
-    await openWithSession(page, backend, session.accessToken, session.user.id);
+    await openWithSession(page, app.backend, session.accessToken, session.user.id);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     assert.equal(await queued(page), 1);
-    assert.deepEqual(await heldCounts(backend, [222001]), [0]);
+    assert.deepEqual(await heldCounts(app.backend, [222001]), [0]);
 
     await setConnectionType(page, 'wifi');
     assert.equal(await upload(page), 1);
-    assert.deepEqual(await heldCounts(backend, [222001]), [1]);
+    assert.deepEqual(await heldCounts(app.backend, [222001]), [1]);
     await context.close();
   });
 });

@@ -1,31 +1,22 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Browser, Page } from 'playwright-core';
-import { startBackend, RunningBackend } from './helpers/backend';
-import { collectPageErrors, launchBrowser, phoneContext, saveScreenshot } from './helpers/browser';
+import { Page } from 'playwright-core';
+import { useAppFixture } from './helpers/app-fixture';
+import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
 
 describe('the app shell', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const app = useAppFixture();
 
   async function openDemoModal(page: Page): Promise<void> {
     await page.evaluate('window.woordwijkDev.openDemoModal()');
   }
 
   it('starts on the login screen with the header and without the bottom bar', async () => {
-    const page = await (await phoneContext(browser)).newPage();
+    const page = await (await phoneContext(app.browser)).newPage();
     const errors = collectPageErrors(page);
-    await page.goto(backend.url);
+    await page.goto(app.backend.url);
     await page.waitForURL(/\/login$/);
     await page.locator('app-login').waitFor({ state: 'attached' });
     await expectVisible(page.locator('header .header-title', { hasText: 'Woordwijk' }));
@@ -36,10 +27,10 @@ describe('the app shell', () => {
   });
 
   it('lets the back key close a modal before it goes back in history', async () => {
-    const page = await (await phoneContext(browser)).newPage();
+    const page = await (await phoneContext(app.browser)).newPage();
     const errors = collectPageErrors(page);
     await installFakeBridge(page);
-    await page.goto(`${backend.url}/rewards`);
+    await page.goto(`${app.backend.url}/rewards`);
     const bar = page.getByRole('navigation', { name: 'Hoofdmenu' });
     await expectVisible(bar);
     await eventually(
@@ -67,8 +58,8 @@ describe('the app shell', () => {
   });
 
   it('closes a modal on a tap beside its panel and keeps it on a tap inside', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await page.goto(`${backend.url}/mailbox`);
+    const page = await (await phoneContext(app.browser)).newPage();
+    await page.goto(`${app.backend.url}/mailbox`);
     await expectVisible(page.locator('header .header-title', { hasText: 'Berichten' }));
     await openDemoModal(page);
     const dialog = page.getByRole('dialog', { name: 'Testvenster' });

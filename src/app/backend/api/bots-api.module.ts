@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   EnvironmentProviders,
   ModuleWithProviders,
@@ -8,6 +7,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 
+import { guardRootApiModule } from './api-module-guard';
 import { BotsApi } from './bots-api';
 import { BotsConfiguration } from './bots-configuration';
 
@@ -15,14 +15,7 @@ import { BotsConfiguration } from './bots-configuration';
 @NgModule({})
 export class BotsApiModule {
   constructor() {
-    if (inject(BotsApiModule, { optional: true, skipSelf: true })) {
-      throw new Error('ApiModule is already loaded. Import in your base AppModule only.');
-    }
-    if (!inject(HttpClient, { optional: true })) {
-      throw new Error(
-        'ApiModule needs an HTTP client: register provideHttpClient() in the root providers of the application.',
-      );
-    }
+    guardRootApiModule(BotsApiModule);
   }
 
   /** The module with a `BotsConfiguration` made by the given factory. */

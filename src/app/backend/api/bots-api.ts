@@ -28,6 +28,16 @@ const NO_BODY_TYPES = [] as const;
 
 type HeaderValues = Readonly<Record<string, string | number | undefined | null>>;
 
+/** The headers by which the caller identifies itself to the bots backend. */
+interface IdentificationHeaders {
+  identificationType: string;
+  accessToken?: string;
+  authorization?: string;
+  userId?: BotsIdentifier;
+  deviceId?: string;
+  deviceType?: string;
+}
+
 /** REST client of the bots backend: chat-bot conversations, speech recognition, language tools. */
 @Injectable({ providedIn: 'root' })
 export class BotsApi {
@@ -64,22 +74,15 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<BotStartConversationResponse> {
-    const operation = 'startNewConversation';
-    required(identificationType, 'identificationType', operation);
-    required(startConversationRequest, 'startConversationRequest', operation);
-    return this.post('/conversations/start-new-conversation', startConversationRequest, {
-      headers: {
-        identificationType,
-        accessToken,
-        Authorization: authorization,
-        userId,
-        deviceId,
-        deviceType,
-      },
-      consumes: JSON_BODY_TYPES,
+    return this.identifiedOperation(
+      'startNewConversation',
+      '/conversations/start-new-conversation',
+      { startConversationRequest },
+      startConversationRequest,
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
       observe,
       reportProgress,
-    });
+    );
   }
 
   /** Sends one learner turn to a conversation. */
@@ -95,26 +98,14 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<BotPostMessageResponse> {
-    const operation = 'postMessageToConversation';
-    required(identificationType, 'identificationType', operation);
-    required(conversationId, 'conversationId', operation);
-    required(postMessageRequest, 'postMessageRequest', operation);
-    return this.post(
+    return this.identifiedOperation(
+      'postMessageToConversation',
       `/conversations/${pathSegment(conversationId)}/post-message`,
+      { conversationId, postMessageRequest },
       postMessageRequest,
-      {
-        headers: {
-          identificationType,
-          accessToken,
-          Authorization: authorization,
-          userId,
-          deviceId,
-          deviceType,
-        },
-        consumes: JSON_BODY_TYPES,
-        observe,
-        reportProgress,
-      },
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
+      observe,
+      reportProgress,
     );
   }
 
@@ -130,22 +121,15 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<PossibleHintsResponse> {
-    const operation = 'determinePossibleHints';
-    required(identificationType, 'identificationType', operation);
-    required(hintsRequest, 'hintsRequest', operation);
-    return this.post('/conversations/determine-possible-hints', hintsRequest, {
-      headers: {
-        identificationType,
-        accessToken,
-        Authorization: authorization,
-        userId,
-        deviceId,
-        deviceType,
-      },
-      consumes: JSON_BODY_TYPES,
+    return this.identifiedOperation(
+      'determinePossibleHints',
+      '/conversations/determine-possible-hints',
+      { hintsRequest },
+      hintsRequest,
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
       observe,
       reportProgress,
-    });
+    );
   }
 
   /** Recognises speech in the context of a conversation or of a persona and scenario. */
@@ -160,25 +144,14 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<SpeechRecognitionResponse> {
-    const operation = 'contextualSpeechRecognition';
-    required(identificationType, 'identificationType', operation);
-    required(contextualSpeechRecognitionRequest, 'contextualSpeechRecognitionRequest', operation);
-    return this.post(
+    return this.identifiedOperation(
+      'contextualSpeechRecognition',
       '/speech-recognition/contextual-recognition',
+      { contextualSpeechRecognitionRequest },
       contextualSpeechRecognitionRequest,
-      {
-        headers: {
-          identificationType,
-          Authorization: authorization,
-          accessToken,
-          userId,
-          deviceId,
-          deviceType,
-        },
-        consumes: JSON_BODY_TYPES,
-        observe,
-        reportProgress,
-      },
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
+      observe,
+      reportProgress,
     );
   }
 
@@ -194,22 +167,15 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<SpeechRecognitionResponse> {
-    const operation = 'generalSpeechRecognition';
-    required(identificationType, 'identificationType', operation);
-    required(generalSpeechRecognitionRequest, 'generalSpeechRecognitionRequest', operation);
-    return this.post('/speech-recognition/general-recognition', generalSpeechRecognitionRequest, {
-      headers: {
-        identificationType,
-        Authorization: authorization,
-        accessToken,
-        userId,
-        deviceId,
-        deviceType,
-      },
-      consumes: JSON_BODY_TYPES,
+    return this.identifiedOperation(
+      'generalSpeechRecognition',
+      '/speech-recognition/general-recognition',
+      { generalSpeechRecognitionRequest },
+      generalSpeechRecognitionRequest,
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
       observe,
       reportProgress,
-    });
+    );
   }
 
   /** Detects intents in a text on the bots backend (the app detects them on the main backend). */
@@ -224,22 +190,15 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<IntentDetectionResponse> {
-    const operation = 'detectIntent';
-    required(identificationType, 'identificationType', operation);
-    required(intentDetectionRequest, 'intentDetectionRequest', operation);
-    return this.post('/natural-language-processing/detect-intent', intentDetectionRequest, {
-      headers: {
-        identificationType,
-        Authorization: authorization,
-        accessToken,
-        userId,
-        deviceId,
-        deviceType,
-      },
-      consumes: JSON_BODY_TYPES,
+    return this.identifiedOperation(
+      'detectIntent',
+      '/natural-language-processing/detect-intent',
+      { intentDetectionRequest },
+      intentDetectionRequest,
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
       observe,
       reportProgress,
-    });
+    );
   }
 
   /** Ends a conversation. */
@@ -255,26 +214,14 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<unknown> {
-    const operation = 'endConversation';
-    required(identificationType, 'identificationType', operation);
-    required(conversationId, 'conversationId', operation);
-    required(endConversationRequest, 'endConversationRequest', operation);
-    return this.post(
+    return this.identifiedOperation(
+      'endConversation',
       `/conversations/${pathSegment(conversationId)}/end-conversation`,
+      { conversationId, endConversationRequest },
       endConversationRequest,
-      {
-        headers: {
-          identificationType,
-          accessToken,
-          Authorization: authorization,
-          userId,
-          deviceId,
-          deviceType,
-        },
-        consumes: JSON_BODY_TYPES,
-        observe,
-        reportProgress,
-      },
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
+      observe,
+      reportProgress,
     );
   }
 
@@ -291,26 +238,14 @@ export class BotsApi {
     observe: 'body' = 'body',
     reportProgress = false,
   ): Observable<unknown> {
-    const operation = 'addDelayedBotReaction';
-    required(identificationType, 'identificationType', operation);
-    required(conversationId, 'conversationId', operation);
-    required(delayedReactionToPost, 'delayedReactionToPost', operation);
-    return this.post(
+    return this.identifiedOperation(
+      'addDelayedBotReaction',
       `/conversations/${pathSegment(conversationId)}/add-delayed-bot-reaction`,
+      { conversationId, delayedReactionToPost },
       delayedReactionToPost,
-      {
-        headers: {
-          identificationType,
-          accessToken,
-          Authorization: authorization,
-          userId,
-          deviceId,
-          deviceType,
-        },
-        consumes: JSON_BODY_TYPES,
-        observe,
-        reportProgress,
-      },
+      { identificationType, accessToken, authorization, userId, deviceId, deviceType },
+      observe,
+      reportProgress,
     );
   }
 
@@ -432,6 +367,29 @@ export class BotsApi {
       observe,
       reportProgress,
     );
+  }
+
+  // The conversation, speech and intent operations share one template: `identificationType` and
+  // then the required arguments (by name, in order) are checked; the body goes as JSON with the
+  // caller's identification headers.
+  private identifiedOperation<T>(
+    operation: string,
+    path: string,
+    requiredArguments: Readonly<Record<string, unknown>>,
+    body: object,
+    identification: IdentificationHeaders,
+    observe: 'body',
+    reportProgress: boolean,
+  ): Observable<T> {
+    required(identification.identificationType, 'identificationType', operation);
+    for (const [name, value] of Object.entries(requiredArguments)) required(value, name, operation);
+    const { authorization, ...others } = identification;
+    return this.post(path, body, {
+      headers: { ...others, Authorization: authorization },
+      consumes: JSON_BODY_TYPES,
+      observe,
+      reportProgress,
+    });
   }
 
   // The language-processing and dummy operations share one template: two required headers, no

@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { ENVIRONMENT } from '../../app_shell/environment.service';
+import { Configuration, ConfigurationParameters } from './configuration';
 
 /** Base path of the bots backend: the build setting `botsBasePath`, fixed for the run. */
 export const BOTS_BASE_PATH = new InjectionToken<string>('basePath', {
@@ -9,54 +10,10 @@ export const BOTS_BASE_PATH = new InjectionToken<string>('basePath', {
 });
 
 /** The fields a `BotsConfiguration` can be created with. */
-export interface BotsConfigurationParameters {
-  apiKeys?: Record<string, string>;
-  username?: string;
-  password?: string;
-  accessToken?: string;
-  basePath?: string;
-  withCredentials?: boolean;
-}
+export type BotsConfigurationParameters = ConfigurationParameters;
 
-// A JSON media type: application/json, or type/subtype+json, optionally followed by parameters.
-const JSON_MIME = /^(application\/json|[^;/ \t]+\/[^;/ \t]+\+json)[ \t]*(;.*)?$/i;
-
-/** Configuration of the bots REST client; the app provides none, so a default one is used. */
-export class BotsConfiguration {
-  // Declared only, so a field the constructor does not copy is truly absent.
-  declare apiKeys?: Record<string, string>;
-  declare username?: string;
-  declare password?: string;
-  declare accessToken?: string;
-  declare basePath?: string;
-  declare withCredentials?: boolean;
-
-  constructor(parameters: BotsConfigurationParameters = {}) {
-    if ('apiKeys' in parameters) this.apiKeys = parameters.apiKeys;
-    if ('username' in parameters) this.username = parameters.username;
-    if ('password' in parameters) this.password = parameters.password;
-    if ('accessToken' in parameters) this.accessToken = parameters.accessToken;
-    if ('basePath' in parameters) this.basePath = parameters.basePath;
-    if ('withCredentials' in parameters) this.withCredentials = parameters.withCredentials;
-  }
-
-  /** The body type to send: the first JSON type of the list, else its first entry. */
-  selectHeaderContentType(contentTypes: readonly string[]): string | undefined {
-    return this.firstJsonOrFirst(contentTypes);
-  }
-
-  /** The answer type to accept: the first JSON type of the list, else its first entry. */
-  selectHeaderAccept(accepts: readonly string[]): string | undefined {
-    return this.firstJsonOrFirst(accepts);
-  }
-
-  /** Whether a media type is JSON (application/json or any type/subtype+json). */
-  isJsonMime(mime: string | null | undefined): boolean {
-    return mime != null && JSON_MIME.test(mime);
-  }
-
-  private firstJsonOrFirst(types: readonly string[]): string | undefined {
-    if (types.length === 0) return undefined;
-    return types.find((type) => this.isJsonMime(type)) ?? types[0];
-  }
-}
+/**
+ * Configuration of the bots REST client; the app provides none, so a default one is used.
+ * Same fields and media-type rules as the main client's, under its own injection token.
+ */
+export class BotsConfiguration extends Configuration {}

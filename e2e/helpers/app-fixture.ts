@@ -1,0 +1,38 @@
+import { after, before } from 'node:test';
+import { Browser } from 'playwright-core';
+import { startBackend, RunningBackend } from './backend';
+import { launchBrowser } from './browser';
+
+export interface AppFixture {
+  /** The fixture backend that serves the built app; set once the suite has started. */
+  readonly backend: RunningBackend;
+  /** The headless chromium of the suite; set once the suite has started. */
+  readonly browser: Browser;
+}
+
+/**
+ * Starts a fixture backend and a chromium before the tests of the surrounding describe and closes
+ * both after them. Read `backend` and `browser` inside hooks and tests, not at describe time.
+ */
+export function useAppFixture(): AppFixture {
+  let backend: RunningBackend | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the fixture backend has not started yet');
+      return backend;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser has not started yet');
+      return browser;
+    },
+  };
+}
