@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { appConfig } from './app/app.config';
-import { RootComponent } from './app/app_shell/root.component';
+import { RootComponent } from './app/app_shell/root/root.component';
 
 if (environment.production) enableProdMode();
 
@@ -10,7 +10,7 @@ bootstrapApplication(RootComponent, appConfig)
   .then(async (appRef) => {
     // Test hooks exist only in a development build; a production bundle never loads them.
     if (!environment.development) return;
-    const { installDevHooks } = await import('./app/app_shell/dev-hooks');
+    const { installDevHooks } = await import('./app/app_shell/root/dev-hooks');
     installDevHooks(appRef);
   })
   .catch((err: unknown) => console.error(err));

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-const login = () => import('./app_shell/login.component').then((m) => m.LoginComponent);
+const login = () => import('./app_shell/login/login.component').then((m) => m.LoginComponent);
 const profile = () =>
   import('./profile_rewards_mailbox/profile.component').then((m) => m.ProfileComponent);
 const mapSelectionRetro = () =>
@@ -18,14 +18,17 @@ export const AppRoutes: Routes = [
   {
     path: 'create-account',
     loadComponent: () =>
-      import('./app_shell/create-account.component').then((m) => m.CreateAccountComponent),
+      import('./app_shell/onboarding/create-account.component').then(
+        (m) => m.CreateAccountComponent,
+      ),
   },
   { path: 'login', loadComponent: login },
   { path: 'login/:sessionId', loadComponent: login },
   { path: 'login/error/:error', loadComponent: login },
   {
     path: 'tutorial',
-    loadComponent: () => import('./app_shell/tutorial.component').then((m) => m.TutorialComponent),
+    loadComponent: () =>
+      import('./app_shell/onboarding/tutorial.component').then((m) => m.TutorialComponent),
   },
   { path: 'profile', loadComponent: profile },
   { path: 'profile/:action', loadComponent: profile },
@@ -63,12 +66,15 @@ export const AppRoutes: Routes = [
   },
   {
     path: 'offline',
-    loadComponent: () => import('./app_shell/offline.component').then((m) => m.OfflineComponent),
+    loadComponent: () =>
+      import('./app_shell/onboarding/offline.component').then((m) => m.OfflineComponent),
   },
   {
     path: 'reset-password',
     loadComponent: () =>
-      import('./app_shell/reset-password.component').then((m) => m.ResetPasswordComponent),
+      import('./app_shell/onboarding/reset-password.component').then(
+        (m) => m.ResetPasswordComponent,
+      ),
   },
   {
     path: 'map-tester',

@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment, settings } from '../../environments/environment';
-import { DEPLOYMENT_SETTINGS } from '../app_shell/environment.service';
+import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
 import {
   FakePhoneBridge,
   installFakePhoneBridge,

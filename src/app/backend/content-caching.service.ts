@@ -1,15 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ConnectionAvailabilityService } from '../app_shell/connection-availability.service';
-import { DEPLOYMENT_SETTINGS } from '../app_shell/environment.service';
-import { PersistDataService } from '../app_shell/persist-data.service';
+import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
+import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
+import { PersistDataService } from '../app_shell/session/persist-data.service';
 import { TemporaryDirectory } from '../platform/file-system-bridge';
 import { TemporaryFileSystemService } from '../platform/temporary-file-system.service';
 import { cacheFileNameOf, getAllUrlsOfExercise, isHttpUrl, isInternalMediaUrl } from './media-urls';
 import { Exercise } from './records/exercise';
 import { ModuleExecution } from './records/module-execution';
-import { describeFailure } from '../app_shell/describe-failure';
+import { describeFailure } from '../app_shell/root/describe-failure';
 
 export const FIXED_FOLDER_NAME_FOR_CONTENT = 'content';
 export const MODULE_EXECUTION_KEY = 'CURRENT_MODULE_EXECUTION';

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { ENVIRONMENT } from '../app_shell/environment.service';
+import { ENVIRONMENT } from '../app_shell/session/environment.service';
 import { ContentCachingService } from './content-caching.service';
 import { SavedResultsService } from './saved-results.service';
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { CityInfoService } from '../app_shell/city-info.service';
-import { ConnectionAvailabilityService } from '../app_shell/connection-availability.service';
-import { EnvironmentService } from '../app_shell/environment.service';
-import { SessionService } from '../app_shell/session.service';
+import { CityInfoService } from '../app_shell/city-editions/city-info.service';
+import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
+import { EnvironmentService } from '../app_shell/session/environment.service';
+import { SessionService } from '../app_shell/session/session.service';
 import { ContentCachingService } from './content-caching.service';
 import { ExerciseModulesService } from './exercise-modules.service';
 import { ExercisesService } from './exercises.service';

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { ConnectionAvailabilityService } from '../app_shell/connection-availability.service';
-import { PersistDataService } from '../app_shell/persist-data.service';
-import { SessionService } from '../app_shell/session.service';
+import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
+import { PersistDataService } from '../app_shell/session/persist-data.service';
+import { SessionService } from '../app_shell/session/session.service';
 import { ExerciseModulesService } from './exercise-modules.service';
 import { ExercisesService } from './exercises.service';
 import { FetchUserDetailsService } from './fetch-user-details.service';
 import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-result';
 import { ModuleExecution } from './records/module-execution';
-import { describeFailure } from '../app_shell/describe-failure';
+import { describeFailure } from '../app_shell/root/describe-failure';
 
 export const RESULTS_TO_UPLOAD_KEY = 'RESULTS_TO_UPLOAD_KEY';
 

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavBarService } from '../app_shell/nav-bar.service';
+import { NavBarService } from '../app_shell/root/nav-bar.service';
 
 /** Leerplein: placeholder until the screen is built; it already sets the shell's header and bar. */
 @Component({

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 
-import { ENVIRONMENT } from '../../app_shell/environment.service';
+import { ENVIRONMENT } from '../../app_shell/session/environment.service';
 import {
   CreateAccountRequest,
   CreateAccountResponse,

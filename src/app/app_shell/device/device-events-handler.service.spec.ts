@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { ModuleExecution } from '../../backend/records/module-execution';
+import { SavedResultsService } from '../../backend/saved-results.service';
+import {
+  FakePhoneBridge,
+  installFakePhoneBridge,
+  removeFakePhoneBridge,
+} from '../../platform/fake-phone-bridge';
+import { ConnectionAvailabilityService } from './connection-availability.service';
+import { DeviceEventsHandlerService } from './device-events-handler.service';
+import { PauseResumeService } from './pause-resume.service';
+
+describe('DeviceEventsHandlerService', () => {
+  let bridge: FakePhoneBridge;
+  let cached: ModuleExecution | undefined;
+  let modules: {
+    navigateToCurrentModule: ReturnType<typeof vi.fn>;
+    markModuleForUpdate: ReturnType<typeof vi.fn>;
+  };
+  let results: { tryUploadingSavedResults: ReturnType<typeof vi.fn> };
+  let userDetails: { fetchUserDetails: ReturnType<typeof vi.fn> };
+  let router: { navigate: ReturnType<typeof vi.fn> };
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    bridge = installFakePhoneBridge();
+    cached = undefined;
+    modules = {
+      navigateToCurrentModule: vi.fn(() => Promise.resolve()),
+      markModuleForUpdate: vi.fn(),
+    };
+    results = { tryUploadingSavedResults: vi.fn(() => Promise.resolve(0)) };
+    userDetails = { fetchUserDetails: vi.fn(() => Promise.resolve({})) };
+    router = { navigate: vi.fn(() => Promise.resolve(true)) };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ContentCachingService,
+          useValue: { getCurrentCachedModuleExecution: () => cached },
+        },
+        { provide: ExerciseModulesService, useValue: modules },
+        { provide: SavedResultsService, useValue: results },
+        { provide: FetchUserDetailsService, useValue: userDetails },
+        { provide: Router, useValue: router },
+      ],
+    });
+    const handler = TestBed.inject(DeviceEventsHandlerService);
+    handler.watchConnection();
+    handler.registerDeviceEventHandlers();
+  });
+
+  afterEach(() => removeFakePhoneBridge());
+
+  it('registers offline, online, pause and resume once each', () => {
+    for (const type of ['offline', 'online', 'pause', 'resume'] as const) {
+      expect(bridge.device.listenerCount(type)).toBe(1);
+    }
+  });
+
+  describe('connection loss', () => {
+    it('moves to the fully stored module', () => {
+      cached = { id: 7 } as ModuleExecution;
+      bridge.device.fire('offline');
+      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(7);
+      expect(router.navigate).not.toHaveBeenCalled();
+    });
+
+    it('moves to the offline screen without a stored module', () => {
+      bridge.device.fire('offline');
+      expect(router.navigate).toHaveBeenCalledWith(['offline']);
+    });
+
+    it('moves the same way on a resume without connection, and refreshes the user anyway', () => {
+      bridge.network.connectionType = 'none';
+      bridge.device.fire('resume');
+      expect(userDetails.fetchUserDetails).toHaveBeenCalledWith(true);
+      expect(router.navigate).toHaveBeenCalledWith(['offline']);
+    });
+  });
+
+  describe('uploads', () => {
+    it.each([
+      ['online', 0, 0],
+      ['online', 2, 1],
+      ['resume', 0, 0],
+      ['resume', 1, 1],
+    ] as const)('on %s with %i uploaded refreshes %i time(s)', async (event, uploaded, follow) => {
+      results.tryUploadingSavedResults.mockResolvedValue(uploaded);
+      const online = firstValueFrom(
+        TestBed.inject(ConnectionAvailabilityService).getConnectionChanged(),
+      );
+      bridge.device.fire(event);
+      await expect(online).resolves.toBe(true);
+      await settle();
+      expect(results.tryUploadingSavedResults).toHaveBeenCalledTimes(1);
+      expect(modules.markModuleForUpdate).toHaveBeenCalledTimes(follow);
+      // A resume refreshes the user by itself, before the upload.
+      const refreshes = (event === 'resume' ? 1 : 0) + follow;
+      expect(userDetails.fetchUserDetails).toHaveBeenCalledTimes(refreshes);
+    });
+  });
+
+  it('passes a pause on to the players and nothing else', () => {
+    const paused = vi.fn();
+    TestBed.inject(PauseResumeService).getPaused().subscribe(paused);
+    bridge.device.fire('pause');
+    expect(paused).toHaveBeenCalledTimes(1);
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(results.tryUploadingSavedResults).not.toHaveBeenCalled();
+  });
+
+  it('leads the exercise button to the current module', () => {
+    TestBed.inject(DeviceEventsHandlerService).goToExercises();
+    expect(modules.navigateToCurrentModule).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,154 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { User } from '../../backend/records/user';
+import { SavedResultsService } from '../../backend/saved-results.service';
+import { StudentsService } from '../../backend/students.service';
+import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
+import { AppConfigService } from '../session/app-config.service';
+import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
+import { ErrorHandlingService } from '../root/error-handling.service';
+import { FirebaseService } from '../device/firebase.service';
+import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
+import { MessagesService } from '../root/messages.service';
+import { SessionService } from '../session/session.service';
+import { UserPreferencesService } from '../session/user-preferences.service';
+import { describeFailure } from '../root/describe-failure';
+
+/** What the browser check reads of the web view. */
+export interface BrowserIdentity {
+  readonly userAgent: string;
+  readonly vendor: string;
+  readonly hasChromeRuntime: boolean;
+  readonly hasOperaRuntime: boolean;
+}
+
+/** Chrome on iOS, or a Chrome that is not Opera or Edge. */
+export function isChromeBrowser(identity: BrowserIdentity): boolean {
+  if (identity.userAgent.includes('CriOS')) return true;
+  return (
+    identity.hasChromeRuntime &&
+    identity.vendor === 'Google Inc.' &&
+    !identity.hasOperaRuntime &&
+    !identity.userAgent.includes('Edge')
+  );
+}
+
+/** The identity of the browser the app runs in. */
+export function currentBrowserIdentity(): BrowserIdentity {
+  const view = window as unknown as Record<string, unknown>;
+  return {
+    userAgent: navigator.userAgent,
+    vendor: navigator.vendor,
+    hasChromeRuntime: view['chrome'] !== undefined && view['chrome'] !== null,
+    hasOperaRuntime: view['opr'] !== undefined,
+  };
+}
+
+/** True when a failed request got an answer from the server, as opposed to no answer at all. */
+export function serverAnswered(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status >= 100;
+}
+
+/** The login and account-creation screens: the browser check and the chain after every login. */
+export abstract class LoginScreenBase {
+  protected readonly sessionService = inject(SessionService);
+  protected readonly messagesService = inject(MessagesService);
+  protected readonly errorHandlingService = inject(ErrorHandlingService);
+  protected readonly logoutService = inject(LogoutService);
+  protected readonly router = inject(Router);
+  private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
+  private readonly firebaseService = inject(FirebaseService);
+  private readonly studentsService = inject(StudentsService);
+  private readonly appConfigService = inject(AppConfigService);
+  private readonly userPreferencesService = inject(UserPreferencesService);
+  private readonly savedResultsService = inject(SavedResultsService);
+  private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
+
+  /** The app runs in the phone shell or in a browser that passes the check. */
+  browserOk = this.isPhoneBridgeAvailable() || this.isChrome();
+
+  /** True inside the phone shell. */
+  isPhoneBridgeAvailable(): boolean {
+    return isPhoneBridgeAvailable();
+  }
+
+  /** The browser check of a plain browser. */
+  isChrome(): boolean {
+    return isChromeBrowser(currentBrowserIdentity());
+  }
+
+  /** Stores the token of an own-account login and goes on with its user. */
+  async loginUserWithAccessToken(
+    accessToken: string | undefined,
+    user: User | undefined,
+    errorText: string,
+  ): Promise<void> {
+    if (!accessToken) {
+      this.messagesService.addErrorMessage(errorText);
+      return;
+    }
+    this.messagesService.clear();
+    this.sessionService.setCurrentAccessToken(accessToken);
+    await this.setUserAndNavigateToAuthenticatedScreen(user);
+  }
+
+  /** Stores the user of a fresh login, fetches its details and goes on into the app. */
+  async setUserAndNavigateToAuthenticatedScreen(user: User | undefined): Promise<void> {
+    this.sessionService.setCurrentUser(user);
+    try {
+      await this.fetchUserDetailsService.fetchUserDetails(true);
+    } catch (error: unknown) {
+      this.messagesService.addErrorMessage(
+        'De details van de gebruiker konden niet worden opgehaald.',
+      );
+      console.log('Could not fetch user details: ' + describeFailure(error));
+      this.errorHandlingService.processError(error);
+      return;
+    }
+    await this.setupPushAndNavigateToNextScreen();
+  }
+
+  /** Goes on into the app with a held session, or clears a stale one and stays. */
+  async autoLogin(): Promise<void> {
+    if (this.sessionService.isLoggedIn()) await this.setupPushAndNavigateToNextScreen();
+    // Often the landing after a 401: the learner's unsent results must outlive it.
+    else this.logoutService.logout(false, false, UNASKED_LOGOUT);
+  }
+
+  /** Push set-up, the student's settings and the first screen: tutorial, map or occupation. */
+  async setupPushAndNavigateToNextScreen(): Promise<void> {
+    this.firebaseService.setupPushNotifications();
+    const userId = this.sessionService.getUserId();
+    if (userId === undefined) {
+      console.log('Could not fetch student detail: no user id');
+      return;
+    }
+    let student;
+    try {
+      student = await this.studentsService.getStudentDetail(userId);
+    } catch (error: unknown) {
+      console.log('Could not fetch student detail');
+      // Without an answer the device is offline: keep everything, the shell moves to offline use.
+      if (serverAnswered(error)) this.logoutService.logout(true, false, UNASKED_LOGOUT);
+      return;
+    }
+    this.sendResultsQueuedBy(userId);
+    this.appConfigService.setAppConfigFromAppSettings(student.appSettings);
+    this.appConfigService.saveAppConfig();
+    if (!this.userPreferencesService.isHasSeenTutorial()) {
+      await this.router.navigate(['tutorial']);
+    } else if (student.groups && student.groups.length > 0) {
+      await this.router.navigate(['map-selection-retro']);
+    } else {
+      await this.router.navigate(['profile', 'new']);
+    }
+  }
+
+  // Results queued before an unasked logout wait for their own learner; another learner drops them.
+  private sendResultsQueuedBy(userId: number): void {
+    this.savedResultsService.keepOnlyResultsOf(userId);
+    void this.deviceEventsHandlerService.uploadSavedResults();
+  }
+}

@@ -1,0 +1,416 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { Student } from '../../backend/records/student';
+import { User } from '../../backend/records/user';
+import { SavedResultsService } from '../../backend/saved-results.service';
+import { StudentsService } from '../../backend/students.service';
+import { UsersService } from '../../backend/users.service';
+import {
+  FakePhoneBridge,
+  installFakePhoneBridge,
+  removeFakePhoneBridge,
+} from '../../platform/fake-phone-bridge';
+import { AppConfigService } from '../session/app-config.service';
+import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
+import { DeploymentSettings, Environment } from '../session/environment';
+import { DEPLOYMENT_SETTINGS, ENVIRONMENT, EnvironmentService } from '../session/environment.service';
+import { FirebaseService } from '../device/firebase.service';
+import { LoginComponent } from './login.component';
+import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
+import { SessionService } from '../session/session.service';
+import { UserPreferencesService } from '../session/user-preferences.service';
+
+@Component({ template: '' })
+class TargetStub {}
+
+const BFF = 'https://bff.test';
+
+/** Records the order in which the post-login chain calls its collaborators. */
+let calls: string[];
+
+function fakes(options: { loggedIn?: boolean; withBff?: boolean; seenTutorial?: boolean }) {
+  let user: User | undefined = options.loggedIn ? { id: 5, username: 'sanne' } : undefined;
+  const session = {
+    isLoggedIn: vi.fn(() => !!options.loggedIn),
+    seemsLoggedInOnFallback: vi.fn(() => false),
+    getUserId: vi.fn(() => user?.id),
+    getCurrentUser: vi.fn(() => user),
+    setCurrentAccessToken: vi.fn((token: string) => calls.push(`token ${token}`)),
+    setCurrentSessionId: vi.fn((id: string) => calls.push(`sessionId ${id}`)),
+    setCurrentUser: vi.fn((next: User) => {
+      user = next;
+      calls.push(`user ${next.username}`);
+    }),
+  };
+  const environment = {
+    isWithBff: vi.fn(() => !!options.withBff),
+    isDevelopmentVersion: vi.fn(() => true),
+    activateFallback: vi.fn(),
+    checkReachabilityApi: vi.fn(() => Promise.resolve(true)),
+  };
+  const fetchUserDetails = {
+    fetchUserDetails: vi.fn(async () => {
+      calls.push('fetchUserDetails');
+      user = { ...user, id: 5 };
+      return user;
+    }),
+  };
+  const students = {
+    getStudentDetail: vi.fn(async (id: number): Promise<Student> => {
+      calls.push(`student ${id}`);
+      return {
+        id,
+        groups: [{ id: 2, name: 'Horeca' }],
+        appSettings: { soundEffectsEnabled: false },
+      };
+    }),
+  };
+  const users = { login: vi.fn() };
+  const firebase = { setupPushNotifications: vi.fn(() => calls.push('push')) };
+  const appConfig = {
+    setAppConfigFromAppSettings: vi.fn(() => calls.push('copy settings')),
+    saveAppConfig: vi.fn(() => calls.push('save settings')),
+  };
+  const preferences = { isHasSeenTutorial: vi.fn(() => options.seenTutorial ?? true) };
+  const logout = { logout: vi.fn() };
+  const savedResults = { keepOnlyResultsOf: vi.fn((id: number) => calls.push(`queue of ${id}`)) };
+  const deviceEvents = { uploadSavedResults: vi.fn(() => Promise.resolve()) };
+  return {
+    session,
+    environment,
+    fetchUserDetails,
+    students,
+    users,
+    firebase,
+    appConfig,
+    preferences,
+    logout,
+    savedResults,
+    deviceEvents,
+  };
+}
+
+type Fakes = ReturnType<typeof fakes>;
+
+function configure(f: Fakes): void {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([
+        { path: '', redirectTo: '/login', pathMatch: 'full' },
+        { path: 'login', component: LoginComponent },
+        { path: 'login/:sessionId', component: LoginComponent },
+        { path: 'login/error/:error', component: LoginComponent },
+        { path: 'tutorial', component: TargetStub },
+        { path: 'map-selection-retro', component: TargetStub },
+        { path: 'profile/:action', component: TargetStub },
+        { path: 'learning-square/:id', component: TargetStub },
+      ]),
+      {
+        provide: ENVIRONMENT,
+        useValue: { basePathBff: BFF, authorizeUrl: 'citizen.test/oauth' } as Environment,
+      },
+      {
+        provide: DEPLOYMENT_SETTINGS,
+        useValue: {
+          authorizeScheme: 'https',
+          oauthState: '48151623',
+          loginReturnUrlMarker: 'citizen.test/login/',
+        } as DeploymentSettings,
+      },
+      { provide: SessionService, useValue: f.session },
+      { provide: EnvironmentService, useValue: f.environment },
+      { provide: FetchUserDetailsService, useValue: f.fetchUserDetails },
+      { provide: StudentsService, useValue: f.students },
+      { provide: UsersService, useValue: f.users },
+      { provide: FirebaseService, useValue: f.firebase },
+      { provide: AppConfigService, useValue: f.appConfig },
+      { provide: UserPreferencesService, useValue: f.preferences },
+      { provide: LogoutService, useValue: f.logout },
+      { provide: SavedResultsService, useValue: f.savedResults },
+      { provide: DeviceEventsHandlerService, useValue: f.deviceEvents },
+    ],
+  });
+}
+
+/** Opens the login screen at the address and waits for the chain it starts. */
+async function open(url: string): Promise<{ harness: RouterTestingHarness; router: Router }> {
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(url);
+  await settle(harness);
+  return { harness, router: TestBed.inject(Router) };
+}
+
+async function settle(harness: RouterTestingHarness): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    harness.detectChanges();
+  }
+}
+
+function text(harness: RouterTestingHarness): string {
+  return (harness.routeNativeElement as HTMLElement).textContent ?? '';
+}
+
+function serverError(status: number): HttpErrorResponse {
+  return new HttpErrorResponse({ status, statusText: status ? 'Failed' : 'Unknown Error' });
+}
+
+describe('LoginComponent', () => {
+  let bridge: FakePhoneBridge;
+
+  beforeEach(() => {
+    calls = [];
+    bridge = installFakePhoneBridge();
+  });
+
+  afterEach(() => removeFakePhoneBridge());
+
+  describe('held session', () => {
+    it('goes on at once: push, student, settings, then the map, without a login request', async () => {
+      const f = fakes({ loggedIn: true });
+      configure(f);
+      const { router } = await open('/login');
+      expect(calls).toEqual(['push', 'student 5', 'queue of 5', 'copy settings', 'save settings']);
+      expect(f.appConfig.setAppConfigFromAppSettings).toHaveBeenCalledWith({
+        soundEffectsEnabled: false,
+      });
+      expect(f.users.login).not.toHaveBeenCalled();
+      expect(f.fetchUserDetails.fetchUserDetails).not.toHaveBeenCalled();
+      expect(f.deviceEvents.uploadSavedResults).toHaveBeenCalledTimes(1);
+      expect(router.url).toBe('/map-selection-retro');
+    });
+
+    it.each([
+      [false, [{ id: 2, name: 'Horeca' }], '/tutorial'],
+      [false, [], '/tutorial'],
+      [true, [{ id: 2, name: 'Horeca' }], '/map-selection-retro'],
+      [true, [], '/profile/new'],
+      [true, undefined, '/profile/new'],
+    ])('with the tutorial seen %s and groups %j opens %s', async (seen, groups, target) => {
+      const f = fakes({ loggedIn: true, seenTutorial: seen });
+      f.students.getStudentDetail.mockResolvedValue({ id: 5, groups });
+      configure(f);
+      const { router } = await open('/login');
+      expect(router.url).toBe(target);
+    });
+
+    it('clears a stale session and shows the form', async () => {
+      const f = fakes({ loggedIn: false });
+      configure(f);
+      const { harness, router } = await open('/login');
+      expect(f.logout.logout).toHaveBeenCalledWith(false, false, UNASKED_LOGOUT);
+      expect(f.students.getStudentDetail).not.toHaveBeenCalled();
+      expect(router.url).toBe('/login');
+      expect(text(harness)).toContain('Meld je aan');
+    });
+  });
+
+  describe('student fetch failing', () => {
+    it.each([401, 500])('logs out with navigation when the server answered %i', async (status) => {
+      const f = fakes({ loggedIn: true });
+      f.students.getStudentDetail.mockRejectedValue(serverError(status));
+      configure(f);
+      await open('/login');
+      expect(f.logout.logout).toHaveBeenCalledWith(true, false, UNASKED_LOGOUT);
+      expect(f.appConfig.saveAppConfig).not.toHaveBeenCalled();
+    });
+
+    it('keeps everything and stays when no answer came', async () => {
+      const f = fakes({ loggedIn: true });
+      f.students.getStudentDetail.mockRejectedValue(serverError(0));
+      configure(f);
+      const { router } = await open('/login');
+      expect(f.logout.logout).not.toHaveBeenCalled();
+      expect(f.savedResults.keepOnlyResultsOf).not.toHaveBeenCalled();
+      expect(router.url).toBe('/login');
+    });
+  });
+
+  describe('own-account login', () => {
+    async function submit(harness: RouterTestingHarness, username: string, password: string) {
+      const root = harness.routeNativeElement as HTMLElement;
+      const [name, secret] = Array.from(root.querySelectorAll('input'));
+      name.value = username;
+      name.dispatchEvent(new Event('input'));
+      secret.value = password;
+      secret.dispatchEvent(new Event('input'));
+      root.querySelector<HTMLButtonElement>('button[type=submit]')?.click();
+      await settle(harness);
+    }
+
+    it('stores the token, then the user, fetches its details and goes on', async () => {
+      const f = fakes({});
+      f.users.login.mockResolvedValue({ accessToken: 'tok', user: { username: 'sanne' } });
+      configure(f);
+      const { harness, router } = await open('/login');
+      await submit(harness, 'sanne', 'oefenen123');
+      expect(f.users.login).toHaveBeenCalledWith('sanne', 'oefenen123');
+      expect(calls).toEqual([
+        'token tok',
+        'user sanne',
+        'fetchUserDetails',
+        'push',
+        'student 5',
+        'queue of 5',
+        'copy settings',
+        'save settings',
+      ]);
+      expect(router.url).toBe('/map-selection-retro');
+    });
+
+    it.each([
+      ['a refusal', () => Promise.reject(serverError(401))],
+      ['an answer without token', () => Promise.resolve({ user: { id: 5 } })],
+    ])('shows "Aanmelden mislukt" after %s and stores nothing', async (_case, answer) => {
+      const f = fakes({});
+      f.users.login.mockImplementation(answer);
+      configure(f);
+      const { harness } = await open('/login');
+      await submit(harness, '', '');
+      expect(f.users.login).toHaveBeenCalledWith('', '');
+      expect(text(harness)).toContain('Aanmelden mislukt');
+      expect(f.session.setCurrentAccessToken).not.toHaveBeenCalled();
+    });
+
+    it('shows every error text when the user details cannot be fetched, and stays', async () => {
+      const f = fakes({});
+      f.users.login.mockResolvedValue({ accessToken: 'tok', user: { username: 'sanne' } });
+      f.fetchUserDetails.fetchUserDetails.mockRejectedValue(serverError(504));
+      configure(f);
+      const { harness, router } = await open('/login');
+      await submit(harness, 'sanne', 'oefenen123');
+      expect(router.url).toBe('/login');
+      expect(f.students.getStudentDetail).not.toHaveBeenCalled();
+      expect(text(harness)).toContain('De details van de gebruiker konden niet worden opgehaald.');
+      expect(text(harness)).toContain('Timeout. De server deed er te lang over');
+    });
+  });
+
+  describe('citizen login', () => {
+    let http: HttpTestingController;
+
+    async function openCitizen(url: string, f: Fakes) {
+      configure(f);
+      http = TestBed.inject(HttpTestingController);
+      return open(url);
+    }
+
+    afterEach(() => http.verify());
+
+    it('finishes a returned session: session id, the four-field user, details, next screen', async () => {
+      const f = fakes({ withBff: true });
+      const { harness, router } = await openCitizen('/login/s-1', f);
+      expect(harness.routeNativeElement?.querySelector('[role=status]')).not.toBeNull();
+      http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({
+        user: { username: 'sanne', firstName: 'Sanne', lastName: 'de Vries' },
+        logoutUrl: 'https://citizen.test/logout',
+      });
+      await settle(harness);
+      expect(f.session.setCurrentUser).toHaveBeenCalledWith({
+        username: 'sanne',
+        fullName: 'Sanne de Vries',
+        photoUrl: undefined,
+        logoutUrl: 'https://citizen.test/logout',
+      });
+      expect(calls.slice(0, 3)).toEqual(['sessionId s-1', 'user sanne', 'fetchUserDetails']);
+      expect(router.url).toBe('/map-selection-retro');
+    });
+
+    it.each([
+      [
+        'without user',
+        (r: TestRequest) => r.flush({ logoutUrl: 'x' }),
+        'Probleem met sessie, geen gebruiker.',
+      ],
+      [
+        'failing',
+        (r: TestRequest) => r.flush(null, { status: 404, statusText: 'Not Found' }),
+        'Probleem met sessie.',
+      ],
+    ])('shows the Start button again for login details %s', async (_case, answer, message) => {
+      const f = fakes({ withBff: true });
+      const { harness } = await openCitizen('/login/s-1', f);
+      answer(http.expectOne(`${BFF}/sessions/s-1/login-details`));
+      await settle(harness);
+      expect(text(harness)).toContain(message);
+      expect(text(harness)).toContain('Start');
+      expect(text(harness)).not.toContain('Welkom in Brelmont!');
+      expect(f.session.setCurrentSessionId).not.toHaveBeenCalled();
+      expect(f.session.setCurrentUser).not.toHaveBeenCalled();
+    });
+
+    it('opens the authorize request in the in-app browser and follows its return page', async () => {
+      const f = fakes({ withBff: true });
+      const { harness, router } = await openCitizen('/login', f);
+      expect(text(harness)).toContain('Welkom in Brelmont!');
+      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+      const page = bridge.browser.lastWindow();
+      expect(page.url).toMatch(/^https:\/\/citizen\.test\/oauth\/authorize\?response_type=code&/);
+      expect(page.options).toEqual({
+        location: false,
+        toolbar: false,
+        closeButtonCaption: 'Annuleren',
+        allowInlineMediaPlayback: true,
+      });
+      page.fireLoadStart('https://citizen.test/oauth/authorize?x=1');
+      expect(page.closed).toBe(false);
+      page.fireLoadStart('https://citizen.test/login/s-2');
+      expect(page.closed).toBe(true);
+      await settle(harness);
+      expect(router.url).toBe('/login/s-2');
+      http.expectOne(`${BFF}/sessions/s-2/login-details`).flush({ user: { username: 'sanne' } });
+      await settle(harness);
+      expect(router.url).toBe('/map-selection-retro');
+    });
+
+    it('ends the login with an error on a forged return page', async () => {
+      const f = fakes({ withBff: true });
+      const { harness, router } = await openCitizen('/login', f);
+      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+      const page = bridge.browser.lastWindow();
+      page.fireLoadStart('https://evil.test/?next=citizen.test/login/s-2');
+      await settle(harness);
+      expect(page.closed).toBe(true);
+      expect(router.url).toBe('/login');
+      expect(text(harness)).toContain('Probleem met sessie.');
+      expect(text(harness)).toContain('Start');
+    });
+  });
+
+  it('shows "Probleem met account" on the error route, logs out and does not go on', async () => {
+    const f = fakes({ loggedIn: true });
+    configure(f);
+    const { harness, router } = await open('/login/error/denied');
+    expect(text(harness)).toContain('Probleem met account');
+    expect(f.logout.logout).toHaveBeenCalledWith(false, false, UNASKED_LOGOUT);
+    expect(f.students.getStudentDetail).not.toHaveBeenCalled();
+    expect(router.url).toBe('/login/error/denied');
+  });
+
+  it('runs nothing on the way through the empty path to another screen', async () => {
+    const f = fakes({ loggedIn: true });
+    configure(f);
+    const harness = await RouterTestingHarness.create();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/', { skipLocationChange: true });
+    // The passed screen is drawn (and initialised) before the next navigation ends.
+    harness.detectChanges();
+    expect(harness.routeNativeElement?.textContent?.trim()).toBe('');
+    await router.navigateByUrl('/learning-square/7');
+    await settle(harness);
+    expect(f.session.isLoggedIn).not.toHaveBeenCalled();
+    expect(f.logout.logout).not.toHaveBeenCalled();
+    expect(router.url).toBe('/learning-square/7');
+  });
+});

@@ -1,0 +1,197 @@
+import { Component, NgZone, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { UsersService } from '../../backend/users.service';
+import { InAppBrowserWindow } from '../../platform/in-app-browser-bridge';
+import { InAppBrowserService, LOGIN_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
+import { EnvironmentService } from '../session/environment.service';
+import { LoginDetails, citizenUserFrom } from './login-details';
+import { describeFailure } from '../root/describe-failure';
+import { LoginScreenBase } from './login-screen-base';
+import { LoginService } from './login.service';
+import { UNASKED_LOGOUT } from '../session/logout.service';
+import { MessagesComponent } from '../root/messages.component';
+import { NavBarService } from '../root/nav-bar.service';
+
+/** What the own-account form holds. */
+export interface LoginForm {
+  username: string;
+  password: string;
+}
+
+const LOGIN_FAILED = 'Aanmelden mislukt';
+
+/**
+ * True when the screen is only passed on the way to another one: a navigation to the empty path
+ * without a history entry, which the route table redirects here.
+ */
+function isRebuildPass(router: Router): boolean {
+  const navigation = router.currentNavigation();
+  return navigation?.extras.skipLocationChange === true && navigation.initialUrl.toString() === '/';
+}
+
+/** Every start lands here: a held session goes on at once, else the form or the citizen page. */
+@Component({
+  selector: 'app-login',
+  imports: [FormsModule, RouterLink, MessagesComponent],
+  templateUrl: './login.component.html',
+  styleUrl: './login.component.css',
+})
+export class LoginComponent extends LoginScreenBase implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly environmentService = inject(EnvironmentService);
+  private readonly navBarService = inject(NavBarService);
+  private readonly usersService = inject(UsersService);
+  private readonly loginService = inject(LoginService);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly zone = inject(NgZone);
+
+  protected readonly loginForm: LoginForm = { username: '', password: '' };
+  protected readonly showLoginError = signal(false);
+  protected readonly withBff = signal(this.environmentService.isWithBff());
+  protected readonly sessionId = signal<string | undefined>(undefined);
+  /** Error texts held: the banner shows them all, also those added after a successful login. */
+  protected readonly hasErrorTexts = computed(
+    () => this.messagesService.errorMessages().length > 0,
+  );
+  /** Passed on the way to another screen: shows nothing and decides nothing. */
+  protected readonly rebuildPass = isRebuildPass(this.router);
+
+  ngOnInit(): void {
+    if (this.rebuildPass) return;
+    this.browserOk = this.isPhoneBridgeAvailable() || this.isChrome();
+    this.withBff.set(this.environmentService.isWithBff());
+    const params = this.route.snapshot.paramMap;
+    const error = params.get('error');
+    if (error) {
+      this.showLoginError.set(true);
+      this.messagesService.addErrorMessage('Probleem met account');
+      this.logoutService.logout(false, false, UNASKED_LOGOUT);
+    } else {
+      this.showLoginError.set(false);
+    }
+    const sessionId = params.get('sessionId') || undefined;
+    this.sessionId.set(sessionId);
+    if (sessionId) {
+      void this.externalLoginDoneCallback(sessionId);
+    } else if (!error) {
+      this.continueHeldSession();
+    }
+    this.updateNavBar();
+  }
+
+  /** Publishes the header state: the header only for the own-account form. */
+  updateNavBar(): void {
+    this.navBarService.updateNavBarWith(
+      undefined,
+      undefined,
+      'Woordwijk',
+      undefined,
+      !this.withBff(),
+      false,
+      'login',
+      false,
+    );
+  }
+
+  /** The own-account login with the form's fields, sent as they are. */
+  async login(): Promise<void> {
+    this.messagesService.clear();
+    this.showLoginError.set(false);
+    try {
+      const answer = await this.usersService.login(
+        this.loginForm.username,
+        this.loginForm.password,
+      );
+      if (answer?.accessToken) {
+        this.showLoginError.set(false);
+        await this.loginUserWithAccessToken(answer.accessToken, answer.user, LOGIN_FAILED);
+      } else {
+        this.showLoginError.set(true);
+        this.messagesService.addErrorMessage(LOGIN_FAILED);
+      }
+    } catch (error: unknown) {
+      this.showLoginError.set(true);
+      this.messagesService.addErrorMessage(LOGIN_FAILED);
+      console.log('Login failed: ' + describeFailure(error));
+    }
+  }
+
+  /** The citizen login's authorize request. */
+  createAuthorizeUrl(): string {
+    return this.loginService.getAuthorizeUrl();
+  }
+
+  /** Starts the citizen login: in the in-app browser on a phone, in a new window elsewhere. */
+  openAuthorizeUrl(): void {
+    const page = this.inAppBrowserService.open(this.createAuthorizeUrl(), LOGIN_BROWSER_OPTIONS);
+    // The listener lives as long as that browser; closing it with "Annuleren" changes nothing.
+    page?.addLoadStartListener((url) => this.followLoginPage(page, url));
+  }
+
+  /** Finishes the citizen login for the session the login back-end returned. */
+  async externalLoginDoneCallback(sessionId: string): Promise<void> {
+    this.messagesService.clear();
+    let details: LoginDetails;
+    try {
+      details = await this.loginService.getLoginDetailsFor(sessionId);
+    } catch (error: unknown) {
+      console.log('Could not fetch the login details: ' + describeFailure(error));
+      this.failSession('Probleem met sessie.');
+      return;
+    }
+    console.log('login details received');
+    if (!details?.user) {
+      this.failSession('Probleem met sessie, geen gebruiker.');
+      return;
+    }
+    this.sessionService.setCurrentSessionId(sessionId);
+    this.showLoginError.set(false);
+    await this.setUserAndNavigateToAuthenticatedScreen(
+      citizenUserFrom(details.user, details.logoutUrl),
+    );
+  }
+
+  private continueHeldSession(): void {
+    if (
+      this.sessionService.seemsLoggedInOnFallback() &&
+      this.environmentService.isWithBff() &&
+      this.environmentService.isDevelopmentVersion()
+    ) {
+      this.environmentService.activateFallback();
+    }
+    void this.autoLogin();
+    void this.environmentService.checkReachabilityApi().then((reachable) => {
+      if (!reachable) this.withBff.set(this.environmentService.isWithBff());
+    });
+  }
+
+  private followLoginPage(page: InAppBrowserWindow, url: string): void {
+    console.log('login page loading: ' + this.loginService.loggableUrl(url));
+    const returned = this.loginService.readReturnPage(url);
+    if (!returned) return;
+    page.close();
+    this.zone.run(() => {
+      if (returned.kind === 'invalid') {
+        console.log('login return page not accepted');
+        this.messagesService.clear();
+        this.failSession('Probleem met sessie.');
+        return;
+      }
+      const target =
+        returned.kind === 'session'
+          ? ['login', returned.sessionId]
+          : ['login', 'error', returned.code];
+      // Through the empty path, so the login screen is created anew for its new route.
+      void this.router
+        .navigateByUrl('/', { skipLocationChange: true })
+        .then(() => this.router.navigate(target));
+    });
+  }
+
+  private failSession(text: string): void {
+    this.sessionId.set(undefined);
+    this.showLoginError.set(true);
+    this.messagesService.addErrorMessage(text);
+  }
+}

@@ -1,0 +1,37 @@
+import { ApplicationRef, Component, NgZone } from '@angular/core';
+import { ModalBase } from '../modal/modal-base';
+import { ModalService } from '../modal/modal.service';
+
+/** A plain modal for trying the modal layer by hand or from end-to-end tests. */
+@Component({
+  selector: 'app-dev-demo-modal',
+  template: `
+    <div class="m-modal" role="dialog" aria-label="Testvenster">
+      <h2>Testvenster</h2>
+      <p>Dit venster bestaat alleen in een ontwikkelversie.</p>
+      <button type="button" (click)="closeModal()">Sluiten</button>
+    </div>
+  `,
+})
+class DevDemoModalComponent extends ModalBase {}
+
+export interface DevHooks {
+  openDemoModal(): void;
+  openModalCount(): number;
+}
+
+declare global {
+  interface Window {
+    woordwijkDev?: DevHooks;
+  }
+}
+
+/** Puts `window.woordwijkDev` on the page; only a development build calls this. */
+export function installDevHooks(appRef: ApplicationRef): void {
+  const zone = appRef.injector.get(NgZone);
+  const modalService = appRef.injector.get(ModalService);
+  window.woordwijkDev = {
+    openDemoModal: () => zone.run(() => modalService.openModal(DevDemoModalComponent, {})),
+    openModalCount: () => modalService.activeModals.length,
+  };
+}

@@ -1,0 +1,324 @@
+import { Location } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, NgZone } from '@angular/core';
+import { ComponentFixture, TestBed, fakeAsync, tick } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { User } from '../../backend/records/user';
+import {
+  FakePhoneBridge,
+  installFakePhoneBridge,
+  removeFakePhoneBridge,
+} from '../../platform/fake-phone-bridge';
+import { ModalBase } from '../modal/modal-base';
+import { ModalService } from '../modal/modal.service';
+import { NavBarChange } from './nav-bar-change';
+import { NavBarService } from './nav-bar.service';
+import { RootComponent } from './root.component';
+import { SessionService } from '../session/session.service';
+
+@Component({ selector: 'app-test-modal', template: `<div class="m-modal">Modaal</div>` })
+class TestModalComponent extends ModalBase {}
+
+@Component({ template: '' })
+class EmptyScreenComponent {}
+
+const SCREEN: NavBarChange = {
+  headerLeftIcon: undefined,
+  goBackFunction: undefined,
+  headerTitle: 'Berichten',
+  headerCssClass: undefined,
+  topBarVisible: true,
+  bottomBarVisible: true,
+  currentView: 'mailbox',
+  allInputsDisabled: false,
+};
+
+describe('RootComponent', () => {
+  let fixture: ComponentFixture<RootComponent>;
+  let bridge: FakePhoneBridge;
+
+  function el(): HTMLElement {
+    return fixture.nativeElement;
+  }
+
+  function publish(change: Partial<NavBarChange>): void {
+    const c = { ...SCREEN, ...change };
+    TestBed.inject(NavBarService).updateNavBarWith(
+      c.headerLeftIcon,
+      c.goBackFunction,
+      c.headerTitle,
+      c.headerCssClass,
+      c.topBarVisible,
+      c.bottomBarVisible,
+      c.currentView,
+      c.allInputsDisabled,
+    );
+  }
+
+  function barButton(label: string): HTMLButtonElement {
+    const button = el().querySelector<HTMLButtonElement>(`.bottom-bar [aria-label="${label}"]`);
+    if (!button) throw new Error(`no bar button ${label}`);
+    return button;
+  }
+
+  function openModal(): void {
+    TestBed.inject(ModalService).openModal(TestModalComponent, {});
+  }
+
+  beforeEach(() => {
+    bridge = installFakePhoneBridge();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: EmptyScreenComponent }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    fixture = TestBed.createComponent(RootComponent);
+    // Modals attach to the page's app-root element, as in the app.
+    document.body.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    const modals = TestBed.inject(ModalService);
+    while (modals.activeModals.length) modals.closeLast();
+    fixture.nativeElement.remove();
+    removeFakePhoneBridge();
+  });
+
+  it('starts with the title, both bars and "Oefen" lit, around a router outlet', () => {
+    expect(el().querySelector('.header-title')?.textContent).toBe('Woordwijk');
+    expect(el().querySelector('[aria-label="Ga terug"]')).toBeNull();
+    expect(el().querySelector('.bottom-bar')).not.toBeNull();
+    expect(el().querySelector('router-outlet')).not.toBeNull();
+    const lit = [...el().querySelectorAll('.bar-button.active')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(lit).toEqual(['Oefen']);
+  });
+
+  describe('applying a published change', () => {
+    it('shows it only after a 0 ms timer', fakeAsync(() => {
+      publish({ headerLeftIcon: 'back', headerTitle: 'Kies een oefening' });
+      fixture.detectChanges();
+      expect(el().querySelector('.header-title')?.textContent).toBe('Woordwijk');
+      tick(0);
+      fixture.detectChanges();
+      expect(el().querySelector('.header-title')?.textContent).toBe('Kies een oefening');
+      expect(el().querySelector('[aria-label="Ga terug"]')).not.toBeNull();
+      expect(el().querySelector('.app-header')?.classList).toContain('with-back');
+
+      publish({ headerLeftIcon: undefined });
+      tick(0);
+      fixture.detectChanges();
+      expect(el().querySelector('[aria-label="Ga terug"]')).toBeNull();
+      expect(el().querySelector('.app-header')?.classList).not.toContain('with-back');
+    }));
+
+    it.each<[string, Partial<NavBarChange>, boolean, boolean, string[]]>([
+      [
+        'login in own-account mode',
+        { topBarVisible: true, bottomBarVisible: false, currentView: 'login' },
+        true,
+        false,
+        [],
+      ],
+      [
+        'login in citizen mode',
+        { topBarVisible: false, bottomBarVisible: false, currentView: 'login' },
+        false,
+        false,
+        [],
+      ],
+      ['the map', { topBarVisible: false, currentView: 'map' }, false, true, ['Kaart']],
+      [
+        'the rewards',
+        { topBarVisible: false, currentView: 'rewards' },
+        false,
+        true,
+        ['Beloningen'],
+      ],
+      ['the mailbox', { currentView: 'mailbox' }, true, true, ['Mailbox']],
+      ['the profile', { currentView: 'profile' }, true, true, ['Profiel']],
+      ['a message', { currentView: 'messageDetail' }, true, true, []],
+    ])(
+      'draws %s',
+      fakeAsync(
+        (
+          _: string,
+          change: Partial<NavBarChange>,
+          header: boolean,
+          bar: boolean,
+          lit: string[],
+        ) => {
+          publish(change);
+          tick(0);
+          fixture.detectChanges();
+          expect(el().querySelector('.app-header') !== null).toBe(header);
+          expect(el().querySelector('.bottom-bar') !== null).toBe(bar);
+          expect(el().querySelector('main')?.classList.contains('below-header')).toBe(header);
+          expect(el().querySelector('main')?.classList.contains('above-bottom-bar')).toBe(bar);
+          const active = [...el().querySelectorAll('.bar-button.active')].map((b) =>
+            b.getAttribute('aria-label'),
+          );
+          expect(active).toEqual(lit);
+        },
+      ),
+    );
+
+    it("adds the screen's header class", fakeAsync(() => {
+      publish({ headerCssClass: 'exercise--exerciseType2' });
+      tick(0);
+      fixture.detectChanges();
+      expect(el().querySelector('.app-header')?.classList).toContain('exercise--exerciseType2');
+      expect(el().querySelector('.app-header')?.classList).toContain('app-header');
+    }));
+
+    it('disables the five bar buttons but not the header arrow', fakeAsync(() => {
+      const goBack = vi.fn();
+      publish({ headerLeftIcon: 'back', goBackFunction: goBack, allInputsDisabled: true });
+      tick(0);
+      fixture.detectChanges();
+      const buttons = [...el().querySelectorAll<HTMLButtonElement>('.bottom-bar button')];
+      expect(buttons.map((b) => b.disabled)).toEqual([true, true, true, true, true]);
+      el().querySelector<HTMLButtonElement>('[aria-label="Ga terug"]')?.click();
+      expect(goBack).toHaveBeenCalledWith(false);
+    }));
+  });
+
+  describe('mailbox badge', () => {
+    it.each<[string, User | undefined, string | null]>([
+      ['no user', undefined, null],
+      ['a user without app config', { id: 1 }, null],
+      ['no new messages', { id: 1, appConfig: { numberOfNewMessages: 0 } }, null],
+      ['three new messages', { id: 1, appConfig: { numberOfNewMessages: 3 } }, '3'],
+    ])(
+      'with %s',
+      fakeAsync((_: string, user: User | undefined, shown: string | null) => {
+        TestBed.inject(SessionService).setCurrentUser(user);
+        publish({});
+        tick(0);
+        fixture.detectChanges();
+        expect(barButton('Mailbox').querySelector('.badge')?.textContent ?? null).toBe(shown);
+      }),
+    );
+
+    it('shows a count patched into the held user at the next redraw', fakeAsync(() => {
+      const user: User = { id: 1, appConfig: { numberOfNewMessages: 1 } };
+      TestBed.inject(SessionService).setCurrentUser(user);
+      publish({});
+      tick(0);
+      fixture.detectChanges();
+      user.appConfig = { numberOfNewMessages: 4 };
+      fixture.detectChanges();
+      expect(barButton('Mailbox').querySelector('.badge')?.textContent).toBe('4');
+    }));
+  });
+
+  it.each([
+    ['Beloningen', '/rewards'],
+    ['Kaart', '/map-selection-retro'],
+    ['Mailbox', '/mailbox'],
+    ['Profiel', '/profile'],
+  ])('the %s button leads to %s', async (label, url) => {
+    barButton(label).click();
+    await fixture.whenStable();
+    expect(TestBed.inject(Router).url).toBe(url);
+  });
+
+  describe('back chain', () => {
+    let back: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
+      bridge.device.fire('deviceready');
+    });
+
+    it('registers the back key only once the device is ready', () => {
+      expect(bridge.device.listenerCount('backbutton')).toBe(1);
+      bridge.device.fire('backbutton');
+      expect(bridge.device.defaultPreventedCount).toBe(1);
+    });
+
+    it.each([
+      ['with a modal open', true],
+      ['without a modal', false],
+    ])(
+      "hands the screen's handler the flag %s",
+      fakeAsync((_: string, withModal: boolean) => {
+        const goBack = vi.fn();
+        publish({ goBackFunction: goBack });
+        tick(0);
+        if (withModal) openModal();
+        bridge.device.fire('backbutton');
+        expect(goBack).toHaveBeenCalledExactlyOnceWith(withModal);
+        expect(TestBed.inject(ModalService).activeModals).toEqual([]);
+        expect(back).not.toHaveBeenCalled();
+      }),
+    );
+
+    it('goes back in history without a handler, also after closing a modal', () => {
+      openModal();
+      openModal();
+      bridge.device.fire('backbutton');
+      expect(TestBed.inject(ModalService).activeModals).toHaveLength(1);
+      expect(back).toHaveBeenCalledOnce();
+    });
+
+    it('runs the handler inside the update cycle, so the screen redraws', fakeAsync(() => {
+      const zones: boolean[] = [];
+      publish({ goBackFunction: () => zones.push(NgZone.isInAngularZone()) });
+      tick(0);
+      bridge.device.fire('backbutton');
+      expect(zones).toEqual([true]);
+    }));
+  });
+
+  describe('on Android', () => {
+    let exit: ReturnType<typeof vi.fn<() => Promise<void>>>;
+
+    beforeEach(() => {
+      fixture.destroy();
+      fixture.nativeElement.remove();
+      // A fresh bridge, so only the Android root hears the device events.
+      bridge = installFakePhoneBridge();
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
+      exit = vi.fn<() => Promise<void>>(() => Promise.resolve());
+      document.exitFullscreen = exit;
+      fixture = TestBed.createComponent(RootComponent);
+      document.body.appendChild(fixture.nativeElement);
+      fixture.detectChanges();
+      bridge.device.fire('deviceready');
+    });
+
+    afterEach(() => {
+      Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
+      vi.restoreAllMocks();
+    });
+
+    it('leaves a full-screen video on the back key and does nothing else', fakeAsync(() => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const goBack = vi.fn();
+      publish({ goBackFunction: goBack });
+      tick(0);
+      openModal();
+      Object.defineProperty(document, 'fullscreenElement', {
+        value: document.createElement('video'),
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('webkitfullscreenchange'));
+
+      bridge.device.fire('backbutton');
+      expect(exit).toHaveBeenCalledOnce();
+      expect(TestBed.inject(ModalService).activeModals).toEqual([]);
+      expect(goBack).not.toHaveBeenCalled();
+
+      Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
+      document.dispatchEvent(new Event('webkitfullscreenchange'));
+      bridge.device.fire('backbutton');
+      expect(goBack).toHaveBeenCalledWith(false);
+    }));
+  });
+});

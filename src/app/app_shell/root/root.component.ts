@@ -1,0 +1,174 @@
+import { Location } from '@angular/common';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router, RouterOutlet } from '@angular/router';
+import { User } from '../../backend/records/user';
+import { DeviceEventsService } from '../../platform/device-events.service';
+import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
+import { IconComponent } from '../styling/icon.component';
+import { LogoutService } from '../session/logout.service';
+import { ModalService } from '../modal/modal.service';
+import { GoBackFunction, NavBarChange, NavBarView } from './nav-bar-change';
+import { NavBarService } from './nav-bar.service';
+import { SessionService } from '../session/session.service';
+
+const INITIAL_STATE: NavBarChange = {
+  headerLeftIcon: '',
+  goBackFunction: undefined,
+  headerTitle: 'Woordwijk',
+  headerCssClass: undefined,
+  topBarVisible: true,
+  bottomBarVisible: true,
+  currentView: 'exercises',
+  allInputsDisabled: undefined,
+};
+
+/**
+ * The one screen that is always there: the header, the routed screen and the bottom bar. It
+ * applies what the screens publish through `NavBarService` and runs the back key.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [RouterOutlet, IconComponent],
+  templateUrl: './root.component.html',
+  styleUrl: './root.component.css',
+})
+export class RootComponent implements OnInit {
+  private readonly navBarService = inject(NavBarService);
+  private readonly sessionService = inject(SessionService);
+  private readonly modalService = inject(ModalService);
+  private readonly deviceEventsService = inject(DeviceEventsService);
+  private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly state = signal<NavBarChange>(INITIAL_STATE);
+  protected readonly headerTitle = computed(() => this.state().headerTitle);
+  protected readonly headerCssClass = computed(() => this.state().headerCssClass ?? '');
+  protected readonly topBarVisible = computed(() => this.state().topBarVisible);
+  protected readonly bottomBarVisible = computed(() => this.state().bottomBarVisible);
+  protected readonly allInputsDisabled = computed(() => !!this.state().allInputsDisabled);
+  /** True while the header shows its back arrow. */
+  readonly hasBackButton = computed(() => this.state().headerLeftIcon === 'back');
+  readonly isRewardsActive = computed(() => this.isView('rewards'));
+  readonly isMapActive = computed(() => this.isView('map'));
+  readonly isExercisesActive = computed(() => this.isView('exercises'));
+  readonly isMailboxActive = computed(() => this.isView('mailbox'));
+  readonly isProfileActive = computed(() => this.isView('profile'));
+
+  /** The session user as of the last applied change; the badge reads its live `appConfig`. */
+  protected readonly currentUser = signal<User | undefined>(undefined);
+  private fullScreenVideoInternal = false;
+
+  constructor() {
+    // Created with the root so that every HTTP 401 from the first request on ends the session.
+    inject(LogoutService);
+    this.deviceEventsHandlerService.watchConnection();
+  }
+
+  ngOnInit(): void {
+    this.navBarService
+      .getNavBarChangeObservable()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((change) => this.onNavBarChange(change));
+    if (navigator.userAgent.includes('Android')) this.addAndroidHandlers();
+    this.deviceEventsService.onDeviceReady(() => this.onDeviceReady());
+  }
+
+  /** Applies a published change after the current update, when the publishing view stands. */
+  onNavBarChange(change: NavBarChange): void {
+    setTimeout(() => {
+      this.state.set({ ...change });
+      this.refreshUser();
+    }, 0);
+  }
+
+  /** Takes the session user anew, e.g. after a login replaced it. */
+  refreshUser(): void {
+    this.currentUser.set(this.sessionService.getCurrentUser());
+  }
+
+  /**
+   * The back chain of the back key and the header arrow: the newest modal closes first, then
+   * full screen ends, or the screen's own handler runs, or history goes one step back.
+   */
+  goBack(): void {
+    const hadModal = this.modalService.activeModals.length > 0;
+    this.modalService.closeLast();
+    const goBackFunction: GoBackFunction | undefined = this.state().goBackFunction;
+    if (this.fullScreenVideoInternal) this.leaveFullScreen();
+    else if (goBackFunction) goBackFunction(hadModal);
+    else this.location.back();
+  }
+
+  /** Registers the device-event handlers once the phone bridge is ready. */
+  onDeviceReady(): void {
+    this.deviceEventsService.addListener('backbutton', () => this.goBack());
+    this.registerDeviceEventHandlers();
+  }
+
+  goToRewards(): void {
+    void this.router.navigate(['rewards']);
+  }
+
+  goToMap(): void {
+    void this.router.navigate(['map-selection-retro']);
+  }
+
+  /** The learning square of the current module. */
+  goToExercises(): void {
+    this.deviceEventsHandlerService.goToExercises();
+  }
+
+  goToMailbox(): void {
+    void this.router.navigate(['mailbox']);
+  }
+
+  goToProfile(): void {
+    void this.router.navigate(['profile']);
+  }
+
+  /** The new-message count of the badge; 0 hides it. */
+  protected newMessageCount(): number {
+    return this.currentUser()?.appConfig?.numberOfNewMessages ?? 0;
+  }
+
+  /** The handlers of "offline", "online", "pause" and "resume", registered after the back key. */
+  private registerDeviceEventHandlers(): void {
+    this.deviceEventsHandlerService.registerDeviceEventHandlers();
+  }
+
+  private isView(view: NavBarView): boolean {
+    return this.state().currentView === view;
+  }
+
+  private addAndroidHandlers(): void {
+    // The soft keyboard shrinks the web view; keep the field being typed in visible.
+    window.addEventListener('resize', () => {
+      const tag = document.activeElement?.tagName;
+      if (tag !== 'INPUT' && tag !== 'TEXTAREA') return;
+      setTimeout(() => document.activeElement?.scrollIntoView?.(), 0);
+    });
+    document.addEventListener('webkitfullscreenchange', () => {
+      this.fullScreenVideoInternal = fullScreenElement() !== null;
+      console.info('Fullscreen video active: ' + this.fullScreenVideoInternal);
+    });
+  }
+
+  private leaveFullScreen(): void {
+    const doc: Document & { webkitExitFullscreen?: () => void } = document;
+    if (document.exitFullscreen) {
+      document.exitFullscreen().catch((error: unknown) => {
+        console.warn('Could not leave full screen', error);
+      });
+    } else {
+      doc.webkitExitFullscreen?.();
+    }
+  }
+}
+
+function fullScreenElement(): Element | null {
+  const doc: Document & { webkitFullscreenElement?: Element | null } = document;
+  return document.fullscreenElement ?? doc.webkitFullscreenElement ?? null;
+}

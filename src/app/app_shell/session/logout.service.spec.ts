@@ -1,0 +1,125 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { User } from '../../backend/records/user';
+import { SavedResultsService } from '../../backend/saved-results.service';
+import {
+  FakePhoneBridge,
+  installFakePhoneBridge,
+  removeFakePhoneBridge,
+} from '../../platform/fake-phone-bridge';
+import { DeploymentSettings } from './environment';
+import { DEPLOYMENT_SETTINGS } from './environment.service';
+import { ErrorHandlingService } from '../root/error-handling.service';
+import { LogoutService, UNASKED_LOGOUT } from './logout.service';
+import { SessionService } from './session.service';
+
+describe('LogoutService', () => {
+  let user: User | undefined;
+  let session: { getCurrentUser: () => User | undefined; clearSession: ReturnType<typeof vi.fn> };
+  let modules: { clearCache: ReturnType<typeof vi.fn> };
+  let cache: { clearAllSavedContent: ReturnType<typeof vi.fn> };
+  let results: { clear: ReturnType<typeof vi.fn> };
+  let router: { navigate: ReturnType<typeof vi.fn> };
+
+  function createService(): LogoutService {
+    session = { getCurrentUser: () => user, clearSession: vi.fn() };
+    modules = { clearCache: vi.fn() };
+    cache = { clearAllSavedContent: vi.fn(() => Promise.resolve(true)) };
+    results = { clear: vi.fn() };
+    router = { navigate: vi.fn(() => Promise.resolve(true)) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SessionService, useValue: session },
+        { provide: ExerciseModulesService, useValue: modules },
+        { provide: ContentCachingService, useValue: cache },
+        { provide: SavedResultsService, useValue: results },
+        { provide: Router, useValue: router },
+        {
+          provide: DEPLOYMENT_SETTINGS,
+          useValue: { logoutReturnUrlMarker: 'citizen.test/login' } as DeploymentSettings,
+        },
+      ],
+    });
+    return TestBed.inject(LogoutService);
+  }
+
+  beforeEach(() => (user = { id: 1, username: 'sanne' }));
+  afterEach(() => removeFakePhoneBridge());
+
+  it('clears session, held executions and cached media, and stays without navigate', () => {
+    createService().logout(false, false);
+    expect(session.clearSession).toHaveBeenCalled();
+    expect(modules.clearCache).toHaveBeenCalled();
+    expect(cache.clearAllSavedContent).toHaveBeenCalled();
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the profile's own logout", true, true, undefined, 1],
+    ['a logout without options', false, false, undefined, 1],
+    ['an unasked logout with navigation', true, false, UNASKED_LOGOUT, 0],
+    ['an unasked logout without navigation', false, false, UNASKED_LOGOUT, 0],
+    ['an unasked logout marked external', true, true, UNASKED_LOGOUT, 0],
+  ] as const)(
+    '%s empties the result queue %i time(s)',
+    (_case, navigate, external, options, clears) => {
+      createService().logout(navigate, external, options);
+      expect(results.clear).toHaveBeenCalledTimes(clears);
+      expect(session.clearSession).toHaveBeenCalled();
+      expect(cache.clearAllSavedContent).toHaveBeenCalled();
+      expect(router.navigate).toHaveBeenCalledTimes(navigate ? 1 : 0);
+    },
+  );
+
+  it('logs out at once even when removing the cached media fails', async () => {
+    const service = createService();
+    cache.clearAllSavedContent.mockReturnValue(Promise.reject(new Error('disk')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.logout(true, true);
+    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('logs out without clearing the queue on every HTTP 401 handed to processError', () => {
+    createService();
+    TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 }));
+    expect(session.clearSession).toHaveBeenCalled();
+    expect(results.clear).not.toHaveBeenCalled();
+    expect(router.navigate).toHaveBeenCalledWith(['login']);
+  });
+
+  describe('outside logout page', () => {
+    let bridge: FakePhoneBridge;
+    beforeEach(() => (bridge = installFakePhoneBridge()));
+
+    it('opens the https page in the in-app browser and comes back at the citizen login page', () => {
+      user = { username: 'sanne', logoutUrl: 'https://citizen.test/logout' };
+      createService().logout(true, true);
+      const page = bridge.browser.lastWindow();
+      expect(page.url).toBe('https://citizen.test/logout');
+      expect(page.options.closeButtonCaption).toBe('Annuleren');
+      expect(router.navigate).not.toHaveBeenCalled();
+      page.fireLoadStart('https://citizen.test/logout/step');
+      expect(page.closed).toBe(false);
+      page.fireLoadStart('https://citizen.test/login?bye=1');
+      expect(page.closed).toBe(true);
+      expect(router.navigate).toHaveBeenCalledWith(['login']);
+    });
+
+    it.each(['http://citizen.test/logout', 'javascript:alert(1)', 'not a url'])(
+      'does not open %s and shows the login instead',
+      (logoutUrl) => {
+        user = { username: 'sanne', logoutUrl };
+        createService().logout(true, true);
+        expect(bridge.browser.windows).toEqual([]);
+        expect(router.navigate).toHaveBeenCalledWith(['login']);
+      },
+    );
+  });
+});

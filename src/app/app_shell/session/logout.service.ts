@@ -1,0 +1,99 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { SavedResultsService } from '../../backend/saved-results.service';
+import {
+  InAppBrowserService,
+  LOGIN_BROWSER_OPTIONS,
+  addressForLog,
+} from '../../platform/in-app-browser.service';
+import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
+import { DEPLOYMENT_SETTINGS } from './environment.service';
+import { ErrorHandlingService } from '../root/error-handling.service';
+import { SessionService } from './session.service';
+
+/** How a logout treats the results still waiting for upload. */
+export interface LogoutOptions {
+  /**
+   * Set for a logout the learner did not ask for (an HTTP 401, a refused student record, a
+   * stale or failed session on the login screen): the queued results stay, bound to their
+   * learner, and go up after that learner's next login. Without it the queue is emptied.
+   */
+  readonly keepResultQueue?: boolean;
+}
+
+/** The options of every logout that was not the learner's own choice. */
+export const UNASKED_LOGOUT: LogoutOptions = { keepResultQueue: true };
+
+/** Ends a session: on the learner's request, after an HTTP 401, or when a login finds none. */
+@Injectable({ providedIn: 'root' })
+export class LogoutService {
+  private readonly sessionService = inject(SessionService);
+  private readonly exerciseModulesService = inject(ExerciseModulesService);
+  private readonly contentCachingService = inject(ContentCachingService);
+  private readonly savedResultsService = inject(SavedResultsService);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+
+  constructor() {
+    // Lives for the whole run: created at start-up so the first 401 is handled too.
+    inject(ErrorHandlingService)
+      .getUnauthorized()
+      .subscribe(() => this.logout(true, false, UNASKED_LOGOUT));
+  }
+
+  /**
+   * Clears the session, the held executions, the cached media and, unless `keepResultQueue`
+   * is set, the result queue; then, with `navigate`, opens the citizen site's logout page when
+   * `external` is set and the user has one, else the login screen.
+   */
+  logout(navigate: boolean, external: boolean, options: LogoutOptions = {}): void {
+    const user = this.sessionService.getCurrentUser();
+    this.sessionService.clearSession();
+    this.exerciseModulesService.clearCache();
+    this.contentCachingService
+      .clearAllSavedContent()
+      .catch((error: unknown) => console.warn('Could not remove the cached media', error));
+    if (!options.keepResultQueue) this.savedResultsService.clear();
+    if (!navigate) return;
+    if (external && user?.logoutUrl) this.openLogoutUrl(user.logoutUrl);
+    else void this.router.navigate(['login']);
+  }
+
+  /** Opens the citizen site's logout page; back to the login screen once it reaches its login page. */
+  openLogoutUrl(url: string): void {
+    if (!isHttps(url)) {
+      console.warn('logout page is not an https address; not opening it');
+      void this.router.navigate(['login']);
+      return;
+    }
+    const page = this.inAppBrowserService.open(url, LOGIN_BROWSER_OPTIONS);
+    // A plain browser opened a window of its own; the app stays where it is.
+    if (!page) return;
+    const marker = this.settings.logoutReturnUrlMarker;
+    page.addLoadStartListener((loaded) => {
+      console.log('loading url: ' + addressForLog(loaded));
+      if (loaded.indexOf(marker) > 0) {
+        console.log('returning to login screen of app!');
+        page.close();
+        this.zone.run(() => void this.router.navigate(['login']));
+      }
+    });
+  }
+
+  /** True when the app runs inside the phone shell. */
+  isPhoneBridgeAvailable(): boolean {
+    return isPhoneBridgeAvailable();
+  }
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
