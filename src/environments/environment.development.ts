@@ -47,6 +47,7 @@ export const settings: DeploymentSettings = {
     'assets/audio/walkthrough/before-exercise-1.mp3',
     'assets/audio/walkthrough/before-exercise-2.mp3',
   ],
+  mapTileUrl: '',
   termsOfUseUrl: 'https://www.woordwijk.example/gebruiksvoorwaarden',
   privacyPolicyUrl: 'https://www.woordwijk.example/privacybeleid',
 };
