@@ -10,6 +10,10 @@ import { QuestionResultInfo } from '../../backend/records/exercise-result';
 import { MessageLinkedObject, MessageSubject, UserMessage } from '../../backend/records/message';
 import { Mission, MissionType } from '../../backend/records/rewards';
 import { ModulesService } from '../../backend/modules.service';
+import { MultimediaFragment } from '../../backend/records/multimedia';
+import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
+import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
+import { UrlResourceDisplayComponent } from '../../exercise_runtime/media/url-resource-display.component';
 import {
   badgePicture,
   badgeTableEntry,
@@ -28,6 +32,7 @@ const MISSION_COMPLETION_LABELS: Readonly<Record<string, (modifier: string) => s
 /** The body of the message detail: a reward card, or the answers with the coach's remarks. */
 @Component({
   selector: 'app-message-detail',
+  imports: [MultimediaDisplayComponent, SafeHtmlPipe, UrlResourceDisplayComponent],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.css',
 })
@@ -80,7 +85,9 @@ export class MessageDetailComponent implements OnInit {
 
   /** The city edition's location of the module on display. */
   getLocation(): Location | undefined {
-    return this.linkedObject ? this.exerciseModulesService.getLocationForModule(this.linkedObject) : undefined;
+    return this.linkedObject
+      ? this.exerciseModulesService.getLocationForModule(this.linkedObject)
+      : undefined;
   }
 
   /** Unfolds the question of `result`, folding any other; none folds all. */
@@ -109,6 +116,13 @@ export class MessageDetailComponent implements OnInit {
 
   protected questionResults(): readonly QuestionResultInfo[] {
     return this.linkedObject?.questionResults ?? [];
+  }
+
+  /** The unlocked module's content blocks, in order, those that are present. */
+  protected rewardFragments(module: MessageLinkedObject): MultimediaFragment[] {
+    return [module.rewardFragment1, module.rewardFragment2].filter(
+      (fragment): fragment is MultimediaFragment => !!fragment,
+    );
   }
 
   /** The coach's remark on question result `index`, if there is one. */
