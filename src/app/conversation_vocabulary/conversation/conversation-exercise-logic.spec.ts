@@ -517,12 +517,7 @@ describe('ConversationExerciseLogic', () => {
     });
 
     it.each([
-      [
-        'after a reaction without sound',
-        {},
-        miss({ reactions: [bot('Sorry?', null)] }),
-        false,
-      ],
+      ['after a reaction without sound', {}, miss({ reactions: [bot('Sorry?', null)] }), false],
       ['once a reply was in the open flow', {}, miss({ inOpenFlow: true }), false],
       [
         'when the hints answer had no example',
