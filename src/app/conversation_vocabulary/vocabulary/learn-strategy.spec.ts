@@ -1,3 +1,4 @@
+import { randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import {
   LearnAction,
@@ -12,7 +13,7 @@ const word = (id: number): VocabularyWord => ({ id, word: `woord${id}` });
 /** A draw that always lands in the bucket given, for a range of `n` ({@link getRandomIntFrom1To}). */
 const drawing = (...values: number[]) => {
   const queue = [...values];
-  return () => queue.shift() ?? 0;
+  return randomSourceOf(() => queue.shift() ?? 0);
 };
 
 function list(length: number): LearnAction[] {
@@ -171,11 +172,9 @@ describe('LearnStrategy', () => {
     ])('n=$n, t=$t, draw=$draw goes to index $at', ({ n, t, draw, at, between }) => {
       const actions = list(n);
       const delayed = new ReproductionAction(word(1), 1, ReproductionAnswerType.PickPhoto);
-      LearnStrategy.getDefaultLearnStrategy(() => draw).addDelayedReproductionActionTo(
-        delayed,
-        actions,
-        t,
-      );
+      LearnStrategy.getDefaultLearnStrategy(
+        randomSourceOf(() => draw),
+      ).addDelayedReproductionActionTo(delayed, actions, t);
       expect(actions.indexOf(delayed)).toBe(at);
       expect(at - t - 1).toBe(between);
       expect(actions).toHaveLength(n + 1);

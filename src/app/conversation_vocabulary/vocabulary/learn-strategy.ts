@@ -1,3 +1,4 @@
+import { RandomSource } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import {
   LearnAction,
@@ -5,9 +6,6 @@ import {
   ReproductionAction,
   ReproductionAnswerType,
 } from './learn-action';
-
-/** A uniform draw on [0, 1). */
-export type RandomDraw = () => number;
 
 /** Writes the first list of learn actions and inserts further ones after each finished action. */
 export class LearnStrategy {
@@ -19,9 +17,9 @@ export class LearnStrategy {
   minOtherItemsBeforeDelayedReproduction = 2;
   maxOtherItemsBeforeDelayedReproduction = 10;
 
-  constructor(private readonly random: RandomDraw) {}
+  constructor(private readonly random: RandomSource) {}
 
-  static getDefaultLearnStrategy(random: RandomDraw): LearnStrategy {
+  static getDefaultLearnStrategy(random: RandomSource): LearnStrategy {
     return new LearnStrategy(random);
   }
 
@@ -114,7 +112,7 @@ export class LearnStrategy {
   }
 
   getRandomIntFrom1To(n: number): number {
-    return Math.floor(this.random() * n) + 1;
+    return Math.floor(this.random.next() * n) + 1;
   }
 
   insertIntoArray<T>(list: T[], item: T, index: number): void {

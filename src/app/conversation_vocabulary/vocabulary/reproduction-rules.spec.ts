@@ -1,3 +1,4 @@
+import { randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import {
   compareAnswers,
@@ -45,13 +46,13 @@ describe('reproduction rules', () => {
 
     it('offers the asked word and two distinct others', () => {
       const words = [hond, huis, { id: 3, word: 'kat' }, { id: 4, word: 'kat' }];
-      const wrong = getWrongAnswers(hond, words, cycle([0, 0.3, 0.6, 0.9]));
+      const wrong = getWrongAnswers(hond, words, randomSourceOf(cycle([0, 0.3, 0.6, 0.9])));
       expect(wrong.map((w) => w.word)).toEqual(['huis', 'kat']);
     });
 
     it('offers two when only two texts exist and stops after 1001 draws', () => {
       const random = vi.fn(cycle([0, 0.6]));
-      const all = getAllAnswers(hond, [hond, huis], random);
+      const all = getAllAnswers(hond, [hond, huis], randomSourceOf(random));
       expect(all.map((w) => w.word).sort()).toEqual(['hond', 'huis']);
       // 1001 candidate draws plus one per shuffle step
       expect(random).toHaveBeenCalledTimes(1001 + 1);
@@ -59,12 +60,24 @@ describe('reproduction rules', () => {
 
     it('offers the asked word alone when every text equals it', () => {
       const twin = { id: 9, word: 'hond' };
-      expect(getAllAnswers(hond, [hond, twin], () => 0)).toEqual([hond]);
+      expect(
+        getAllAnswers(
+          hond,
+          [hond, twin],
+          randomSourceOf(() => 0),
+        ),
+      ).toEqual([hond]);
     });
 
     it('may offer a text that differs only in letter case, which then counts as right', () => {
       const upper = { id: 5, word: 'Hond' };
-      expect(getWrongAnswers(hond, [upper], () => 0)).toEqual([upper]);
+      expect(
+        getWrongAnswers(
+          hond,
+          [upper],
+          randomSourceOf(() => 0),
+        ),
+      ).toEqual([upper]);
       expect(compareAnswers(upper.word, hond)).toBe(true);
     });
   });

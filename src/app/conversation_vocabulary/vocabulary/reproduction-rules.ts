@@ -1,6 +1,5 @@
 import { VocabularyWord } from '../../backend/records/exercise';
-import { RandomDraw } from './learn-strategy';
-import { shuffled } from './vocabulary-words';
+import { RandomSource } from '../../backend/random';
 
 export const wrongChoicesPerQuestion = 2;
 export const maxWrongChoiceDraws = 1000;
@@ -14,7 +13,7 @@ export function areTooSimilar(a: VocabularyWord, b: VocabularyWord): boolean {
 export function getWrongAnswers(
   word: VocabularyWord,
   wordsToPickFrom: readonly VocabularyWord[],
-  random: RandomDraw,
+  random: RandomSource,
 ): VocabularyWord[] {
   const accepted: VocabularyWord[] = [];
   if (wordsToPickFrom.length === 0) return accepted;
@@ -23,7 +22,7 @@ export function getWrongAnswers(
     counter <= maxWrongChoiceDraws && accepted.length < wrongChoicesPerQuestion;
     counter++
   ) {
-    const candidate = wordsToPickFrom[Math.floor(random() * wordsToPickFrom.length)];
+    const candidate = random.pick(wordsToPickFrom)!;
     if (!areTooSimilar(candidate, word) && !accepted.some((a) => areTooSimilar(candidate, a))) {
       accepted.push(candidate);
     }
@@ -35,9 +34,9 @@ export function getWrongAnswers(
 export function getAllAnswers(
   word: VocabularyWord,
   wordsToPickFrom: readonly VocabularyWord[],
-  random: RandomDraw,
+  random: RandomSource,
 ): VocabularyWord[] {
-  return shuffled([word, ...getWrongAnswers(word, wordsToPickFrom, random)], random);
+  return random.shuffle([word, ...getWrongAnswers(word, wordsToPickFrom, random)]);
 }
 
 /** A typed or chosen answer: letter case and outer blanks do not count; the article may lead. */

@@ -1,3 +1,4 @@
+import { randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import {
   LearnAction,

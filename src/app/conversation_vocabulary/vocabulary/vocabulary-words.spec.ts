@@ -1,3 +1,4 @@
+import { randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import { chooseWordsToLearn } from './vocabulary-words';
 
@@ -8,7 +9,7 @@ const withImage = (id: number): VocabularyWord => ({
 });
 const without = (id: number): VocabularyWord => ({ id, word: `w${id}` });
 // Math.floor(0.999 * (i + 1)) = i: the shuffle keeps the order, so the cases read plainly
-const keepOrder = () => 0.999;
+const keepOrder = randomSourceOf(() => 0.999);
 
 describe('chooseWordsToLearn', () => {
   it.each([
@@ -70,7 +71,11 @@ describe('chooseWordsToLearn', () => {
   it('returns shuffled deep copies and leaves the exercise alone', () => {
     const words = [1, 2, 3].map(withImage);
     const details = { words, maxItems: 3 };
-    const chosen = chooseWordsToLearn(details, false, () => 0);
+    const chosen = chooseWordsToLearn(
+      details,
+      false,
+      randomSourceOf(() => 0),
+    );
     expect(chosen.map((w) => w.id)).toEqual([2, 3, 1]);
     expect(chosen[0]).not.toBe(words[1]);
     chosen[0].images = [];

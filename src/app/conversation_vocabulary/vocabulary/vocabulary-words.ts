@@ -1,15 +1,5 @@
 import { VocabularyExerciseDetails, VocabularyWord } from '../../backend/records/exercise';
-import { RandomDraw } from './learn-strategy';
-
-/** A new list in uniformly random order (Fisher-Yates). */
-export function shuffled<T>(list: readonly T[], random: RandomDraw): T[] {
-  const copy = [...list];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
-}
+import { RandomSource } from '../../backend/random';
 
 export function hasImage(word: VocabularyWord): boolean {
   return (word.images?.length ?? 0) > 0;
@@ -22,10 +12,10 @@ export function hasImage(word: VocabularyWord): boolean {
 export function chooseWordsToLearn(
   details: VocabularyExerciseDetails | undefined,
   onlyWordsWithImages: boolean,
-  random: RandomDraw,
+  random: RandomSource,
 ): VocabularyWord[] {
   const copies: VocabularyWord[] = structuredClone([...(details?.words ?? [])]);
-  const words = shuffled(copies, random);
+  const words = random.shuffle(copies);
   const maxItems = details?.maxItems;
   if (!onlyWordsWithImages) {
     return maxItems !== undefined && maxItems !== null && maxItems < words.length

@@ -1,3 +1,4 @@
+import { randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import { layOutTiles, planWordGames, scoreWordGames, toRows, WordGame } from './word-game';
 
@@ -7,7 +8,7 @@ const words = (n: number): VocabularyWord[] =>
     word: `w${i + 1}`,
     images: [{ url: `https://x/${i}.png` }],
   }));
-const keepOrder = () => 0.999;
+const keepOrder = randomSourceOf(() => 0.999);
 
 describe('word game', () => {
   it.each([
@@ -44,7 +45,10 @@ describe('word game', () => {
       ],
     },
   ])('plans $count words as (repeated, new) $plan', ({ count, plan }) => {
-    const games = planWordGames(words(count), () => 0.4);
+    const games = planWordGames(
+      words(count),
+      randomSourceOf(() => 0.4),
+    );
     const seen = new Set<VocabularyWord>();
     const shape = games.map((game) => {
       const repeated = game.words.filter((w) => seen.has(w)).length;

@@ -1,6 +1,5 @@
 import { VocabularyWord } from '../../backend/records/exercise';
-import { RandomDraw } from '../vocabulary/learn-strategy';
-import { shuffled } from '../vocabulary/vocabulary-words';
+import { RandomSource } from '../../backend/random';
 
 export const wordGameCountDivisor = 4;
 export const wordsPerWordGame = 6;
@@ -30,7 +29,7 @@ export class WordGameGridItem {
 }
 
 /** Plans every game up front; earlier words top a game up when few new ones are left. */
-export function planWordGames(items: readonly VocabularyWord[], random: RandomDraw): WordGame[] {
+export function planWordGames(items: readonly VocabularyWord[], random: RandomSource): WordGame[] {
   const gameCount = Math.ceil(items.length / wordGameCountDivisor);
   let shown: VocabularyWord[] = [];
   let fresh = [...items];
@@ -41,8 +40,8 @@ export function planWordGames(items: readonly VocabularyWord[], random: RandomDr
     if (repeated + added < wordsPerWordGame) {
       repeated = Math.min(wordsPerWordGame - added, shown.length);
     }
-    shown = shuffled(shown, random);
-    fresh = shuffled(fresh, random);
+    shown = random.shuffle(shown);
+    fresh = random.shuffle(fresh);
     const words = shown.slice(0, repeated);
     for (let i = 0; i < added; i++) {
       const word = fresh.shift();
@@ -56,12 +55,12 @@ export function planWordGames(items: readonly VocabularyWord[], random: RandomDr
 }
 
 /** A text and an image tile per word, shuffled. */
-export function layOutTiles(game: WordGame, random: RandomDraw): WordGameGridItem[] {
+export function layOutTiles(game: WordGame, random: RandomSource): WordGameGridItem[] {
   const tiles = game.words.flatMap((word) => [
     new WordGameGridItem(word, 'text'),
     new WordGameGridItem(word, 'image'),
   ]);
-  return shuffled(tiles, random);
+  return random.shuffle(tiles);
 }
 
 export function toRows<T>(items: readonly T[], perRow = wordGameTilesPerRow): T[][] {
