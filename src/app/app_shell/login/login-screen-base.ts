@@ -3,7 +3,6 @@ import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
 import { User } from '../../backend/records/user';
-import { SavedResultsService } from '../../backend/saved-results.service';
 import { StudentsService } from '../../backend/students.service';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { AppConfigService } from '../session/app-config.service';
@@ -63,7 +62,6 @@ export abstract class LoginScreenBase {
   private readonly studentsService = inject(StudentsService);
   private readonly appConfigService = inject(AppConfigService);
   private readonly userPreferencesService = inject(UserPreferencesService);
-  private readonly savedResultsService = inject(SavedResultsService);
   private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
 
   /** The app runs in the phone shell or in a browser that passes the check. */
@@ -134,7 +132,8 @@ export abstract class LoginScreenBase {
       if (serverAnswered(error)) this.logoutService.logout(true, false, UNASKED_LOGOUT);
       return;
     }
-    this.sendResultsQueuedBy(userId);
+    // Results this learner queued before an unasked logout go up now; other learners' wait.
+    void this.deviceEventsHandlerService.uploadSavedResults();
     this.appConfigService.setAppConfigFromAppSettings(student.appSettings);
     this.appConfigService.saveAppConfig();
     if (!this.userPreferencesService.isHasSeenTutorial()) {
@@ -144,11 +143,5 @@ export abstract class LoginScreenBase {
     } else {
       await this.router.navigate(['profile', 'new']);
     }
-  }
-
-  // Results queued before an unasked logout wait for their own learner; another learner drops them.
-  private sendResultsQueuedBy(userId: number): void {
-    this.savedResultsService.keepOnlyResultsOf(userId);
-    void this.deviceEventsHandlerService.uploadSavedResults();
   }
 }

@@ -22,7 +22,11 @@ import {
 import { AppConfigService } from '../session/app-config.service';
 import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
 import { DeploymentSettings, Environment } from '../session/environment';
-import { DEPLOYMENT_SETTINGS, ENVIRONMENT, EnvironmentService } from '../session/environment.service';
+import {
+  DEPLOYMENT_SETTINGS,
+  ENVIRONMENT,
+  EnvironmentService,
+} from '../session/environment.service';
 import { FirebaseService } from '../device/firebase.service';
 import { LoginComponent } from './login.component';
 import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
@@ -82,8 +86,13 @@ function fakes(options: { loggedIn?: boolean; withBff?: boolean; seenTutorial?: 
   };
   const preferences = { isHasSeenTutorial: vi.fn(() => options.seenTutorial ?? true) };
   const logout = { logout: vi.fn() };
-  const savedResults = { keepOnlyResultsOf: vi.fn((id: number) => calls.push(`queue of ${id}`)) };
-  const deviceEvents = { uploadSavedResults: vi.fn(() => Promise.resolve()) };
+  const savedResults = {};
+  const deviceEvents = {
+    uploadSavedResults: vi.fn(() => {
+      calls.push('upload queue');
+      return Promise.resolve();
+    }),
+  };
   return {
     session,
     environment,
@@ -181,7 +190,13 @@ describe('LoginComponent', () => {
       const f = fakes({ loggedIn: true });
       configure(f);
       const { router } = await open('/login');
-      expect(calls).toEqual(['push', 'student 5', 'queue of 5', 'copy settings', 'save settings']);
+      expect(calls).toEqual([
+        'push',
+        'student 5',
+        'upload queue',
+        'copy settings',
+        'save settings',
+      ]);
       expect(f.appConfig.setAppConfigFromAppSettings).toHaveBeenCalledWith({
         soundEffectsEnabled: false,
       });
@@ -232,7 +247,7 @@ describe('LoginComponent', () => {
       configure(f);
       const { router } = await open('/login');
       expect(f.logout.logout).not.toHaveBeenCalled();
-      expect(f.savedResults.keepOnlyResultsOf).not.toHaveBeenCalled();
+      expect(f.deviceEvents.uploadSavedResults).not.toHaveBeenCalled();
       expect(router.url).toBe('/login');
     });
   });
@@ -262,7 +277,7 @@ describe('LoginComponent', () => {
         'fetchUserDetails',
         'push',
         'student 5',
-        'queue of 5',
+        'upload queue',
         'copy settings',
         'save settings',
       ]);

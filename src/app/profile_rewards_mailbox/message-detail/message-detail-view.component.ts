@@ -1,28 +1,28 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavBarService } from '../app_shell/root/nav-bar.service';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
 
-/** Beloningen: placeholder until the screen is built; it already sets the shell's header and bar. */
+/** Bericht: placeholder until the screen is built; it already sets the shell's header and bar. */
 @Component({
-  selector: 'app-rewards',
+  selector: 'app-message-detail-view',
   template: `
     <section class="placeholder-screen">
-      <h1>Beloningen</h1>
+      <h1>Bericht</h1>
       <p>Dit scherm komt binnenkort.</p>
     </section>
   `,
 })
-export class RewardsComponent implements OnInit {
+export class MessageDetailViewComponent implements OnInit {
   private readonly navBarService = inject(NavBarService);
 
   ngOnInit(): void {
     this.navBarService.updateNavBarWith(
       undefined,
       undefined,
-      'Beloningen',
+      'Bericht',
       undefined,
       false,
-      true,
-      'rewards',
+      false,
+      'messageDetail',
       false,
     );
   }
