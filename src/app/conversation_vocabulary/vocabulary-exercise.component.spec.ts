@@ -93,7 +93,13 @@ describe('VocabularyExerciseComponent', () => {
       needsManualEvaluation: false,
       purpose: 'EXERCISE',
       wordResultInfos: [
-        { wordId: 1, firstPresented: true, numberOfTries: 3, numberOfCorrectTries: 2, correct: true },
+        {
+          wordId: 1,
+          firstPresented: true,
+          numberOfTries: 3,
+          numberOfCorrectTries: 2,
+          correct: true,
+        },
       ],
     });
     expect(component.actions.every((a) => a.done && a.endDate instanceof Date)).toBe(true);

@@ -4,11 +4,7 @@ import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
 import { ExerciseProgressBarComponent } from '../exercise_runtime/progress/exercise-progress-bar.component';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
-import {
-  LearnAction,
-  PresentationAction,
-  ReproductionAction,
-} from './vocabulary/learn-action';
+import { LearnAction, PresentationAction, ReproductionAction } from './vocabulary/learn-action';
 import { LearnStrategy } from './vocabulary/learn-strategy';
 import { PresentationActionViewComponent } from './vocabulary/presentation-action-view.component';
 import { ReproductionActionViewComponent } from './vocabulary/reproduction-action-view.component';

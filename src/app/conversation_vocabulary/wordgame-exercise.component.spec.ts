@@ -15,19 +15,29 @@ const pictured = (id: number, text = `woord${id}`): VocabularyWord => ({
 });
 
 function exerciseOf(words: VocabularyWord[]): Exercise {
-  return { id: 6, exerciseType: 'WORD_GAME', exerciseDetails: { vocabularyExerciseDetails: { words } } };
+  return {
+    id: 6,
+    exerciseType: 'WORD_GAME',
+    exerciseDetails: { vocabularyExerciseDetails: { words } },
+  };
 }
 
 describe('WordgameExerciseComponent', () => {
   let now: number;
-  let audio: { playSuccessSound: ReturnType<typeof vi.fn>; playErrorSound: ReturnType<typeof vi.fn> };
+  let audio: {
+    playSuccessSound: ReturnType<typeof vi.fn>;
+    playErrorSound: ReturnType<typeof vi.fn>;
+  };
   let fixture: ComponentFixture<WordgameExerciseComponent>;
   let results: SimpleExerciseResult[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     now = 1_000_000;
-    audio = { playSuccessSound: vi.fn(() => of(undefined)), playErrorSound: vi.fn(() => of(undefined)) };
+    audio = {
+      playSuccessSound: vi.fn(() => of(undefined)),
+      playErrorSound: vi.fn(() => of(undefined)),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: AudioManagerService, useValue: audio },
@@ -105,7 +115,8 @@ describe('WordgameExerciseComponent', () => {
     const c = start(words);
     expect(c.progressBarMaxValue).toBe(2);
     const playGame = () => {
-      for (const w of c.currentGame!.words) pair(c, ...(tilesOf(c, w) as [WordGameGridItem, WordGameGridItem]));
+      for (const w of c.currentGame!.words)
+        pair(c, ...(tilesOf(c, w) as [WordGameGridItem, WordGameGridItem]));
       expect(c.currentGame?.finished).toBe(false);
       vi.advanceTimersByTime(800);
       expect(c.currentGame?.finished).toBe(true);

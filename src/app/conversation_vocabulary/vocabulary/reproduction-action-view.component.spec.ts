@@ -28,13 +28,26 @@ class RecorderStub {
   readonly convertBlobToBase64 = input<boolean>();
 }
 
-const hond: VocabularyWord = { id: 1, word: 'hond', article: 'de', images: [{ url: 'https://m/hond.png' }] };
-const kat: VocabularyWord = { id: 2, word: 'kat', article: 'de', images: [{ url: 'https://m/kat.png' }] };
+const hond: VocabularyWord = {
+  id: 1,
+  word: 'hond',
+  article: 'de',
+  images: [{ url: 'https://m/hond.png' }],
+};
+const kat: VocabularyWord = {
+  id: 2,
+  word: 'kat',
+  article: 'de',
+  images: [{ url: 'https://m/kat.png' }],
+};
 const huis: VocabularyWord = { id: 3, word: 'huis', article: 'het' };
 
 describe('ReproductionActionViewComponent', () => {
   let fixture: ComponentFixture<ReproductionActionViewComponent>;
-  let audio: { playSuccessSound: ReturnType<typeof vi.fn>; playErrorSound: ReturnType<typeof vi.fn> };
+  let audio: {
+    playSuccessSound: ReturnType<typeof vi.fn>;
+    playErrorSound: ReturnType<typeof vi.fn>;
+  };
   let recognition: { recognizeGeneralSpeech: ReturnType<typeof vi.fn> };
   let nexts: boolean[];
   let draw: () => number;
@@ -42,7 +55,10 @@ describe('ReproductionActionViewComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     draw = () => 0.999;
-    audio = { playSuccessSound: vi.fn(() => of(undefined)), playErrorSound: vi.fn(() => of(undefined)) };
+    audio = {
+      playSuccessSound: vi.fn(() => of(undefined)),
+      playErrorSound: vi.fn(() => of(undefined)),
+    };
     recognition = { recognizeGeneralSpeech: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -57,7 +73,11 @@ describe('ReproductionActionViewComponent', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  function show(word: VocabularyWord, answerType: ReproductionAnswerType, words = [hond, kat, huis]) {
+  function show(
+    word: VocabularyWord,
+    answerType: ReproductionAnswerType,
+    words = [hond, kat, huis],
+  ) {
     const action = new ReproductionAction(word, 1, answerType);
     fixture = TestBed.createComponent(ReproductionActionViewComponent);
     nexts = [];
@@ -82,7 +102,11 @@ describe('ReproductionActionViewComponent', () => {
     let i = 0;
     draw = () => values[i++ % 2];
     const action = show(hond, ReproductionAnswerType.MultipleChoice);
-    expect(radios().map((r) => r.value).sort()).toEqual(['hond', 'huis', 'kat']);
+    expect(
+      radios()
+        .map((r) => r.value)
+        .sort(),
+    ).toEqual(['hond', 'huis', 'kat']);
     choose('kat');
     expect(element().textContent).toContain('Fout.');
     choose('hond');
@@ -107,7 +131,9 @@ describe('ReproductionActionViewComponent', () => {
     show(huis, ReproductionAnswerType.MultipleChoice);
     expect(element().querySelector('.wordAsPicture')?.textContent).toContain('het huis');
     show(hond, ReproductionAnswerType.PickPhoto);
-    const photoTexts = [...element().querySelectorAll('.option .wordAsPicture')].map((e) => e.textContent?.trim());
+    const photoTexts = [...element().querySelectorAll('.option .wordAsPicture')].map((e) =>
+      e.textContent?.trim(),
+    );
     expect(photoTexts).toEqual(['het huis']);
   });
 
@@ -143,20 +169,23 @@ describe('ReproductionActionViewComponent', () => {
     it.each([
       ['de hond', true],
       ['Hond', false],
-    ])('judges the transcription %j as %s, asking with the word alone', async (transcription, correct) => {
-      const action = show(hond, ReproductionAnswerType.Speaking);
-      await speak(Promise.resolve({ transcription }));
-      expect(recognition.recognizeGeneralSpeech).toHaveBeenCalledWith(['hond'], 'UklGRg==');
-      expect(action.correct).toBe(correct);
-    });
+    ])(
+      'judges the transcription %j as %s, asking with the word alone',
+      async (transcription, correct) => {
+        const action = show(hond, ReproductionAnswerType.Speaking);
+        await speak(Promise.resolve({ transcription }));
+        expect(recognition.recognizeGeneralSpeech).toHaveBeenCalledWith(['hond'], 'UklGRg==');
+        expect(action.correct).toBe(correct);
+      },
+    );
 
     it.each([
-      ['an empty transcription', Promise.resolve({ transcription: '' })],
-      ['a failed recognition', Promise.reject(new Error('offline'))],
+      ['an empty transcription', () => Promise.resolve({ transcription: '' })],
+      ['a failed recognition', () => Promise.reject(new Error('offline'))],
     ])('shows the Dutch error and judges nothing after %s', async (_, answer) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const action = show(hond, ReproductionAnswerType.Speaking);
-      await speak(answer);
+      await speak(answer());
       expect(element().querySelector('[role=alert]')?.textContent).toContain(
         'We konden je niet verstaan. Probeer aub opnieuw.',
       );
@@ -166,10 +195,16 @@ describe('ReproductionActionViewComponent', () => {
 
     it('shows the error for a failed recording, not for one without audio', () => {
       show(hond, ReproductionAnswerType.Speaking);
-      fixture.componentInstance.onRecordedBlobReady({ blobAvailable: false, recognitionError: false });
+      fixture.componentInstance.onRecordedBlobReady({
+        blobAvailable: false,
+        recognitionError: false,
+      });
       fixture.detectChanges();
       expect(element().querySelector('[role=alert]')).toBeNull();
-      fixture.componentInstance.onRecordedBlobReady({ blobAvailable: false, recognitionError: true });
+      fixture.componentInstance.onRecordedBlobReady({
+        blobAvailable: false,
+        recognitionError: true,
+      });
       fixture.detectChanges();
       expect(element().querySelector('[role=alert]')).not.toBeNull();
     });

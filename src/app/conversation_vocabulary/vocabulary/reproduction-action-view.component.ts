@@ -120,7 +120,6 @@ export class ReproductionActionViewComponent implements OnInit, OnDestroy {
   /** Emits true when the answer was judged and its feedback shown. */
   readonly goToNext = output<boolean>();
 
-  protected readonly AnswerType = ReproductionAnswerType;
   protected itemToLearn: VocabularyWord = { id: 0 };
   protected pickedItems: VocabularyWord[] = [];
   protected proceedingToNextItem = false;
@@ -168,6 +167,17 @@ export class ReproductionActionViewComponent implements OnInit, OnDestroy {
 
   presentWord(): boolean {
     return this.action.answerType === ReproductionAnswerType.PickPhoto;
+  }
+
+  protected answerKind(): 'writing' | 'speaking' | 'choice' {
+    switch (this.action.answerType) {
+      case ReproductionAnswerType.Writing:
+        return 'writing';
+      case ReproductionAnswerType.Speaking:
+        return 'speaking';
+      default:
+        return 'choice';
+    }
   }
 
   getTextToPlay(): string {
