@@ -2,7 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
 import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
-import { ExerciseProgressBarComponent } from '../exercise_runtime/progress/exercise-progress-bar.component';
+import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { LearnAction, PresentationAction, ReproductionAction } from './vocabulary/learn-action';
 import { LearnStrategy } from './vocabulary/learn-strategy';

@@ -4,7 +4,7 @@ import { DatesService } from '../app_shell/styling/dates.service';
 import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
 import { UrlResourceDisplayComponent } from '../exercise_runtime/media/url-resource-display.component';
-import { ExerciseProgressBarComponent } from '../exercise_runtime/progress/exercise-progress-bar.component';
+import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { VocabularyExerciseBase } from './vocabulary/vocabulary-exercise-base';
 import {
