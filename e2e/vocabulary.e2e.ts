@@ -1,6 +1,6 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BrowserContext, Page } from 'playwright-core';
+import { BrowserContext, ElementHandle, Page } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
@@ -40,10 +40,16 @@ async function openAsLearner(context: BrowserContext, backend: RunningBackend, p
   return { page, errors };
 }
 
-type View =
+type Read =
   | { kind: 'presentation'; word: string }
   | { kind: 'reproduction'; word: string; options: string[] }
   | { kind: 'end' };
+type View = Read & { root?: ElementHandle };
+
+/** Each action gets a view of its own: waits until the one just answered has gone. */
+async function gone(page: Page, root: ElementHandle | undefined): Promise<void> {
+  if (root) await page.waitForFunction((el) => !el.isConnected, root);
+}
 
 /** Waits for the next settled view (no feedback showing) and reads what it asks. */
 async function nextView(page: Page): Promise<View> {
@@ -52,10 +58,11 @@ async function nextView(page: Page): Promise<View> {
       document.querySelector(end) ||
       document.querySelector('app-presentation-action-view') ||
       (document.querySelector('app-reproduction-action-view input[type=radio]') &&
+        document.querySelector('.promptWord, .prompt img[src], .prompt .wordAsPicture') &&
         !document.querySelector('.feedbackOverlay')),
     END_MODAL,
   );
-  return page.evaluate((end): View => {
+  const read = await page.evaluate((end): Read => {
     if (document.querySelector(end)) return { kind: 'end' };
     const presentation = document.querySelector('app-presentation-action-view .wordLine span');
     if (presentation) {
@@ -83,6 +90,9 @@ async function nextView(page: Page): Promise<View> {
         : asText!.split(' ').pop()!;
     return { kind: 'reproduction', word, options };
   }, END_MODAL);
+  const root =
+    (await page.$('app-presentation-action-view, app-reproduction-action-view')) ?? undefined;
+  return { ...read, root };
 }
 
 /** Plays until the end modal; answers the first reproduction wrongly when `oneWrong`. */
@@ -97,6 +107,7 @@ async function playVocabulary(page: Page, oneWrong: boolean, shots: string) {
       if (step === 0) await saveScreenshot(page, `${shots}-presentation`);
       if (wrongWord === view.word) presentedAgain = true;
       await page.getByRole('button', { name: 'Volgende' }).click();
+      await gone(page, view.root);
       continue;
     }
     assert.ok(view.options.includes(view.word), `asked ${view.word} among ${view.options}`);
@@ -109,6 +120,7 @@ async function playVocabulary(page: Page, oneWrong: boolean, shots: string) {
       shotReproduction = true;
       await saveScreenshot(page, `${shots}-reproduction-feedback`);
     }
+    await gone(page, view.root);
   }
   throw new Error('the exercise did not end');
 }

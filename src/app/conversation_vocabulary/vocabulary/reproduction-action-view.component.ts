@@ -47,9 +47,6 @@ export const answerFeedbackDelayMs = 800;
       padding: 0;
       border: 0;
     }
-    .options--photos {
-      grid-template-columns: repeat(auto-fit, minmax(6.5rem, 1fr));
-    }
     .option {
       display: flex;
       align-items: center;
@@ -62,7 +59,7 @@ export const answerFeedbackDelayMs = 800;
       cursor: pointer;
     }
     .option--photo {
-      flex-direction: column;
+      justify-content: center;
       padding: 0.5rem;
     }
     .option--photo .wordAsPicture {
