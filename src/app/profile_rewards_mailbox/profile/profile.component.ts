@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavBarService } from '../app_shell/root/nav-bar.service';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
 
 /** Profiel: placeholder until the screen is built; it already sets the shell's header and bar. */
 @Component({
