@@ -129,6 +129,34 @@ describe('login and the session user', () => {
     assert.deepEqual((shapes.halItems(byName.body, 'users')[0] as Json)['id'], 1);
   });
 
+  it('seeds a second level, a fresh learner with an occupation and a level ready to finish', async () => {
+    const noor = await levelOf(await login('noor'), 3);
+    assert.deepEqual(
+      [noor['level'].index, noor['lastLevel'], noor['readyToFinish']],
+      [1, false, false],
+    );
+    assert.ok(noor['moduleExecutions'].every((m: Json) => m['pointsAwarded'] === 0));
+    const student = await call('GET', '/api/v1/students/3?fields=groups', await login('noor'));
+    assert.equal((student.body as Json)['groups'].length, 1);
+    const fenna = await login('fenna');
+    const ready = await levelOf(fenna, 4);
+    assert.deepEqual([ready['readyToFinish'], ready['lastLevel']], [true, false]);
+    await call('PUT', `/api/v1/level-executions/${ready['id']}`, fenna, {
+      ...ready,
+      finished: true,
+    });
+    const next = await levelOf(fenna, 4);
+    assert.deepEqual(
+      [
+        next['level'].index,
+        next['lastLevel'],
+        next['readyToFinish'],
+        next['moduleExecutions'].length,
+      ],
+      [2, true, false, 10],
+    );
+  });
+
   it('leads sanne to the map (a group) and ahmed to the first occupation choice (none)', async () => {
     const fields = 'groups,user-profile-for-language,language-coach,supervisors,app-settings';
     const expected: [string, number, number][] = [
@@ -558,7 +586,18 @@ describe('saving exercise results', () => {
       ).status,
       200,
     );
-    assert.equal((await levelOf(ahmed, 2))['finished'], true);
+    // The finished level steps aside: the next level is the current one now.
+    const all = shapes.halItems(
+      (await call('GET', '/api/v1/users/2/level-executions?paging-strategy=noCount', ahmed)).body,
+      'levelExecutions',
+    ) as Json[];
+    assert.deepEqual(
+      all.map((l) => [l['level'].index, l['finished']]),
+      [
+        [2, false],
+        [1, true],
+      ],
+    );
   });
 
   it('adds repetition stars to the module, at most five', async () => {
