@@ -215,6 +215,33 @@ describe('the exercise screen', () => {
     await page.context().close();
   });
 
+  it('restarts on a screen built anew, whose next end is saved as its own run', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    await installFakeBridge(page);
+    await openModuleExercise(page, app.backend, 1022);
+    await finishWith(page, { percentage: 41, pointsAwarded: 1, purpose: 'EXERCISE' });
+    const first = page.getByRole('dialog', { name: 'Bijna!' });
+    await eventually(() => first.getByRole('button', { name: 'Opnieuw' }).isEnabled(), 'saved');
+    const oldScreen = await page.locator('app-exercise-execution-view').elementHandle();
+    await first.getByRole('button', { name: 'Opnieuw' }).click();
+    await expectHidden(first);
+    // The empty route in between leaves the address as it is; wait for the old screen to go.
+    await page.waitForFunction((el) => !el?.isConnected, oldScreen);
+    await page.waitForURL(/\/exercise-execution\/102\/1022$/);
+    await expectVisible(page.getByText('Deze oefening komt binnenkort.'));
+
+    // The rebuilt screen has a new type component: the hook's result of the first run is gone.
+    await finishWith(page, { percentage: 42, pointsAwarded: 3, purpose: 'EXERCISE' });
+    await expectVisible(page.getByRole('dialog', { name: 'Perfect!' }));
+    await continueWhenSaved(page);
+    await page.waitForURL(/\/learning-square\/102$/);
+    assert.equal((await heldResults(app.backend, 41)).length, 1);
+    const second = await heldResults(app.backend, 42);
+    assert.equal(second.length, 1);
+    assert.ok((second[0].durationInMs ?? Infinity) < 5000);
+    await page.context().close();
+  });
+
   it('saves the result when the module lookup fails at the end', async () => {
     const page = await (await phoneContext(app.browser)).newPage();
     const errors = collectPageErrors(page);
