@@ -5,6 +5,7 @@ import { ExerciseComponentBase } from '../../exercise_runtime/exercise-component
 import { SimpleExerciseResult } from '../../exercise_runtime/simple-exercise-result';
 import { ModalBase } from '../modal/modal-base';
 import { ModalService } from '../modal/modal.service';
+import type { MediaDemoData } from '../../exercise_runtime/media/media-demo-modal.component';
 
 /** A plain modal for trying the modal layer by hand or from end-to-end tests. */
 @Component({
@@ -22,6 +23,8 @@ class DevDemoModalComponent extends ModalBase {}
 export interface DevHooks {
   openDemoModal(): void;
   openModalCount(): number;
+  /** Opens a modal of media displays for the given fragments and example answers. */
+  openMediaDemoModal(data: MediaDemoData): Promise<void>;
   /**
    * Makes the running exercise report this result from now on and end with it, as a finished
    * type component would; false when no exercise runs.
@@ -70,6 +73,11 @@ export function installDevHooks(appRef: ApplicationRef): void {
   window.woordwijkDev = {
     openDemoModal: () => zone.run(() => modalService.openModal(DevDemoModalComponent, {})),
     openModalCount: () => modalService.activeModals.length,
+    openMediaDemoModal: async (data) => {
+      const { MediaDemoModalComponent } =
+        await import('../../exercise_runtime/media/media-demo-modal.component');
+      zone.run(() => modalService.openModal(MediaDemoModalComponent, data));
+    },
     finishExercise: (result) =>
       zone.run(() => {
         const exercise = runningExercise();
