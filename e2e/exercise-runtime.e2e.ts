@@ -7,8 +7,8 @@ import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/brows
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
 
-// The exercise screen as a learner meets it. The type components are still placeholders, so a
-// development-build hook makes the running one report a chosen result; each test's result has a
+// The exercise screen as a learner meets it, whatever the type component does: a
+// development-build hook makes the running one report a chosen result. Each test's result has a
 // percentage of its own, so the fixture's copies can be told apart.
 
 interface HeldResult {
@@ -92,7 +92,7 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openAsLearner(page, app.backend, '/exercise-execution/task/12');
     await expectVisible(header(page).filter({ hasText: 'Het weerbericht' }));
-    await expectVisible(page.getByText('Deze oefening komt binnenkort.'));
+    await expectVisible(page.locator('app-multimedia-exercise'));
     await expectHidden(page.getByRole('navigation', { name: 'Hoofdmenu' }));
     await saveScreenshot(page, 'exercise-task');
 
@@ -121,7 +121,7 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openAsLearner(page, app.backend, '/exercise-execution/101/generated/vocabulary');
     await expectVisible(header(page).filter({ hasText: 'Woorden herhalen' }));
-    await expectVisible(page.getByText('De woordenschatoefening komt binnenkort.'));
+    await expectVisible(page.locator('app-vocabulary-exercise'));
     await saveScreenshot(page, 'exercise-generated');
 
     await finishWith(page, { percentage: 93, pointsAwarded: 3, purpose: 'REPETITION' });
@@ -146,7 +146,7 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openModuleExercise(page, app.backend, 1024);
     await expectVisible(header(page).filter({ hasText: 'Openingstijden' }));
-    await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0/10' }));
+    await expectVisible(page.locator('app-multimedia-exercise'));
     await saveScreenshot(page, 'exercise-module');
 
     await finishWith(page, { percentage: 67, pointsAwarded: 2, purpose: 'EXERCISE' });
@@ -228,7 +228,7 @@ describe('the exercise screen', () => {
     // The empty route in between leaves the address as it is; wait for the old screen to go.
     await page.waitForFunction((el) => !el?.isConnected, oldScreen);
     await page.waitForURL(/\/exercise-execution\/102\/1022$/);
-    await expectVisible(page.getByText('Deze oefening komt binnenkort.'));
+    await expectVisible(page.locator('app-multimedia-exercise'));
 
     // The rebuilt screen has a new type component: the hook's result of the first run is gone.
     await finishWith(page, { percentage: 42, pointsAwarded: 3, purpose: 'EXERCISE' });
