@@ -10,6 +10,7 @@ import { PhoneBridge } from './phone-bridge';
 import { FakeInAppBrowserBridge } from './fake-in-app-browser-bridge';
 import { FakePushBridge } from './fake-push-bridge';
 import { FakeFileSystemBridge } from './fake-file-system-bridge';
+import { FakeMicrophoneBridge } from './fake-microphone-bridge';
 
 /** A device part that tests drive by hand. */
 export class FakeDeviceBridge implements DeviceBridge {
@@ -64,6 +65,7 @@ export interface FakePhoneBridge extends PhoneBridge {
   push: FakePushBridge;
   audio: FakeAudioBridge;
   files: FakeFileSystemBridge;
+  microphone: FakeMicrophoneBridge;
 }
 
 /** Puts a fresh fake bridge on `window`; pair with `removeFakePhoneBridge` in `afterEach`. */
@@ -75,6 +77,7 @@ export function installFakePhoneBridge(): FakePhoneBridge {
     push: new FakePushBridge(),
     audio: new FakeAudioBridge(),
     files: new FakeFileSystemBridge(),
+    microphone: new FakeMicrophoneBridge(),
   };
   window.woordwijkBridge = bridge;
   return bridge;

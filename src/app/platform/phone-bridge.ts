@@ -2,6 +2,7 @@ import { AudioBridge } from './audio-bridge';
 import { DeviceBridge } from './device-bridge';
 import { FileSystemBridge } from './file-system-bridge';
 import { InAppBrowserBridge } from './in-app-browser-bridge';
+import { MicrophoneBridge } from './microphone-bridge';
 import { NetworkBridge } from './network-bridge';
 import { PushBridge } from './push-bridge';
 
@@ -16,6 +17,7 @@ export interface PhoneBridge {
   browser?: InAppBrowserBridge;
   push?: PushBridge;
   files?: FileSystemBridge;
+  microphone?: MicrophoneBridge;
 }
 
 /** Name of the window property that holds the bridge. */
