@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, NgZone } from '@angular/core';
+import { ApplicationRef, Component, NgZone, createComponent } from '@angular/core';
 import { ModalBase } from '../modal/modal-base';
 import { ModalService } from '../modal/modal.service';
 
@@ -18,6 +18,8 @@ class DevDemoModalComponent extends ModalBase {}
 export interface DevHooks {
   openDemoModal(): void;
   openModalCount(): number;
+  /** Shows the record button demo over the current screen; resolves once it is shown. */
+  openRecorderDemo(options?: { deliver?: 'base64' | 'blob'; buttonName?: string }): Promise<void>;
 }
 
 declare global {
@@ -33,5 +35,19 @@ export function installDevHooks(appRef: ApplicationRef): void {
   window.woordwijkDev = {
     openDemoModal: () => zone.run(() => modalService.openModal(DevDemoModalComponent, {})),
     openModalCount: () => modalService.activeModals.length,
+    openRecorderDemo: async (options = {}) => {
+      const { RecorderDemoComponent } =
+        await import('../../exercise_runtime/recording/recorder-demo.component');
+      zone.run(() => {
+        const demo = createComponent(RecorderDemoComponent, {
+          environmentInjector: appRef.injector,
+        });
+        if (options.deliver) demo.setInput('deliver', options.deliver);
+        if (options.buttonName) demo.setInput('buttonName', options.buttonName);
+        appRef.attachView(demo.hostView);
+        document.body.appendChild(demo.location.nativeElement);
+        demo.changeDetectorRef.detectChanges();
+      });
+    },
   };
 }
