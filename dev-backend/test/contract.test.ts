@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -790,6 +791,33 @@ describe('speech, intents and uploads', () => {
     assertShape(answer.body, shapes.SynthesizedSpeech);
     const audio = await fetch((answer.body as Json)['fragmentUrl']);
     assert.deepEqual([audio.status, audio.headers.get('content-type')], [200, 'audio/mpeg']);
+  });
+
+  it('answers each text with its own address, a seeded text with its own spoken file', async () => {
+    const token = await login('sanne');
+    const seeded = JSON.parse(
+      readFileSync(new URL('../media/speech/texts.json', import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+    const [seededText] = Object.values(seeded);
+    const speak = async (text: string) => {
+      const answer = await call('POST', '/api/v1/synthesized-speech', token, {
+        text,
+        voiceDescription: { voice: {} },
+      });
+      return (answer.body as Json)['fragmentUrl'] as string;
+    };
+    const [first, again, other] = [
+      await speak(seededText),
+      await speak(seededText),
+      await speak('Iets anders'),
+    ];
+    assert.equal(first, again);
+    assert.notEqual(first, other);
+    const bytes = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+    const generic = await bytes(`${base}/media/audio/spraak.mp3`);
+    assert.notDeepEqual(await bytes(first), generic);
+    assert.deepEqual(await bytes(other), generic);
+    assert.equal((await fetch(`${base}/media/speech/..%2Fseed%2Fusers.json`)).status, 404);
   });
 
   it('detects intents with their entities and marks corrections in the text', async () => {

@@ -2,9 +2,9 @@ import { Routes } from '@angular/router';
 
 const login = () => import('./app_shell/login/login.component').then((m) => m.LoginComponent);
 const profile = () =>
-  import('./profile_rewards_mailbox/profile.component').then((m) => m.ProfileComponent);
+  import('./profile_rewards_mailbox/profile/profile.component').then((m) => m.ProfileComponent);
 const mapSelectionRetro = () =>
-  import('./city_map/map-selection-retro.component').then((m) => m.MapSelectionRetroComponent);
+  import('./city_map/map/map-selection-retro.component').then((m) => m.MapSelectionRetroComponent);
 const learningSquare = () =>
   import('./city_map/learning-square.component').then((m) => m.LearningSquareComponent);
 const exerciseExecutionView = () =>
@@ -50,17 +50,17 @@ export const AppRoutes: Routes = [
   {
     path: 'rewards',
     loadComponent: () =>
-      import('./profile_rewards_mailbox/rewards.component').then((m) => m.RewardsComponent),
+      import('./profile_rewards_mailbox/rewards/rewards.component').then((m) => m.RewardsComponent),
   },
   {
     path: 'mailbox',
     loadComponent: () =>
-      import('./profile_rewards_mailbox/mailbox.component').then((m) => m.MailboxComponent),
+      import('./profile_rewards_mailbox/mailbox/mailbox.component').then((m) => m.MailboxComponent),
   },
   {
     path: 'message-detail/:messageId',
     loadComponent: () =>
-      import('./profile_rewards_mailbox/message-detail-view.component').then(
+      import('./profile_rewards_mailbox/message-detail/message-detail-view.component').then(
         (m) => m.MessageDetailViewComponent,
       ),
   },
@@ -79,6 +79,6 @@ export const AppRoutes: Routes = [
   {
     path: 'map-tester',
     loadComponent: () =>
-      import('./city_map/map-tester.component').then((m) => m.MapTesterComponent),
+      import('./city_map/tester/map-tester.component').then((m) => m.MapTesterComponent),
   },
 ];

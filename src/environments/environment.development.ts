@@ -39,7 +39,15 @@ export const settings: DeploymentSettings = {
   logoutReturnUrlMarker: `${host}/citizen/login`,
   internalMediaUrlMarker: `${host}/media/`,
   apiKey: '',
-  tooltipRecordings: [],
+  // Made by tools/make-tooltip-recordings.sh; a real deployment points at its media storage.
+  tooltipRecordings: [
+    'assets/audio/walkthrough/map-1.mp3',
+    'assets/audio/walkthrough/map-2.mp3',
+    'assets/audio/walkthrough/map-3.mp3',
+    'assets/audio/walkthrough/before-exercise-1.mp3',
+    'assets/audio/walkthrough/before-exercise-2.mp3',
+  ],
+  mapTileUrl: '',
   termsOfUseUrl: 'https://www.woordwijk.example/gebruiksvoorwaarden',
   privacyPolicyUrl: 'https://www.woordwijk.example/privacybeleid',
 };

@@ -25,6 +25,7 @@ export const settings: DeploymentSettings = {
   internalMediaUrlMarker: 'media.woordwijk.example',
   apiKey: '',
   tooltipRecordings: [],
+  mapTileUrl: '',
   termsOfUseUrl: 'https://www.woordwijk.example/gebruiksvoorwaarden',
   privacyPolicyUrl: 'https://www.woordwijk.example/privacybeleid',
 };

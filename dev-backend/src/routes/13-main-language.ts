@@ -2,6 +2,7 @@ import { Router, ok, HttpProblem, RequestContext } from '../http';
 import { requireUser } from '../auth';
 import { Store } from '../store';
 import { Json, jsonBody, textField } from '../learning-data';
+import { speechFileBytes, speechFileName } from '../speech-files';
 
 const API = '/api/v1';
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -145,8 +146,16 @@ export function register(router: Router, store: Store): void {
     if (textField(jsonBody(ctx.body), 'text').trim() === '') {
       throw new HttpProblem(400, 'Bad Request', 'text must not be empty');
     }
-    // No speech engine at run time: every text is answered with the same short spoken file.
-    return ok({ fragmentUrl: `${ctx.origin}/media/audio/spraak.mp3` });
+    // No speech engine at run time: each text gets its own address, which serves the text's
+    // committed spoken file when it is a seeded text, else one generic spoken file.
+    const text = textField(jsonBody(ctx.body), 'text');
+    return ok({ fragmentUrl: `${ctx.origin}/media/speech/${speechFileName(text)}` });
+  });
+
+  router.get('/media/speech/:name', (ctx) => {
+    const bytes = speechFileBytes(ctx.params['name'] ?? '');
+    if (!bytes) throw new HttpProblem(404, 'Not Found');
+    return { status: 200, headers: { 'content-type': 'audio/mpeg' }, raw: bytes };
   });
 
   router.post(`${API}/intents`, (ctx) => {

@@ -85,8 +85,10 @@ describe('ContentCachingService', () => {
 
   describe('isInternalUrl', () => {
     it.each([
-      ['a plain http URL', 'http://elders.nl/a.mp3', true],
+      ['a plain http URL of another host', 'http://elders.nl/a.mp3', false],
+      ['a plain http URL of the media host', 'http://media.woordwijk.test/files/a.mp3', false],
       ['a path on the app’s own origin', '/media/a.mp3', true],
+      ['an absolute URL on the app’s own origin', `${location.origin}/media/a.mp3`, true],
       ['an https URL of the media store', `${MEDIA}/a.mp3`, true],
       ['an https URL of another host', 'https://elders.nl/a.mp3', false],
       ['the marker in another host’s query', `https://elders.nl/a.mp3?u=${MEDIA}/`, false],
@@ -269,9 +271,9 @@ describe('ContentCachingService', () => {
 
     it.each([
       [
-        'an error status',
+        'a server error',
         (r: TestRequest) =>
-          r.flush(new Blob(['<h1>weg</h1>']), { status: 404, statusText: 'Not Found' }),
+          r.flush(new Blob(['<h1>stuk</h1>']), { status: 500, statusText: 'Server Error' }),
       ],
       ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error'))],
       [
@@ -299,6 +301,59 @@ describe('ContentCachingService', () => {
       expect(console.error).toHaveBeenCalledWith(
         expect.stringMatching(/^Problem with downloading entire module: /),
       );
+    });
+
+    it.each([404, 410])(
+      'records a URL answered %i as unavailable and completes the module without it',
+      async (status) => {
+        const service = create();
+        const urls = [`${MEDIA}/a.mp3`, `${MEDIA}/weg.mp3`, `${MEDIA}/c.mp3`];
+        const module = moduleWith(1, ...urls);
+        service.downloadAndSaveEntireModuleExecutionIfNecessary(module);
+        answer(await request(urls[0]), 'a');
+        (await request(urls[1])).flush(new Blob(['weg']), { status, statusText: 'Gone' });
+        answer(await request(urls[2]), 'c');
+        await vi.waitFor(() => expect(service.getCurrentCachedModuleExecution()).toBe(module));
+        await expect(service.getCachedVersionOfUrl(urls[1])).rejects.toThrow(
+          /^Error getting file! /,
+        );
+        // After a restart the module stays complete, and a refreshed record fetches nothing.
+        const restarted = create();
+        restarted.updateModuleExecutionIfMatching(moduleWith(1, ...urls));
+        await settle();
+        http.expectNone(urls[1]);
+        expect(restarted.isCachedModuleCompletelyAvailable(1)).toBe(true);
+      },
+    );
+
+    it('downloads the media a refreshed record adds before it counts as complete again', async () => {
+      const service = create();
+      const old = `${MEDIA}/a.mp3`;
+      const added = `${MEDIA}/nieuw.mp3`;
+      service.downloadAndSaveEntireModuleExecutionIfNecessary(moduleWith(1, old));
+      answer(await request(old), 'a');
+      await vi.waitFor(() => expect(service.isCachedModuleCompletelyAvailable(1)).toBe(true));
+
+      const refreshed = moduleWith(1, old, added);
+      service.updateModuleExecutionIfMatching(refreshed);
+      expect(service.getCurrentCachedModuleExecution()).toBeUndefined();
+      expect(localStorage.getItem(key('CURRENT_MODULE_FULLY_DOWNLOADED'))).toBe('false');
+      answer(await request(added), 'nieuw');
+      await vi.waitFor(() => expect(service.getCurrentCachedModuleExecution()).toBe(refreshed));
+      http.expectNone(old);
+      await expect(service.getCachedVersionOfUrl(old)).resolves.toMatch(/^fakefs:/);
+      await expect(service.getCachedVersionOfUrl(added)).resolves.toMatch(/^fakefs:/);
+    });
+
+    it('takes media a record gains while its chain runs into that chain', async () => {
+      const service = create();
+      const urls = [`${MEDIA}/a.mp3`, `${MEDIA}/b.mp3`];
+      service.downloadAndSaveEntireModuleExecutionIfNecessary(moduleWith(1, urls[0]));
+      const a = await request(urls[0]);
+      service.updateModuleExecutionIfMatching(moduleWith(1, ...urls));
+      answer(a, 'a');
+      answer(await request(urls[1]), 'b');
+      await vi.waitFor(() => expect(service.isCachedModuleCompletelyAvailable(1)).toBe(true));
     });
 
     it('lets an abandoned chain finish its file but take no further URL', async () => {

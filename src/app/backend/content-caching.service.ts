@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
@@ -16,6 +16,10 @@ export const MODULE_EXECUTION_KEY = 'CURRENT_MODULE_EXECUTION';
 export const FULLY_DOWNLOADED_KEY = 'CURRENT_MODULE_FULLY_DOWNLOADED';
 /** URL -> file name of every file of the current module whose write has finished. */
 export const CACHED_FILES_KEY = 'CURRENT_MODULE_CACHED_FILES';
+/** URLs of the current module that the media store answered 404 or 410: gone for good. */
+export const UNAVAILABLE_URLS_KEY = 'CURRENT_MODULE_UNAVAILABLE_URLS';
+/** Statuses of a media file that is gone for good; retrying it cannot help. */
+const GONE_STATUSES: ReadonlySet<number> = new Set([404, 410]);
 
 type CachedFiles = Record<string, string>;
 
@@ -43,6 +47,7 @@ export class ContentCachingService {
   private currentModuleExecution: ModuleExecution | undefined;
   private currentModuleFullyDownloaded = false;
   private cachedFiles: CachedFiles = {};
+  private unavailableUrls: string[] = [];
   private currentlyDownloading = false;
   private urlsToDownload: string[] | undefined;
   /** Module the running (or starting) chain belongs to. */
@@ -103,14 +108,29 @@ export class ContentCachingService {
     this.currentModuleExecution = undefined;
     this.currentModuleFullyDownloaded = false;
     this.cachedFiles = {};
+    this.unavailableUrls = [];
     this.savePersistedInfo();
     return this.clearDirectory(FIXED_FOLDER_NAME_FOR_CONTENT);
   }
 
-  /** Makes the given record the cached one when it has the cached module's id, and stores it. */
+  /**
+   * Makes the given record the cached one when it has the cached module's id, and stores it.
+   * Media the newer record names and the cache lacks are downloaded before it counts as
+   * complete again.
+   */
   updateModuleExecutionIfMatching(moduleExecution: ModuleExecution): void {
     if (this.currentModuleExecution?.id !== moduleExecution.id) return;
     this.currentModuleExecution = moduleExecution;
+    // A running chain checks for new media itself when its list runs out.
+    if (this.currentModuleFullyDownloaded && !this.currentlyDownloading) {
+      const missing = this.missingUrlsOf(moduleExecution);
+      if (missing.length > 0) {
+        this.currentModuleFullyDownloaded = false;
+        this.savePersistedInfo();
+        this.downloadMissingFiles(moduleExecution, missing);
+        return;
+      }
+    }
     this.savePersistedInfo();
   }
 
@@ -129,7 +149,7 @@ export class ContentCachingService {
     );
     const file = await step('Error getting file! ', () => {
       // Only files whose write has finished are listed; a half-written file is never served.
-      if (fileName === undefined) return Promise.reject(new Error(`no finished copy of ${url}`));
+      if (fileName === undefined) return Promise.reject(new Error('no finished copy'));
       return folder.getFile(fileName, { create: false });
     });
     const size = await file.getSize();
@@ -174,6 +194,7 @@ export class ContentCachingService {
     this.currentModuleExecution = moduleExecution;
     this.currentModuleFullyDownloaded = false;
     this.cachedFiles = {};
+    this.unavailableUrls = [];
     this.savePersistedInfo();
     this.currentlyDownloading = true;
     this.chainModuleId = moduleExecution.id;
@@ -188,6 +209,14 @@ export class ContentCachingService {
       if (!this.fileSystem.isAvailable()) return;
       const url = urls.shift();
       if (url === undefined) {
+        // The record may have been refreshed meanwhile with media the list did not have.
+        const missing = this.currentModuleExecution
+          ? this.missingUrlsOf(this.currentModuleExecution)
+          : [];
+        if (missing.length > 0) {
+          this.urlsToDownload = missing;
+          continue;
+        }
         this.currentlyDownloading = false;
         this.currentModuleFullyDownloaded = true;
         console.log('Module entirely saved!');
@@ -207,6 +236,13 @@ export class ContentCachingService {
         this.savePersistedInfo();
       } catch (error: unknown) {
         if (generation !== this.generation) return;
+        if (error instanceof HttpErrorResponse && GONE_STATUSES.has(error.status)) {
+          // Gone for good: shown as nothing online too, so the module can be complete without it.
+          console.warn(`media file unavailable (status ${error.status}); left out of the cache`);
+          this.unavailableUrls.push(url);
+          this.savePersistedInfo();
+          continue;
+        }
         console.error(`Problem with downloading entire module: ${describeFailure(error)}`);
         this.currentlyDownloading = false;
         this.urlsToDownload = undefined;
@@ -246,6 +282,24 @@ export class ContentCachingService {
     return true;
   }
 
+  /** Internal media of the record that are neither cached nor known to be gone, each once. */
+  private missingUrlsOf(moduleExecution: ModuleExecution): string[] {
+    const known = new Set([...Object.keys(this.cachedFiles), ...this.unavailableUrls]);
+    return [...new Set(this.getAllUrlsToDownloadFor(moduleExecution))].filter(
+      (url) => !known.has(url),
+    );
+  }
+
+  /** A chain over only the given URLs of the current module; the files already cached stay. */
+  private downloadMissingFiles(moduleExecution: ModuleExecution, urls: string[]): void {
+    if (!this.connectionAvailabilityService.isConnectionGoodEnoughForDownload()) return;
+    console.log('downloading files new to the cached module');
+    this.currentlyDownloading = true;
+    this.chainModuleId = moduleExecution.id;
+    this.urlsToDownload = urls;
+    void this.downloadNextUrl(this.generation);
+  }
+
   private abandonChain(): void {
     this.generation++;
     this.urlsToDownload = undefined;
@@ -259,6 +313,10 @@ export class ContentCachingService {
     this.currentModuleFullyDownloaded = this.persistDataService.readBool(FULLY_DOWNLOADED_KEY);
     const files = this.persistDataService.readObject<unknown>(CACHED_FILES_KEY);
     this.cachedFiles = isCachedFiles(files) ? files : {};
+    const gone = this.persistDataService.readObject<unknown>(UNAVAILABLE_URLS_KEY);
+    this.unavailableUrls = Array.isArray(gone)
+      ? gone.filter((url): url is string => typeof url === 'string')
+      : [];
   }
 
   private savePersistedInfo(): void {
@@ -266,6 +324,8 @@ export class ContentCachingService {
     this.persistDataService.writeBool(FULLY_DOWNLOADED_KEY, this.currentModuleFullyDownloaded);
     const hasFiles = Object.keys(this.cachedFiles).length > 0;
     this.persistDataService.writeObject(CACHED_FILES_KEY, hasFiles ? this.cachedFiles : undefined);
+    const gone = this.unavailableUrls.length > 0 ? this.unavailableUrls : undefined;
+    this.persistDataService.writeObject(UNAVAILABLE_URLS_KEY, gone);
   }
 }
 

@@ -115,6 +115,31 @@ describe('ExerciseModulesService', () => {
       expect(exercises.retrieveExerciseModule).toHaveBeenCalledTimes(2);
     });
 
+    it('drops a module answer whose fetch began before a saved result patched the held copy', async () => {
+      const service = create();
+      const held = await service.getModuleExecutionDetail(5, false);
+      let answerLate!: (module: ModuleExecution) => void;
+      exercises.retrieveExerciseModule.mockImplementationOnce(
+        () => new Promise<ModuleExecution>((resolve) => (answerLate = resolve)),
+      );
+      now += 1000;
+      const refetch = service.getModuleExecutionDetail(5, true);
+      service.updateCacheWith({ moduleExecution: moduleExecution(5, { pointsAwarded: 6 }) });
+      answerLate(moduleExecution(5, { pointsAwarded: 3 }));
+      await expect(refetch).resolves.toBe(held);
+      expect(held?.pointsAwarded).toBe(6);
+      expect(cache.updateModuleExecutionIfMatching).not.toHaveBeenCalledWith(
+        expect.objectContaining({ pointsAwarded: 3 }),
+      );
+      // The age still counts from the first fetch, so it is due at the usual time.
+      now += MAX_TIME_IN_MS_FOR_CACHE - 1000;
+      await service.getModuleExecutionDetail(5, false);
+      expect(exercises.retrieveExerciseModule).toHaveBeenCalledTimes(2);
+      now += 1;
+      await service.getModuleExecutionDetail(5, false);
+      expect(exercises.retrieveExerciseModule).toHaveBeenCalledTimes(3);
+    });
+
     it('resolves nothing without an id', async () => {
       await expect(create().getModuleExecutionDetail(undefined, true)).resolves.toBeUndefined();
       expect(exercises.retrieveExerciseModule).not.toHaveBeenCalled();

@@ -67,6 +67,9 @@ export class ExerciseModulesService {
   private lastModuleUpdate: number | undefined;
   private moduleMarkedForUpdate = true;
   private readonly moduleUpdated = new Subject<void>();
+  /** Counts patches of held modules; a fetch started before a module's last patch is stale. */
+  private patchCount = 0;
+  private readonly lastPatchOf = new Map<number, number>();
 
   /** The current level execution, fetched on every call. */
   async getLevelExecution(): Promise<LevelExecution> {
@@ -223,6 +226,7 @@ export class ExerciseModulesService {
     }
     const held = this.lastEntirelyLoadedModule;
     if (!held) return;
+    this.lastPatchOf.set(held.id, ++this.patchCount);
     if (answerModule && answerModule.id === held.id) {
       copyFields(held, answerModule, MODULE_COUNTERS);
       this.contentCachingService.updateModuleExecutionIfMatching(held);
@@ -252,8 +256,18 @@ export class ExerciseModulesService {
   }
 
   private async fetchModule(moduleExecutionId: number): Promise<ModuleExecution> {
+    const startedAt = this.patchCount;
     try {
       const answer = await this.exercisesService.retrieveExerciseModule(moduleExecutionId);
+      const held = this.lastEntirelyLoadedModule;
+      if (
+        (this.lastPatchOf.get(moduleExecutionId) ?? 0) > startedAt &&
+        held?.id === moduleExecutionId
+      ) {
+        // Sent before a result patched the held copy: its stars are older than the held ones.
+        console.log('module answer older than the last saved result; keeping the held copy');
+        return held;
+      }
       this.lastModuleUpdate = this.clock();
       this.moduleMarkedForUpdate = false;
       this.lastEntirelyLoadedModule = answer;

@@ -15,10 +15,10 @@ export function isHttpUrl(url: string | undefined, pageUrl: string): boolean {
 /**
  * Whether a media URL is the maker's own media, which may be cached and handed to a player as it
  * is. Decided on the parsed URL, so a marker hidden in a query or a path of another host does
- * not count. Only http(s) URLs ever qualify:
- * - a URL relative to the app (no scheme) that stays on the app's own origin;
- * - a plain http URL;
+ * not count. Only two kinds qualify:
+ * - a URL on the app's own origin (relative, or absolute with the page's scheme and host);
  * - an https URL whose host (and path, when the marker names one) is the marker's.
+ * Plain http from anywhere else would be fetched in clear text, so it is never internal.
  */
 export function isInternalMediaUrl(
   url: string | undefined,
@@ -35,11 +35,8 @@ export function isInternalMediaUrl(
     return false;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) {
-    return parsed.origin === page.origin;
-  }
-  if (parsed.protocol === 'http:') return true;
-  return matchesMarker(parsed, marker);
+  if (parsed.origin === page.origin) return true;
+  return parsed.protocol === 'https:' && matchesMarker(parsed, marker);
 }
 
 function matchesMarker(parsed: URL, marker: string): boolean {

@@ -11,9 +11,16 @@ import { ExercisesService } from './exercises.service';
 import { FetchUserDetailsService } from './fetch-user-details.service';
 import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-result';
 import { ModuleExecution } from './records/module-execution';
-import { RESULTS_TO_UPLOAD_KEY, SavedResultsService } from './saved-results.service';
+import { ErrorHandlingService } from '../app_shell/root/error-handling.service';
+import {
+  REFUSED_RESULTS_KEY,
+  RESULTS_TO_UPLOAD_KEY,
+  RESULT_POST_TIMEOUT_MS,
+  SavedResultsService,
+} from './saved-results.service';
 
 const STORAGE_KEY = `${environment.prefix}_${RESULTS_TO_UPLOAD_KEY}`;
+const REFUSED_KEY = `${environment.prefix}_${REFUSED_RESULTS_KEY}`;
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -49,7 +56,7 @@ function storedIds(): number[] | undefined {
 
 describe('SavedResultsService', () => {
   let online: boolean;
-  let posts: { result: ExerciseResult; answer: Deferred<SaveExerciseResultResponse> }[];
+  let posts: { result: ExerciseResult; answer: Deferred<SaveExerciseResultResponse | null> }[];
   let refreshConfig: ReturnType<typeof vi.fn>;
   let autoAnswer: SaveExerciseResultResponse | undefined;
 
@@ -70,7 +77,7 @@ describe('SavedResultsService', () => {
               pointsAwarded: 2,
             }),
             saveExerciseResult: (r: ExerciseResult) => {
-              const answer = deferred<SaveExerciseResultResponse>();
+              const answer = deferred<SaveExerciseResultResponse | null>();
               posts.push({ result: r, answer });
               if (autoAnswer) answer.resolve(autoAnswer);
               return answer.promise;
@@ -302,10 +309,10 @@ describe('SavedResultsService', () => {
     it.each([
       [
         'saved',
-        (d: Deferred<SaveExerciseResultResponse>) =>
+        (d: Deferred<SaveExerciseResultResponse | null>) =>
           d.resolve({ userCollectibles: { totalPoints: 99 } }),
       ],
-      ['refused', (d: Deferred<SaveExerciseResultResponse>) => d.reject({ status: 500 })],
+      ['refused', (d: Deferred<SaveExerciseResultResponse | null>) => d.reject({ status: 500 })],
     ])('lets a late %s answer after clear() change nothing', async (_case, answer) => {
       const service = await queued([1, 2]);
       const run = service.tryUploadingSavedResults();
@@ -348,13 +355,16 @@ describe('SavedResultsService', () => {
         expect(storedIds()).toEqual([]);
       });
 
-      it('binds bare results to the session user, so another learner’s login drops them', () => {
+      it('binds bare results to the session user, so another learner never posts them', async () => {
         localStorage.setItem(STORAGE_KEY, JSON.stringify([result(1)]));
-        const { service } = create();
-        service.keepOnlyResultsOf(7);
-        expect(service.getNumberOfResultsToUpload()).toBe(1);
-        service.keepOnlyResultsOf(8);
-        expect(storedIds()).toEqual([]);
+        const { service, session } = create();
+        session.setCurrentUser({ id: 8 });
+        autoAnswer = {};
+        await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+        expect(posts).toEqual([]);
+        expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
+          { userId: 7, exerciseResult: result(1) },
+        ]);
       });
 
       it('leaves out bare results when no learner is logged in to own them', () => {
@@ -365,19 +375,184 @@ describe('SavedResultsService', () => {
       });
     });
 
-    it('drops other learners’ results and never posts them with this session', async () => {
+    it('keeps other learners’ results for their own next login, never posting them meanwhile', async () => {
       const { service, session } = create();
       online = false;
       await service.addExerciseResult(undefined, result(1));
+      // Learner 7 was logged out without asking; learner 8 logs in on the same phone.
       session.setCurrentUser({ id: 8 });
       await service.addExerciseResult(undefined, result(2));
       online = true;
       autoAnswer = {};
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([2]);
+      // Learner 8's own logout drops only learner 8's results.
+      online = false;
+      await service.addExerciseResult(undefined, result(3));
+      service.clearResultsOf(8);
       expect(storedIds()).toEqual([1]);
-      service.keepOnlyResultsOf(8);
+      session.setCurrentUser({ id: 7 });
+      online = true;
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([2, 1]);
       expect(storedIds()).toEqual([]);
+    });
+
+    it('binds a result to the learner of the moment it was sent, also when the session changes during the post', async () => {
+      const { service, session } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      // A 401 elsewhere ends the session and learner 8 logs in while the post is out.
+      session.setCurrentUser({ id: 8, userCollectibles: { totalPoints: 5 } });
+      posts[0].answer.reject({ status: 503 });
+      expect((await outcome).resultSaved).toBe(false);
+      expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
+        { userId: 7, exerciseResult: result(1) },
+      ]);
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(posts).toHaveLength(1);
+
+      // A late success of the same kind changes nothing of learner 8.
+      const saved = service.addExerciseResult(undefined, result(2));
+      session.setCurrentUser({ id: 9, userCollectibles: { totalPoints: 5 } });
+      posts[1].answer.resolve({ userCollectibles: { totalPoints: 99 } });
+      expect((await saved).resultSaved).toBe(true);
+      expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 5 });
+    });
+
+    it('reads an empty 2xx answer as saved, and a later run still uploads', async () => {
+      const { service } = create();
+      const direct = service.addExerciseResult(undefined, result(1));
+      posts[0].answer.resolve(null);
+      expect((await direct).resultSaved).toBe(true);
+
+      online = false;
+      await service.addExerciseResult(undefined, result(2));
+      await service.addExerciseResult(undefined, result(3));
+      online = true;
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      posts[1].answer.resolve(null);
+      await flush();
+      posts[2].answer.resolve(null);
+      await expect(run).resolves.toBe(2);
+      online = false;
+      await service.addExerciseResult(undefined, result(4));
+      online = true;
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+    });
+
+    it.each([
+      [400, 'set aside'],
+      [404, 'set aside'],
+      [409, 'set aside'],
+      [422, 'set aside'],
+      [408, 'queued'],
+      [429, 'queued'],
+      [500, 'queued'],
+      [0, 'queued'],
+    ] as const)(
+      'keeps a result answered %i %s, and goes on past a refused one',
+      async (status, kind) => {
+        const service = await queued([1, 2]);
+        const run = service.tryUploadingSavedResults();
+        await flush();
+        posts[0].answer.reject({ status });
+        await flush();
+        if (kind === 'set aside') {
+          posts[1].answer.resolve({});
+          await expect(run).resolves.toBe(1);
+          expect(storedIds()).toEqual([]);
+          expect(service.getRefusedResults()).toEqual([
+            { userId: 7, exerciseResult: result(1), status },
+          ]);
+          expect(JSON.parse(localStorage.getItem(REFUSED_KEY) ?? '')).toHaveLength(1);
+          expect(console.warn).toHaveBeenCalledWith(
+            `exercise result refused by the backend (status ${status}); set aside`,
+          );
+        } else {
+          await expect(run).resolves.toBe(0);
+          expect(posts).toHaveLength(1);
+          expect(storedIds()).toEqual([2, 1]);
+          expect(service.getRefusedResults()).toEqual([]);
+        }
+      },
+    );
+
+    it('sets a refused result of the end modal aside instead of queueing it', async () => {
+      const { service } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      posts[0].answer.reject({ status: 422 });
+      expect((await outcome).resultSaved).toBe(false);
+      expect(storedIds()).toEqual([]);
+      expect(service.getRefusedResults()).toHaveLength(1);
+    });
+
+    it('hands a 401 during a run to processError and keeps the queue for the learner', async () => {
+      const service = await queued([1, 2]);
+      const processError = vi.spyOn(TestBed.inject(ErrorHandlingService), 'processError');
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      const refusal = { status: 401 };
+      posts[0].answer.reject(refusal);
+      await expect(run).resolves.toBe(0);
+      expect(processError).toHaveBeenCalledWith(refusal);
+      expect(storedIds()).toEqual([1, 2]);
+      expect(service.getRefusedResults()).toEqual([]);
+    });
+
+    it('counts a post that never answers as failed after the time-out', async () => {
+      vi.useFakeTimers();
+      try {
+        const service = await queued([1]);
+        const run = service.tryUploadingSavedResults();
+        const direct = service.addExerciseResult(undefined, result(2));
+        await vi.advanceTimersByTimeAsync(RESULT_POST_TIMEOUT_MS - 1);
+        expect(posts).toHaveLength(2);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(run).resolves.toBe(0);
+        expect((await direct).resultSaved).toBe(false);
+        expect(storedIds()).toEqual([1, 2]);
+        // The run flag is free again: the next run sends.
+        autoAnswer = {};
+        await expect(service.tryUploadingSavedResults()).resolves.toBe(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('keeps results whose storage write failed and writes them again at the next change and run', async () => {
+      const { service } = create();
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      setItem.mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      online = false;
+      await service.addExerciseResult(undefined, result(1));
+      expect(service.getNumberOfResultsToUpload()).toBe(1);
+      expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringMatching(/^could not store RESULTS_TO_UPLOAD_KEY/),
+      );
+      setItem.mockRestore();
+      // The next run writes the queue before it sends anything.
+      online = true;
+      const run = service.tryUploadingSavedResults();
+      expect(storedIds()).toEqual([1]);
+      await flush();
+      posts[0].answer.resolve({});
+      await expect(run).resolves.toBe(1);
+
+      // A later change writes the earlier ones too.
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      online = false;
+      await service.addExerciseResult(undefined, result(2));
+      expect(storedIds()).toEqual([]);
+      await service.addExerciseResult(undefined, result(3));
+      expect(storedIds()).toEqual([2, 3]);
+      expect(create().service.getNumberOfResultsToUpload()).toBe(2);
     });
   });
 });

@@ -3,7 +3,6 @@ import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
 import { User } from '../../backend/records/user';
-import { SavedResultsService } from '../../backend/saved-results.service';
 import { StudentsService } from '../../backend/students.service';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { AppConfigService } from '../session/app-config.service';
@@ -51,6 +50,8 @@ export function serverAnswered(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status >= 100;
 }
 
+const DETAILS_FAILED = 'De details van de gebruiker konden niet worden opgehaald.';
+
 /** The login and account-creation screens: the browser check and the chain after every login. */
 export abstract class LoginScreenBase {
   protected readonly sessionService = inject(SessionService);
@@ -63,7 +64,6 @@ export abstract class LoginScreenBase {
   private readonly studentsService = inject(StudentsService);
   private readonly appConfigService = inject(AppConfigService);
   private readonly userPreferencesService = inject(UserPreferencesService);
-  private readonly savedResultsService = inject(SavedResultsService);
   private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
 
   /** The app runs in the phone shell or in a browser that passes the check. */
@@ -100,14 +100,18 @@ export abstract class LoginScreenBase {
     try {
       await this.fetchUserDetailsService.fetchUserDetails(true);
     } catch (error: unknown) {
-      this.messagesService.addErrorMessage(
-        'De details van de gebruiker konden niet worden opgehaald.',
-      );
+      this.messagesService.addErrorMessage(DETAILS_FAILED);
       console.log('Could not fetch user details: ' + describeFailure(error));
       this.errorHandlingService.processError(error);
+      this.loginChainStopped();
       return;
     }
     await this.setupPushAndNavigateToNextScreen();
+  }
+
+  /** Called when the chain after a login stops on this screen with an error text. */
+  protected loginChainStopped(): void {
+    // Screens without a waiting state have nothing to undo.
   }
 
   /** Goes on into the app with a held session, or clears a stale one and stays. */
@@ -123,6 +127,8 @@ export abstract class LoginScreenBase {
     const userId = this.sessionService.getUserId();
     if (userId === undefined) {
       console.log('Could not fetch student detail: no user id');
+      this.messagesService.addErrorMessage(DETAILS_FAILED);
+      this.loginChainStopped();
       return;
     }
     let student;
@@ -134,7 +140,8 @@ export abstract class LoginScreenBase {
       if (serverAnswered(error)) this.logoutService.logout(true, false, UNASKED_LOGOUT);
       return;
     }
-    this.sendResultsQueuedBy(userId);
+    // Results this learner queued before an unasked logout go up now; other learners' wait.
+    void this.deviceEventsHandlerService.uploadSavedResults();
     this.appConfigService.setAppConfigFromAppSettings(student.appSettings);
     this.appConfigService.saveAppConfig();
     if (!this.userPreferencesService.isHasSeenTutorial()) {
@@ -144,11 +151,5 @@ export abstract class LoginScreenBase {
     } else {
       await this.router.navigate(['profile', 'new']);
     }
-  }
-
-  // Results queued before an unasked logout wait for their own learner; another learner drops them.
-  private sendResultsQueuedBy(userId: number): void {
-    this.savedResultsService.keepOnlyResultsOf(userId);
-    void this.deviceEventsHandlerService.uploadSavedResults();
   }
 }

@@ -27,6 +27,8 @@ export interface DeploymentSettings {
   internalMediaUrlMarker: string;
   apiKey: string;
   tooltipRecordings: readonly string[];
+  /** Tile address of the street map ({z}/{x}/{y}); empty draws no tiles. */
+  mapTileUrl?: string;
   /** Pages of the deployment's website that the account form's consent links open. */
   termsOfUseUrl: string;
   privacyPolicyUrl: string;

@@ -21,14 +21,14 @@ describe('LogoutService', () => {
   let session: { getCurrentUser: () => User | undefined; clearSession: ReturnType<typeof vi.fn> };
   let modules: { clearCache: ReturnType<typeof vi.fn> };
   let cache: { clearAllSavedContent: ReturnType<typeof vi.fn> };
-  let results: { clear: ReturnType<typeof vi.fn> };
+  let results: { clearResultsOf: ReturnType<typeof vi.fn> };
   let router: { navigate: ReturnType<typeof vi.fn> };
 
   function createService(): LogoutService {
     session = { getCurrentUser: () => user, clearSession: vi.fn() };
     modules = { clearCache: vi.fn() };
     cache = { clearAllSavedContent: vi.fn(() => Promise.resolve(true)) };
-    results = { clear: vi.fn() };
+    results = { clearResultsOf: vi.fn() };
     router = { navigate: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -64,10 +64,11 @@ describe('LogoutService', () => {
     ['an unasked logout without navigation', false, false, UNASKED_LOGOUT, 0],
     ['an unasked logout marked external', true, true, UNASKED_LOGOUT, 0],
   ] as const)(
-    '%s empties the result queue %i time(s)',
+    '%s drops the learner’s queued results %i time(s)',
     (_case, navigate, external, options, clears) => {
       createService().logout(navigate, external, options);
-      expect(results.clear).toHaveBeenCalledTimes(clears);
+      expect(results.clearResultsOf).toHaveBeenCalledTimes(clears);
+      if (clears) expect(results.clearResultsOf).toHaveBeenCalledWith(1);
       expect(session.clearSession).toHaveBeenCalled();
       expect(cache.clearAllSavedContent).toHaveBeenCalled();
       expect(router.navigate).toHaveBeenCalledTimes(navigate ? 1 : 0);
@@ -90,7 +91,7 @@ describe('LogoutService', () => {
     createService();
     TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 }));
     expect(session.clearSession).toHaveBeenCalled();
-    expect(results.clear).not.toHaveBeenCalled();
+    expect(results.clearResultsOf).not.toHaveBeenCalled();
     expect(router.navigate).toHaveBeenCalledWith(['login']);
   });
 

@@ -18,7 +18,8 @@ export interface LogoutOptions {
   /**
    * Set for a logout the learner did not ask for (an HTTP 401, a refused student record, a
    * stale or failed session on the login screen): the queued results stay, bound to their
-   * learner, and go up after that learner's next login. Without it the queue is emptied.
+   * learner, and go up after that learner's next login. Without it that learner's queued
+   * results are dropped; other learners' stay for their own next login.
    */
   readonly keepResultQueue?: boolean;
 }
@@ -47,7 +48,7 @@ export class LogoutService {
 
   /**
    * Clears the session, the held executions, the cached media and, unless `keepResultQueue`
-   * is set, the result queue; then, with `navigate`, opens the citizen site's logout page when
+   * is set, the learner's queued results; then, with `navigate`, opens the citizen site's logout page when
    * `external` is set and the user has one, else the login screen.
    */
   logout(navigate: boolean, external: boolean, options: LogoutOptions = {}): void {
@@ -57,7 +58,7 @@ export class LogoutService {
     this.contentCachingService
       .clearAllSavedContent()
       .catch((error: unknown) => console.warn('Could not remove the cached media', error));
-    if (!options.keepResultQueue) this.savedResultsService.clear();
+    if (!options.keepResultQueue) this.savedResultsService.clearResultsOf(user?.id);
     if (!navigate) return;
     if (external && user?.logoutUrl) this.openLogoutUrl(user.logoutUrl);
     else void this.router.navigate(['login']);

@@ -14,10 +14,10 @@ export class PersistDataService {
     return key.startsWith(this.prefix) ? key : `${this.prefix}_${key}`;
   }
 
-  /** Stores a text; an empty or absent text removes the key. */
-  write(key: string, text: string | null | undefined): void {
-    if (text === undefined || text === null || text === '') this.remove(key);
-    else this.store(key, text);
+  /** Stores a text; an empty or absent text removes the key. False when storage refused it. */
+  write(key: string, text: string | null | undefined): boolean {
+    if (text === undefined || text === null || text === '') return this.remove(key);
+    return this.store(key, text);
   }
 
   /** The stored text, or undefined; the texts "undefined" and "null" read as nothing. */
@@ -26,10 +26,13 @@ export class PersistDataService {
     return text === null || text === 'undefined' || text === 'null' ? undefined : text;
   }
 
-  /** Stores a record or list as JSON; an absent value removes the key. */
-  writeObject(key: string, value: unknown): void {
-    if (value === undefined || value === null) this.remove(key);
-    else this.store(key, JSON.stringify(value));
+  /**
+   * Stores a record or list as JSON; an absent value removes the key. False when storage refused
+   * it (full, or blocked), so a caller whose data exists nowhere else can keep and retry it.
+   */
+  writeObject(key: string, value: unknown): boolean {
+    if (value === undefined || value === null) return this.remove(key);
+    return this.store(key, JSON.stringify(value));
   }
 
   /** The stored record or list, or undefined when nothing (or no valid JSON) is stored. */
@@ -64,19 +67,23 @@ export class PersistDataService {
     }
   }
 
-  private store(key: string, text: string): void {
+  private store(key: string, text: string): boolean {
     try {
       localStorage.setItem(this.getCompleteKey(key), text);
+      return true;
     } catch (error: unknown) {
       console.warn(`Could not write ${this.getCompleteKey(key)} to local storage`, error);
+      return false;
     }
   }
 
-  private remove(key: string): void {
+  private remove(key: string): boolean {
     try {
       localStorage.removeItem(this.getCompleteKey(key));
+      return true;
     } catch (error: unknown) {
       console.warn(`Could not remove ${this.getCompleteKey(key)} from local storage`, error);
+      return false;
     }
   }
 }

@@ -1,0 +1,94 @@
+import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesService } from '../../app_shell/root/messages.service';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { LevelExecution } from '../../backend/records/level-execution';
+
+export interface FinishLevelModalData {
+  levelExecution: LevelExecution;
+}
+
+const NEXT_LEVEL_FAILED = 'Niet mogelijk naar volgend niveau over te gaan.';
+
+/** Asks whether to move on to the next level and, if so, closes the level at the backend. */
+@Component({
+  selector: 'app-finish-level-modal',
+  styleUrl: './start-modal.css',
+  template: `
+    <div class="m-modal" role="dialog" aria-label="Niveau afgewerkt">
+      <div class="modal-header">Niveau afgewerkt</div>
+      <div class="modal-body">
+        <h2>Naar volgend niveau?</h2>
+        <p>
+          Gefeliciteerd! Je hebt deel {{ levelExecution?.level?.index }} van de stad verkend. Wil je
+          doorgaan naar het volgend niveau?
+        </p>
+      </div>
+      <div class="plain-buttons">
+        <button
+          type="button"
+          class="no"
+          aria-label="Niet naar volgend niveau"
+          (click)="closeModal()"
+        >
+          Nee
+        </button>
+        <button
+          #buttonToClick
+          type="button"
+          class="yes"
+          aria-label="Naar volgend niveau"
+          (click)="submitAndCloseModal()"
+        >
+          Ja
+        </button>
+      </div>
+    </div>
+  `,
+})
+export class FinishLevelModalComponent
+  extends ExerciseModalBase<FinishLevelModalData>
+  implements OnInit, AfterViewInit
+{
+  private readonly exerciseModulesService = inject(ExerciseModulesService);
+  private readonly errorHandlingService = inject(ErrorHandlingService);
+  private readonly messagesService = inject(MessagesService);
+
+  levelExecution: LevelExecution | undefined;
+  private readonly buttonToClickRef =
+    viewChild.required<ElementRef<HTMLButtonElement>>('buttonToClick');
+
+  ngOnInit(): void {
+    this.levelExecution = this.modalData.levelExecution;
+  }
+
+  ngAfterViewInit(): void {
+    this.buttonToClickRef().nativeElement.focus();
+  }
+
+  /** Closes, then moves on to the next level. */
+  submitAndCloseModal(): Promise<void> {
+    this.closeModal();
+    return this.proceedToNextLevel();
+  }
+
+  /** Stores the level as finished and builds the map anew, which then shows the next level. */
+  async proceedToNextLevel(): Promise<void> {
+    const levelExecution = this.levelExecution;
+    if (!levelExecution) return;
+    console.info('going to next level');
+    levelExecution.finished = true;
+    try {
+      await this.exerciseModulesService.updateLevelExecution(levelExecution);
+    } catch (error: unknown) {
+      console.error(describeFailure(error));
+      if (!this.errorHandlingService.processError(error)) {
+        this.messagesService.addErrorMessage(NEXT_LEVEL_FAILED);
+      }
+      return;
+    }
+    await this.redirectTo('map-selection-retro', true);
+  }
+}

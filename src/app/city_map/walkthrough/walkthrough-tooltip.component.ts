@@ -1,0 +1,195 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
+import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { TooltipLocation } from './tooltip-location';
+import { WalkthroughCode, WalkthroughTooltip } from './walkthrough-tooltip';
+import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
+
+/** The bubble of a running walkthrough, placed next to the active tip's target. */
+@Component({
+  selector: 'app-walkthrough-tooltip',
+  template: `
+    <div #bubble class="walkthrough-tooltip" [class]="tooltipCssClass" role="dialog">
+      <div class="tip-title">{{ activeTooltip?.title }}</div>
+      @if (activeTooltip?.soundUrl) {
+        <button
+          type="button"
+          class="sound"
+          aria-label="Beluister de tip"
+          (click)="playInstruction()"
+        >
+          <img src="assets/icons/play_sound.png" alt="" />
+        </button>
+      }
+      <div class="tip-description">{{ activeTooltip?.description ?? '' }}&nbsp;</div>
+      <div class="tip-links">
+        @if (hasNextTooltip()) {
+          <button type="button" class="link" (click)="finishWalkthrough()">Sla over</button>
+          <button type="button" class="link" (click)="showNextTooltip(true)">Volgende tip</button>
+        } @else {
+          <span></span>
+          <button type="button" class="link" (click)="finishWalkthrough()">Ik begrijp het</button>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .walkthrough-tooltip {
+      position: absolute;
+      top: 0;
+      left: 0;
+      z-index: 10000;
+      width: 200px;
+      padding: 12px;
+      text-align: left;
+      color: #fff;
+      background: var(--ww-primary);
+      border-radius: 8px;
+      box-shadow: 0 4px 14px rgba(0, 0, 0, 0.3);
+    }
+    .walkthrough-tooltip::after {
+      content: '';
+      position: absolute;
+      width: 12px;
+      height: 12px;
+      background: inherit;
+      transform: rotate(45deg);
+      left: calc(50% - 6px);
+      top: -6px;
+    }
+    .walkthrough-tooltip.arrow-bottom::after {
+      top: auto;
+      bottom: -6px;
+    }
+    .walkthrough-tooltip.arrow-top-right::after {
+      left: auto;
+      right: 16px;
+    }
+    .walkthrough-tooltip.arrow-top-left::after {
+      left: 16px;
+    }
+    .tip-title {
+      font-weight: bold;
+      padding-right: 30px;
+    }
+    .sound {
+      position: absolute;
+      top: 8px;
+      right: 8px;
+      width: 30px;
+      height: 30px;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .sound img {
+      width: 30px;
+      height: 30px;
+    }
+    .tip-links {
+      display: flex;
+      justify-content: space-between;
+      margin-top: 18px;
+    }
+    .link {
+      padding: 0;
+      border: 0;
+      background: none;
+      color: #fff;
+      font-size: 12px;
+      font-weight: bold;
+      text-transform: uppercase;
+      cursor: pointer;
+    }
+  `,
+})
+export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
+  private readonly audioManagerService = inject(AudioManagerService);
+  private readonly userPreferencesService = inject(UserPreferencesService);
+
+  /** The running sequence. */
+  readonly tooltips = input.required<WalkthroughTooltipContainer>();
+  /** The sequence's code, when the learner skips or finishes it. */
+  readonly walkThroughDone = output<WalkthroughCode>();
+  /** The new active index after "Volgende tip". */
+  readonly onNextTip = output<number>();
+
+  activeTooltip: WalkthroughTooltip | undefined;
+  tooltipCssClass = '';
+  private readonly bubble = viewChild.required<ElementRef<HTMLElement>>('bubble');
+
+  /** The bubble element. */
+  get tooltipElementRef(): ElementRef<HTMLElement> {
+    return this.bubble();
+  }
+
+  ngOnInit(): void {
+    this.takeActiveTooltip();
+  }
+
+  ngAfterViewInit(): void {
+    this.tooltips().elementRef = this.bubble();
+    this.tooltips().showCurrentTooltip();
+  }
+
+  /** Takes the active tip again and places it, e.g. after the screen's content changed. */
+  loadTooltip(): void {
+    this.takeActiveTooltip();
+    this.tooltips().showCurrentTooltip();
+  }
+
+  /** Moves to the next tip; reports the new index when `report` is set. */
+  showNextTooltip(report: boolean): void {
+    this.tooltips().showNextTooltip();
+    if (report) this.onNextTip.emit(this.tooltips().activeIndex);
+    this.loadTooltip();
+  }
+
+  /** Stores the sequence as done and reports it. */
+  finishWalkthrough(): void {
+    const code = this.tooltips().code;
+    if (code === 'map') this.userPreferencesService.setHasDoneMapWalkThrough(true);
+    else this.userPreferencesService.setHasDoneBeforeFirstExerciseWalkThrough(true);
+    this.walkThroughDone.emit(code);
+  }
+
+  /** Plays the active tip's recording, without waiting for its end. */
+  playInstruction(): void {
+    const url = this.activeTooltip?.soundUrl;
+    if (url) this.audioManagerService.playSoundFromUrl(url).subscribe();
+  }
+
+  /** Whether a tip follows the active one. */
+  hasNextTooltip(): boolean {
+    return this.tooltips().hasNextTooltip();
+  }
+
+  private takeActiveTooltip(): void {
+    this.activeTooltip = this.tooltips().getActiveTooltip();
+    this.tooltipCssClass = arrowClass(this.activeTooltip?.location);
+  }
+}
+
+/** The arrow's place on the bubble (`determineAndSetStyleClass`). */
+function arrowClass(location: TooltipLocation | undefined): string {
+  switch (location) {
+    case TooltipLocation.TOP:
+      return 'walkthrough-tooltip arrow-bottom';
+    case TooltipLocation.BOTTOM_LEFT:
+      return 'walkthrough-tooltip arrow-top-right';
+    case TooltipLocation.BOTTOM_RIGHT:
+      return 'walkthrough-tooltip arrow-top-left';
+    default:
+      return 'walkthrough-tooltip arrow-top';
+  }
+}

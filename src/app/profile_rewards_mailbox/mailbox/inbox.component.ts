@@ -1,0 +1,73 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesService } from '../../app_shell/root/messages.service';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { UserMessage } from '../../backend/records/message';
+import { embeddedList } from '../../backend/records/hal-collection';
+import { UsersService } from '../../backend/users.service';
+import { InboxMessageComponent } from './inbox-message.component';
+
+/** One user's received messages; the learner's own unread ones are marked read on arrival. */
+@Component({
+  selector: 'app-inbox',
+  imports: [InboxMessageComponent],
+  templateUrl: './inbox.component.html',
+  styleUrl: './inbox.component.css',
+})
+export class InboxComponent implements OnInit {
+  private readonly usersService = inject(UsersService);
+  private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
+  private readonly messagesService = inject(MessagesService);
+  private readonly errorHandlingService = inject(ErrorHandlingService);
+
+  /** Whose messages. */
+  readonly userId = input<number | undefined>();
+  /** Whether the list is the logged-in user's own. */
+  readonly ownMessages = input(false);
+  /** The messages in the order received; absent until loaded. */
+  messages: UserMessage[] | undefined;
+
+  ngOnInit(): void {
+    this.usersService.getMessages(this.userId()).then(
+      (answer) => {
+        this.messages = [...embeddedList(answer, 'messages')];
+        if (this.ownMessages()) void this.markAllMessagesAsRead();
+      },
+      (error: unknown) => this.report(error, 'De berichten konden niet worden opgehaald.'),
+    );
+  }
+
+  /**
+   * Marks the unread messages that need no action read, in one update, then refreshes the
+   * user's configuration so the mailbox tab's count drops. With nothing to mark, sends nothing.
+   */
+  async markAllMessagesAsRead(): Promise<void> {
+    this.messagesService.clear();
+    const toMark: UserMessage[] = [];
+    for (const message of this.messages ?? []) {
+      if (!message.hasBeenRead && !message.requiresAction) {
+        message.hasBeenRead = true;
+        toMark.push(message);
+      }
+    }
+    if (toMark.length === 0) return;
+    try {
+      await this.usersService.updateMessages(toMark);
+    } catch (error: unknown) {
+      this.report(error, 'De berichten konden niet worden bijgewerkt.');
+      return;
+    }
+    try {
+      await this.fetchUserDetailsService.refreshConfig(true);
+    } catch (error: unknown) {
+      // Only the tab's count stays behind; the next visit refreshes it.
+      console.error('error: ' + describeFailure(error));
+    }
+  }
+
+  private report(error: unknown, text: string): void {
+    console.error('error: ' + describeFailure(error));
+    if (!this.errorHandlingService.processError(error)) this.messagesService.addErrorMessage(text);
+  }
+}

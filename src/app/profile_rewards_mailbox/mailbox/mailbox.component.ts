@@ -1,0 +1,47 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { SessionService } from '../../app_shell/session/session.service';
+import { InboxComponent } from './inbox.component';
+
+/** Berichten: the messages banner and the logged-in learner's inbox. */
+@Component({
+  selector: 'app-mailbox',
+  imports: [MessagesComponent, InboxComponent],
+  template: `
+    <section class="mailbox">
+      <app-messages />
+      <app-inbox [userId]="userId" [ownMessages]="true" />
+    </section>
+  `,
+  styles: `
+    .mailbox {
+      padding: 0.75rem 1rem 1rem;
+    }
+  `,
+})
+export class MailboxComponent implements OnInit {
+  private readonly navBarService = inject(NavBarService);
+  private readonly sessionService = inject(SessionService);
+
+  /** The session user's id, taken on start. */
+  userId: number | undefined;
+
+  ngOnInit(): void {
+    this.userId = this.sessionService.getUserId();
+    this.updateNavBar();
+  }
+
+  updateNavBar(): void {
+    this.navBarService.updateNavBarWith(
+      undefined,
+      undefined,
+      'Berichten',
+      undefined,
+      true,
+      true,
+      'mailbox',
+      false,
+    );
+  }
+}

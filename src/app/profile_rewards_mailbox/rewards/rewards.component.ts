@@ -1,0 +1,156 @@
+import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesService } from '../../app_shell/root/messages.service';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { SessionService } from '../../app_shell/session/session.service';
+import { DatesService } from '../../app_shell/styling/dates.service';
+import { CLOCK } from '../../backend/clock';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { FeedbackFromOtherUser, Rewards, SpecialBadgeType } from '../../backend/records/rewards';
+import { User } from '../../backend/records/user';
+import {
+  badgePicture,
+  badgeTableEntry,
+  specialBadgeDescriptions,
+  specialBadgeNames,
+} from './badge-tables';
+import { CollectiblesInfoComponent } from '../../city_map/widgets/collectibles-info.component';
+import { MissionComponent } from './mission.component';
+import { endOfComingSunday } from './week-end';
+
+/** Beloningen: the learner's stars, encouragement cards, weekly missions and badges. */
+@Component({
+  selector: 'app-rewards',
+  imports: [CollectiblesInfoComponent, MissionComponent],
+  templateUrl: './rewards.component.html',
+  styleUrl: './rewards.component.css',
+})
+export class RewardsComponent implements OnInit, OnDestroy {
+  private readonly navBarService = inject(NavBarService);
+  private readonly sessionService = inject(SessionService);
+  private readonly messagesService = inject(MessagesService);
+  private readonly errorHandlingService = inject(ErrorHandlingService);
+  private readonly datesService = inject(DatesService);
+  private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
+  private readonly contentCachingService = inject(ContentCachingService);
+  private readonly clock = inject(CLOCK);
+  private readonly zone = inject(NgZone);
+
+  /** The session user, taken once at start. */
+  user: User | undefined;
+  /** The loaded rewards; absent until they arrive. */
+  rewards: Rewards | undefined;
+  activeFeedbackFromOtherUserIndex = 0;
+  /** The encouragement card on display; absent when there are none. */
+  activeFeedbackFromOtherUser: FeedbackFromOtherUser | undefined;
+  /** The time left in the week, as shown after "NIEUWE UITDAGING OVER ". */
+  countDown = '';
+  countDownLoop: ReturnType<typeof setInterval> | undefined;
+
+  ngOnInit(): void {
+    this.updateNavBar();
+    this.user = this.sessionService.getCurrentUser();
+    this.messagesService.clear();
+    this.fetchUserDetailsService.retrieveRewards().then(
+      (rewards) => this.showRewards(rewards),
+      (error: unknown) => this.reportFailure(error),
+    );
+    this.startCountDown();
+  }
+
+  ngOnDestroy(): void {
+    if (this.countDownLoop !== undefined) clearInterval(this.countDownLoop);
+    this.countDownLoop = undefined;
+  }
+
+  /** The name of a special badge type, or nothing. */
+  getNameFor(type: SpecialBadgeType | undefined): string | undefined {
+    return badgeTableEntry(specialBadgeNames, type);
+  }
+
+  /** The description of a special badge type, or nothing. */
+  getDescriptorFor(type: SpecialBadgeType | undefined): string | undefined {
+    return badgeTableEntry(specialBadgeDescriptions, type);
+  }
+
+  /** Shows encouragement card number `index`. */
+  moveActiveFeedbackToIndex(index: number): void {
+    this.activeFeedbackFromOtherUserIndex = index;
+    this.activeFeedbackFromOtherUser = this.cards()[index];
+  }
+
+  /** The next card; the carousel does not wrap around. */
+  showNextFeedback(): void {
+    if (this.activeFeedbackFromOtherUserIndex < this.cards().length - 1) {
+      this.moveActiveFeedbackToIndex(this.activeFeedbackFromOtherUserIndex + 1);
+    }
+  }
+
+  /** The previous card; the carousel does not wrap around. */
+  showPreviousFeedback(): void {
+    if (this.activeFeedbackFromOtherUserIndex > 0) {
+      this.moveActiveFeedbackToIndex(this.activeFeedbackFromOtherUserIndex - 1);
+    }
+  }
+
+  /** When the next week's missions start: the end of the coming Sunday, local time. */
+  getNextSunday(): Date {
+    return endOfComingSunday(new Date(this.clock()));
+  }
+
+  /** Sets `countDown` to the time left until `getNextSunday`, or "?" once it has passed. */
+  calculateCountDown(): void {
+    const remaining = this.getNextSunday().getTime() - this.clock();
+    this.countDown = remaining < 0 ? '?' : this.datesService.getTimeToDisplayFor(remaining);
+  }
+
+  /** Calculates the countdown now and then every second until the screen closes. */
+  startCountDown(): void {
+    this.calculateCountDown();
+    if (this.countDownLoop !== undefined) clearInterval(this.countDownLoop);
+    // Outside the zone, so the screen counts as settled between ticks; each tick redraws.
+    this.countDownLoop = this.zone.runOutsideAngular(() =>
+      setInterval(() => this.zone.run(() => this.calculateCountDown()), 1000),
+    );
+  }
+
+  updateNavBar(): void {
+    this.navBarService.updateNavBarWith(
+      undefined,
+      undefined,
+      'Beloningen',
+      undefined,
+      false,
+      true,
+      'rewards',
+      false,
+    );
+  }
+
+  protected cards(): readonly FeedbackFromOtherUser[] {
+    return this.rewards?.feedbacksFromOtherUsers ?? [];
+  }
+
+  /** A server picture address that may be drawn: http(s) only. */
+  protected portrait(url: string | undefined): string | undefined {
+    return url && this.contentCachingService.isHttpUrl(url) ? url : undefined;
+  }
+
+  protected badgePicture(symbol: string | undefined): string | undefined {
+    return symbol ? badgePicture(symbol) : undefined;
+  }
+
+  private showRewards(rewards: Rewards | undefined): void {
+    this.rewards = rewards;
+    if (this.cards().length > 0) this.moveActiveFeedbackToIndex(0);
+  }
+
+  private reportFailure(error: unknown): void {
+    console.error('error retrieving rewards: ' + describeFailure(error));
+    if (!this.errorHandlingService.processError(error)) {
+      this.messagesService.addErrorMessage('De beloningen konden niet worden opgehaald.');
+    }
+  }
+}
