@@ -71,7 +71,12 @@ describe('ExerciseExecutionComponent', () => {
         dispatcher.multimediaExerciseComponent,
       ];
       expect(references.filter((r) => r !== undefined)).toEqual([shown]);
-      expect(fixture.nativeElement.textContent).toContain('komt binnenkort');
+      // The question player is built; the exercise here has no questions.
+      expect(fixture.nativeElement.textContent).toContain(
+        selector === 'app-multimedia-exercise'
+          ? 'Deze oefening heeft geen vragen.'
+          : 'komt binnenkort',
+      );
     });
 
     it('shows nothing without an exercise', async () => {
