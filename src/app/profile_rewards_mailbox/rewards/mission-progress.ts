@@ -1,10 +1,10 @@
 import { Mission, MissionType } from '../../backend/records/rewards';
 
-const MISSION_TITLES: Readonly<Record<MissionType, (modifier: string) => string>> = {
-  EXERCISES_IN_A_ROW: (n) => `Maak ${n} oefeningen na elkaar`,
-  DAYS_EXERCISED_IN_A_ROW: (n) => `Oefen ${n} dagen na elkaar`,
-  ERRORLESS_EXERCISES_IN_A_ROW: (n) => `Maak ${n} oefeningen zonder fouten na elkaar`,
-};
+const MISSION_TITLES: Readonly<Record<string, (modifier: string) => string>> = {
+  EXERCISES_IN_A_ROW: (n: string) => `Maak ${n} oefeningen na elkaar`,
+  DAYS_EXERCISED_IN_A_ROW: (n: string) => `Oefen ${n} dagen na elkaar`,
+  ERRORLESS_EXERCISES_IN_A_ROW: (n: string) => `Maak ${n} oefeningen zonder fouten na elkaar`,
+} satisfies Record<MissionType, (modifier: string) => string>;
 
 /** The title of a weekly mission; "?" for a type the app does not know. */
 export function missionTitle(mission: Mission): string {

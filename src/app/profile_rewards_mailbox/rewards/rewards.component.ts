@@ -16,13 +16,14 @@ import {
   specialBadgeDescriptions,
   specialBadgeNames,
 } from './badge-tables';
+import { CollectiblesInfoComponent } from '../../city_map/widgets/collectibles-info.component';
 import { MissionComponent } from './mission.component';
 import { endOfComingSunday } from './week-end';
 
 /** Beloningen: the learner's stars, encouragement cards, weekly missions and badges. */
 @Component({
   selector: 'app-rewards',
-  imports: [MissionComponent],
+  imports: [CollectiblesInfoComponent, MissionComponent],
   templateUrl: './rewards.component.html',
   styleUrl: './rewards.component.css',
 })
