@@ -92,7 +92,7 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openAsLearner(page, app.backend, '/exercise-execution/task/12');
     await expectVisible(header(page).filter({ hasText: 'Het weerbericht' }));
-    await expectVisible(page.getByText('Deze oefening komt binnenkort.'));
+    await expectVisible(page.getByText('Hoe wordt het weer morgen?'));
     await expectHidden(page.getByRole('navigation', { name: 'Hoofdmenu' }));
     await saveScreenshot(page, 'exercise-task');
 
@@ -146,7 +146,7 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openModuleExercise(page, app.backend, 1024);
     await expectVisible(header(page).filter({ hasText: 'Openingstijden' }));
-    await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0/10' }));
+    await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0/2' }));
     await saveScreenshot(page, 'exercise-module');
 
     await finishWith(page, { percentage: 67, pointsAwarded: 2, purpose: 'EXERCISE' });
