@@ -93,6 +93,7 @@ describe('the exercise screen', () => {
     await openAsLearner(page, app.backend, '/exercise-execution/task/12');
     await expectVisible(header(page).filter({ hasText: 'Het weerbericht' }));
     await expectVisible(page.locator('app-multimedia-exercise'));
+    await expectVisible(page.getByText('Hoe wordt het weer morgen?'));
     await expectHidden(page.getByRole('navigation', { name: 'Hoofdmenu' }));
     await saveScreenshot(page, 'exercise-task');
 
@@ -147,6 +148,7 @@ describe('the exercise screen', () => {
     await openModuleExercise(page, app.backend, 1024);
     await expectVisible(header(page).filter({ hasText: 'Openingstijden' }));
     await expectVisible(page.locator('app-multimedia-exercise'));
+    await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0/2' }));
     await saveScreenshot(page, 'exercise-module');
 
     await finishWith(page, { percentage: 67, pointsAwarded: 2, purpose: 'EXERCISE' });
