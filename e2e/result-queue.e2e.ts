@@ -88,12 +88,14 @@ describe('result queue against the fixture backend', () => {
     await openWithSession(page, app.backend, first.accessToken, first.user.id);
 
     assert.equal((await add(page, 111001)).resultSaved, true);
-
-    // The backend refuses the next post: the token is no longer valid.
-    await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
-    assert.equal((await add(page, 111002)).resultSaved, false);
     await setConnectionType(page, 'none');
     assert.equal((await add(page, 111003)).resultSaved, false);
+
+    // The backend refuses the next post: the token is no longer valid, which logs out.
+    await setConnectionType(page, 'wifi');
+    await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
+    assert.equal((await add(page, 111002)).resultSaved, false);
+    await page.waitForURL(/\/login$/);
     assert.equal(await queued(page), 2);
     assert.deepEqual(await heldCounts(app.backend, [111001, 111002, 111003]), [1, 0, 0]);
 
@@ -133,6 +135,79 @@ describe('result queue against the fixture backend', () => {
     await setConnectionType(page, 'wifi');
     assert.equal(await upload(page), 1);
     assert.deepEqual(await heldCounts(app.backend, [222001]), [1]);
+    await context.close();
+  });
+
+  it('brings fifty results through 500, a dropped connection, a refusal, a 401 and a restart, each once', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await installFakeBridge(page, { connectionType: 'wifi' });
+    const first = await login(app.backend);
+    await openWithSession(page, app.backend, first.accessToken, first.user.id);
+
+    const durations = Array.from({ length: 50 }, (_, i) => 333000 + i);
+    const refused = durations[11];
+    // What the backend does with each next post; anything not planned goes through.
+    const plan: ('500' | 'drop' | '401' | 'pass')[] = ['500', 'drop'];
+    await page.route('**/api/v1/exercise-results', async (route) => {
+      const body = route.request().postDataJSON() as { durationInMs?: number };
+      if (body.durationInMs === refused) {
+        await route.fulfill({ status: 400, contentType: 'application/problem+json', body: '{}' });
+        return;
+      }
+      const next = plan.shift() ?? 'pass';
+      if (next === 'drop') await route.abort('connectionreset');
+      else if (next !== 'pass') {
+        await route.fulfill({
+          status: Number(next),
+          contentType: 'application/problem+json',
+          body: JSON.stringify({ status: Number(next) }),
+        });
+      } else await route.continue();
+    });
+
+    // Twenty results of exercises done online: the first two fail, one is refused.
+    for (const d of durations.slice(0, 20)) await add(page, d);
+    assert.equal(await queued(page), 2);
+    // Thirty more done offline.
+    await setConnectionType(page, 'none');
+    for (const d of durations.slice(20)) await add(page, d);
+    assert.equal(await queued(page), 32);
+
+    // The app is closed and opened again: the queue comes back from storage.
+    await openWithSession(page, app.backend, first.accessToken, first.user.id);
+    assert.equal(await queued(page), 32);
+    // The tenth post of the run is answered 401 once: the learner is logged out, the queue stays.
+    plan.push(...Array<'pass'>(9).fill('pass'), '401');
+    assert.equal(await upload(page), 9);
+    await page.waitForURL(/\/login$/);
+    assert.equal(await queued(page), 23);
+
+    // The same learner logs in again; the rest goes up.
+    const second = await login(app.backend);
+    await openWithSession(page, app.backend, second.accessToken, second.user.id);
+    assert.equal(await upload(page), 23);
+
+    const held = await heldCounts(app.backend, durations);
+    assert.deepEqual(
+      held,
+      durations.map((d) => (d === refused ? 0 : 1)),
+    );
+    const stored = await page.evaluate(() => ({
+      queue: localStorage.getItem('woordwijk_RESULTS_TO_UPLOAD_KEY'),
+      refused: localStorage.getItem('woordwijk_REFUSED_RESULTS_KEY'),
+    }));
+    assert.equal(stored.queue, '[]');
+    const refusedList = JSON.parse(stored.refused ?? '[]') as {
+      status: number;
+      exerciseResult: { durationInMs: number };
+    }[];
+    assert.deepEqual(
+      refusedList.map((r) => [r.exerciseResult.durationInMs, r.status]),
+      [[refused, 400]],
+    );
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -368,6 +368,11 @@ export function recognize(
   return { transcription: first ?? seed(store).transcription, fragmentUrl };
 }
 
+/** Ids of the stored recordings, in arrival order. */
+export function recordingIds(store: Store): string[] {
+  return Object.keys(state(store).recordings);
+}
+
 /** A stored recording as WAV bytes, or none. */
 export function recording(store: Store, id: string): Buffer | undefined {
   const base64 = state(store).recordings[id];

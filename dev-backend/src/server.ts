@@ -161,9 +161,13 @@ export async function startServer(
     }
   });
 
-  await new Promise<void>((resolveListen) =>
-    server.listen(options.port, options.host ?? '127.0.0.1', resolveListen),
-  );
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   return { server, store, url: `http://${options.host ?? '127.0.0.1'}:${port}` };

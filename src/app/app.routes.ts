@@ -4,7 +4,7 @@ const login = () => import('./app_shell/login/login.component').then((m) => m.Lo
 const profile = () =>
   import('./profile_rewards_mailbox/profile/profile.component').then((m) => m.ProfileComponent);
 const mapSelectionRetro = () =>
-  import('./city_map/map-selection-retro.component').then((m) => m.MapSelectionRetroComponent);
+  import('./city_map/map/map-selection-retro.component').then((m) => m.MapSelectionRetroComponent);
 const learningSquare = () =>
   import('./city_map/learning-square.component').then((m) => m.LearningSquareComponent);
 const exerciseExecutionView = () =>
@@ -79,6 +79,6 @@ export const AppRoutes: Routes = [
   {
     path: 'map-tester',
     loadComponent: () =>
-      import('./city_map/map-tester.component').then((m) => m.MapTesterComponent),
+      import('./city_map/tester/map-tester.component').then((m) => m.MapTesterComponent),
   },
 ];

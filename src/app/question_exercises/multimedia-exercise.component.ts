@@ -1,19 +1,71 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
+import { ContentCachingService } from '../backend/content-caching.service';
+import { RANDOM } from '../backend/random';
+import { Exercise } from '../backend/records/exercise';
 import { ExerciseComponentBase } from '../exercise_runtime/exercise-component-base';
+import { MultimediaDisplayComponent } from '../exercise_runtime/media/multimedia-display.component';
+import { SafeHtmlPipe } from '../exercise_runtime/media/safe-html.pipe';
+import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
+import { AuditivePlaybackComponent } from '../exercise_runtime/spoken-text/auditive-playback.component';
+import { MultimediaMultipleChoiceComponent } from './choice/multimedia-multiple-choice.component';
+import { answerWidgetFor } from './player/answer-widget';
+import { QuestionPlayer } from './player/question-player';
 
-/** Question-based exercise; for now it reports the base's default result. */
+/**
+ * Runs a listening, reading, speaking or writing exercise question by question, with the answer
+ * widget of each question's answer type.
+ */
 @Component({
   selector: 'app-multimedia-exercise',
-  template: `
-    <section class="exercise-placeholder">
-      <p>Deze oefening komt binnenkort.</p>
-    </section>
-  `,
-  styles: `
-    .exercise-placeholder {
-      padding: 1.5rem 1rem;
-      text-align: center;
-    }
-  `,
+  imports: [
+    AuditivePlaybackComponent,
+    MultimediaDisplayComponent,
+    MultimediaMultipleChoiceComponent,
+    SafeHtmlPipe,
+  ],
+  templateUrl: './multimedia-exercise.component.html',
+  styleUrl: './multimedia-exercise.component.css',
 })
-export class MultimediaExerciseComponent extends ExerciseComponentBase {}
+export class MultimediaExerciseComponent extends ExerciseComponentBase implements OnDestroy {
+  private readonly audioManagerService = inject(AudioManagerService);
+  private readonly contentCachingService = inject(ContentCachingService);
+
+  /** The question sequence; the view reads its state. */
+  readonly player = new QuestionPlayer({
+    random: inject(RANDOM),
+    sounds: {
+      playSuccessSound: () => this.audioManagerService.playSuccessSound(),
+      playErrorSound: () => this.audioManagerService.playErrorSound(),
+      playSoundFromUrl: (url) => this.audioManagerService.playSoundFromUrl(url),
+      isHttpUrl: (url) => this.contentCachingService.isHttpUrl(url),
+    },
+    progress: this,
+    makeStep: (done, percentage) => ({ done, percentage }),
+    finished: () => this.indicateExerciseFinished(),
+  });
+  protected readonly answerWidgetFor = answerWidgetFor;
+  protected loaded = false;
+
+  override loadExercise(exercise: Exercise): void {
+    this.player.load(exercise);
+    this.loaded = true;
+  }
+
+  override getExerciseResult(): SimpleExerciseResult {
+    return this.player.getExerciseResult();
+  }
+
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    this.player.destroy();
+  }
+
+  protected isManualEvaluation(): boolean {
+    return this.player.isManualEvaluation();
+  }
+
+  protected stylingClass(): string {
+    return this.exerciseStylingClass() ?? '';
+  }
+}

@@ -50,6 +50,8 @@ export function serverAnswered(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status >= 100;
 }
 
+const DETAILS_FAILED = 'De details van de gebruiker konden niet worden opgehaald.';
+
 /** The login and account-creation screens: the browser check and the chain after every login. */
 export abstract class LoginScreenBase {
   protected readonly sessionService = inject(SessionService);
@@ -98,14 +100,18 @@ export abstract class LoginScreenBase {
     try {
       await this.fetchUserDetailsService.fetchUserDetails(true);
     } catch (error: unknown) {
-      this.messagesService.addErrorMessage(
-        'De details van de gebruiker konden niet worden opgehaald.',
-      );
+      this.messagesService.addErrorMessage(DETAILS_FAILED);
       console.log('Could not fetch user details: ' + describeFailure(error));
       this.errorHandlingService.processError(error);
+      this.loginChainStopped();
       return;
     }
     await this.setupPushAndNavigateToNextScreen();
+  }
+
+  /** Called when the chain after a login stops on this screen with an error text. */
+  protected loginChainStopped(): void {
+    // Screens without a waiting state have nothing to undo.
   }
 
   /** Goes on into the app with a held session, or clears a stale one and stays. */
@@ -121,6 +127,8 @@ export abstract class LoginScreenBase {
     const userId = this.sessionService.getUserId();
     if (userId === undefined) {
       console.log('Could not fetch student detail: no user id');
+      this.messagesService.addErrorMessage(DETAILS_FAILED);
+      this.loginChainStopped();
       return;
     }
     let student;

@@ -29,6 +29,8 @@ import {
 } from '../session/environment.service';
 import { FirebaseService } from '../device/firebase.service';
 import { LoginComponent } from './login.component';
+import { MessagesService } from '../root/messages.service';
+import { LoginService, PENDING_LOGIN_MAX_AGE_MS } from './login.service';
 import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
 import { SessionService } from '../session/session.service';
 import { UserPreferencesService } from '../session/user-preferences.service';
@@ -264,6 +266,33 @@ describe('LoginComponent', () => {
       await settle(harness);
     }
 
+    it('sends one login at a time: a second tap waits for the answer', async () => {
+      const f = fakes({});
+      let answer!: (value: { accessToken: string; user: User }) => void;
+      f.users.login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      configure(f);
+      const { harness, router } = await open('/login');
+      await submit(harness, 'sanne', 'oefenen123');
+      const button = (harness.routeNativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+        'button[type=submit]',
+      );
+      expect(button?.disabled).toBe(true);
+      await submit(harness, 'sanne', 'oefenen123');
+      expect(f.users.login).toHaveBeenCalledTimes(1);
+      answer({ accessToken: 'tok', user: { username: 'sanne' } });
+      await settle(harness);
+      expect(router.url).toBe('/map-selection-retro');
+    });
+
+    it('starts without texts an earlier screen left', async () => {
+      const f = fakes({});
+      configure(f);
+      TestBed.inject(MessagesService).addErrorMessage('Email is al in gebruik.');
+      const { harness } = await open('/login');
+      expect(text(harness)).not.toContain('Email is al in gebruik.');
+      expect(harness.routeNativeElement?.querySelector('app-messages')).toBeNull();
+    });
+
     it('stores the token, then the user, fetches its details and goes on', async () => {
       const f = fakes({});
       f.users.login.mockResolvedValue({ accessToken: 'tok', user: { username: 'sanne' } });
@@ -315,13 +344,61 @@ describe('LoginComponent', () => {
   describe('citizen login', () => {
     let http: HttpTestingController;
 
-    async function openCitizen(url: string, f: Fakes) {
+    /** Opens the address as the return of a citizen login this app started (unless `started` is false). */
+    async function openCitizen(url: string, f: Fakes, started = true) {
       configure(f);
       http = TestBed.inject(HttpTestingController);
+      if (started) TestBed.inject(LoginService).markLoginPending();
       return open(url);
     }
 
-    afterEach(() => http.verify());
+    afterEach(() => {
+      http.verify();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['no citizen login was started here', false, 0],
+      ['the started login is older than ten minutes', true, PENDING_LOGIN_MAX_AGE_MS + 1],
+    ])('refuses a returned session when %s', async (_case, started, age) => {
+      const f = fakes({ withBff: true });
+      configure(f);
+      http = TestBed.inject(HttpTestingController);
+      if (started) TestBed.inject(LoginService).markLoginPending();
+      const now = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(now + age);
+      const { harness } = await open('/login/s-1');
+      http.expectNone(`${BFF}/sessions/s-1/login-details`);
+      expect(text(harness)).toContain('Probleem met sessie.');
+      expect(text(harness)).toContain('Start');
+      expect(f.session.setCurrentSessionId).not.toHaveBeenCalled();
+    });
+
+    it('takes a returned session once: the mark is used up', async () => {
+      const f = fakes({ withBff: true });
+      const { harness } = await openCitizen('/login/s-1', f);
+      http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({ logoutUrl: 'x' });
+      await settle(harness);
+      // A second return page, as a new screen.
+      await harness.navigateByUrl('/learning-square/1');
+      await harness.navigateByUrl('/login/s-9');
+      await settle(harness);
+      http.expectNone(`${BFF}/sessions/s-9/login-details`);
+      expect(text(harness)).toContain('Probleem met sessie.');
+    });
+
+    it('shows the details-failure text and "Start" when the details bring no user id', async () => {
+      const f = fakes({ withBff: true });
+      f.fetchUserDetails.fetchUserDetails.mockResolvedValue({ username: 'sanne' });
+      const { harness, router } = await openCitizen('/login/s-1', f);
+      http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({ user: { username: 'sanne' } });
+      await settle(harness);
+      expect(router.url).toBe('/login/s-1');
+      expect(text(harness)).toContain('De details van de gebruiker konden niet worden opgehaald.');
+      expect(text(harness)).toContain('Start');
+      expect(harness.routeNativeElement?.querySelector('[role=status]')).toBeNull();
+      expect(f.students.getStudentDetail).not.toHaveBeenCalled();
+    });
 
     it('finishes a returned session: session id, the four-field user, details, next screen', async () => {
       const f = fakes({ withBff: true });

@@ -50,6 +50,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   protected readonly showLoginError = signal(false);
   protected readonly withBff = signal(this.environmentService.isWithBff());
   protected readonly sessionId = signal<string | undefined>(undefined);
+  /** An own-account login is on its way: the button waits for its answer. */
+  protected readonly loggingIn = signal(false);
   /** Error texts held: the banner shows them all, also those added after a successful login. */
   protected readonly hasErrorTexts = computed(
     () => this.messagesService.errorMessages().length > 0,
@@ -59,6 +61,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
 
   ngOnInit(): void {
     if (this.rebuildPass) return;
+    // Texts of an earlier screen do not belong here.
+    this.messagesService.clear();
     this.browserOk = this.isPhoneBridgeAvailable() || this.isChrome();
     this.withBff.set(this.environmentService.isWithBff());
     const params = this.route.snapshot.paramMap;
@@ -96,6 +100,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
 
   /** The own-account login with the form's fields, sent as they are. */
   async login(): Promise<void> {
+    if (this.loggingIn()) return;
+    this.loggingIn.set(true);
     this.messagesService.clear();
     this.showLoginError.set(false);
     try {
@@ -114,6 +120,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
       this.showLoginError.set(true);
       this.messagesService.addErrorMessage(LOGIN_FAILED);
       console.log('Login failed: ' + describeFailure(error));
+    } finally {
+      this.loggingIn.set(false);
     }
   }
 
@@ -124,6 +132,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
 
   /** Starts the citizen login: in the in-app browser on a phone, in a new window elsewhere. */
   openAuthorizeUrl(): void {
+    this.loginService.markLoginPending();
     const page = this.inAppBrowserService.open(this.createAuthorizeUrl(), LOGIN_BROWSER_OPTIONS);
     // The listener lives as long as that browser; closing it with "Annuleren" changes nothing.
     page?.addLoadStartListener((url) => this.followLoginPage(page, url));
@@ -132,6 +141,11 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   /** Finishes the citizen login for the session the login back-end returned. */
   async externalLoginDoneCallback(sessionId: string): Promise<void> {
     this.messagesService.clear();
+    if (!this.loginService.takePendingLogin()) {
+      console.log('no citizen login was started here, or it is too old; session not taken');
+      this.failSession('Probleem met sessie.');
+      return;
+    }
     let details: LoginDetails;
     try {
       details = await this.loginService.getLoginDetailsFor(sessionId);
@@ -150,6 +164,12 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     await this.setUserAndNavigateToAuthenticatedScreen(
       citizenUserFrom(details.user, details.logoutUrl),
     );
+  }
+
+  /** A login chain ended on this screen: the citizen page shows its text and "Start" again. */
+  protected override loginChainStopped(): void {
+    this.sessionId.set(undefined);
+    this.showLoginError.set(true);
   }
 
   private continueHeldSession(): void {

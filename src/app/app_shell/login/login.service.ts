@@ -2,8 +2,20 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { addressForLog } from '../../platform/in-app-browser.service';
+import { CLOCK } from '../../backend/clock';
 import { DEPLOYMENT_SETTINGS, ENVIRONMENT } from '../session/environment.service';
+import { PersistDataService } from '../session/persist-data.service';
 import { LoginDetails } from './login-details';
+
+/** Storage key of the mark that this app started a citizen login. */
+export const PENDING_LOGIN_KEY = 'PENDING_CITIZEN_LOGIN';
+/** How long a started citizen login may take before its return is no longer accepted. */
+export const PENDING_LOGIN_MAX_AGE_MS = 600000;
+
+interface PendingLogin {
+  readonly value: string;
+  readonly expiresAt: number;
+}
 
 /** What the in-app browser's page address says about the end of a citizen login. */
 export type LoginReturn =
@@ -26,6 +38,8 @@ export class LoginService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly persistDataService = inject(PersistDataService);
+  private readonly clock = inject(CLOCK);
   readonly authorizeUrl = this.environment.authorizeUrl;
   readonly service = this.environment.citipasService;
   readonly clientId = this.environment.clientId;
@@ -47,6 +61,32 @@ export class LoginService {
       `state=${this.state}`,
     ].join('&');
     return `${this.settings.authorizeScheme}://${this.authorizeUrl}/authorize?${query}`;
+  }
+
+  /**
+   * Notes that this app opens the citizen login now. Only while the mark is there is a returned
+   * session id taken, so a link to `login/<id>` from elsewhere cannot log anyone in.
+   */
+  markLoginPending(): void {
+    const random = new Uint8Array(16);
+    crypto.getRandomValues(random);
+    const mark: PendingLogin = {
+      value: Array.from(random, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+      expiresAt: this.clock() + PENDING_LOGIN_MAX_AGE_MS,
+    };
+    this.persistDataService.writeObject(PENDING_LOGIN_KEY, mark);
+  }
+
+  /** True when a citizen login started here is pending and not expired; the mark is used up. */
+  takePendingLogin(): boolean {
+    const mark = this.persistDataService.readObject<Partial<PendingLogin>>(PENDING_LOGIN_KEY);
+    this.persistDataService.writeObject(PENDING_LOGIN_KEY, undefined);
+    return (
+      typeof mark?.value === 'string' &&
+      mark.value.length > 0 &&
+      typeof mark.expiresAt === 'number' &&
+      this.clock() <= mark.expiresAt
+    );
   }
 
   /** The login details of a session; rejects with the HTTP failure, or at once for a malformed id. */

@@ -50,6 +50,16 @@ describe('ModalService', () => {
     return [...root.querySelectorAll<HTMLElement>('app-modal-overlay')];
   }
 
+  it('opens nothing when the data cannot be copied', () => {
+    const uncopyable = { onDone: () => undefined };
+    const views = TestBed.inject(ApplicationRef).viewCount;
+    expect(() => service.openModal(TestModalComponent, uncopyable)).toThrow();
+    expect(TestBed.inject(ApplicationRef).viewCount).toBe(views);
+    expect(service.activeModals).toEqual([]);
+    expect(overlays()).toEqual([]);
+    expect(root.querySelector('app-test-modal')).toBeNull();
+  });
+
   it('puts the modal in a dark overlay on the root screen', () => {
     const actions = { confirm: () => Promise.resolve() };
     const ref = service.openModal(TestModalComponent, data(), actions);

@@ -42,11 +42,13 @@ export class ModalService {
     modalActions: ModalActions = {},
     options: ModalOptions = {},
   ): ComponentRef<T> {
+    // The modal works on its own copy: its edits must not reach the opener's records. Copied
+    // first, so data that cannot be copied throws before anything is on screen.
+    const data = structuredClone(modalData);
     const modal = createComponent(componentType, { environmentInjector: this.environmentInjector });
     this.appRef.attachView(modal.hostView);
     modal.instance.ref = modal;
-    // The modal works on its own copy: its edits must not reach the opener's records.
-    modal.instance.modalData = structuredClone(modalData);
+    modal.instance.modalData = data;
     modal.instance.modalActions = modalActions;
 
     const overlay = createComponent(ModalOverlayComponent, {

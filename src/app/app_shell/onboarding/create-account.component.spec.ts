@@ -10,6 +10,7 @@ import { SavedResultsService } from '../../backend/saved-results.service';
 import { StudentsService } from '../../backend/students.service';
 import { settings } from '../../../environments/environment';
 import { installFakePhoneBridge, removeFakePhoneBridge } from '../../platform/fake-phone-bridge';
+import { MessagesService } from '../root/messages.service';
 import { CreateAccountComponent } from './create-account.component';
 import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
 import { DEPLOYMENT_SETTINGS } from '../session/environment.service';
@@ -81,6 +82,14 @@ describe('CreateAccountComponent', () => {
     await fixture.whenStable();
     fixture.detectChanges();
   }
+
+  it('starts without texts an earlier screen left', async () => {
+    TestBed.inject(MessagesService).addErrorMessage('Aanmelden mislukt');
+    fixture = TestBed.createComponent(CreateAccountComponent);
+    page = fixture.nativeElement;
+    await settle();
+    expect(page.textContent).not.toContain('Aanmelden mislukt');
+  });
 
   function field(name: string): HTMLInputElement {
     const element = page.querySelector<HTMLInputElement>(`[name="${name}"]`);

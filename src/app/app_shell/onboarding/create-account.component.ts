@@ -61,6 +61,8 @@ export class CreateAccountComponent extends LoginScreenBase implements OnInit, A
   private blockAutomaticChangeUsername = false;
 
   ngOnInit(): void {
+    // Texts of an earlier screen do not belong here.
+    this.messagesService.clear();
     this.navBarService.updateNavBarWith(
       undefined,
       undefined,

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BASE_PATH } from '../../backend/api/default-api';
+import { MessagesService } from '../root/messages.service';
 import { ResetPasswordComponent } from './reset-password.component';
 
 const API = 'http://api.test/api/v1';
@@ -35,6 +36,14 @@ describe('ResetPasswordComponent', () => {
     await fixture.whenStable();
     fixture.detectChanges();
   }
+
+  it('starts without texts an earlier screen left', async () => {
+    TestBed.inject(MessagesService).addErrorMessage('Email is al in gebruik.');
+    fixture = TestBed.createComponent(ResetPasswordComponent);
+    page = fixture.nativeElement;
+    await settle();
+    expect(page.textContent).not.toContain('Email is al in gebruik.');
+  });
 
   async function askReset(email: string | undefined): Promise<void> {
     if (email !== undefined) {

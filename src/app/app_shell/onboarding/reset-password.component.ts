@@ -27,6 +27,8 @@ export class ResetPasswordComponent implements OnInit {
   protected readonly resetPasswordForm: ResetPasswordForm = {};
 
   ngOnInit(): void {
+    // Texts of an earlier screen do not belong here.
+    this.messagesService.clear();
     this.navBarService.updateNavBarWith(
       undefined,
       undefined,

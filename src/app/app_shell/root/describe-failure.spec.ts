@@ -15,11 +15,26 @@ describe('describeFailure', () => {
     expect(text).not.toMatch(/sanne|secret/);
   });
 
+  const circular: Record<string, unknown> = { status: 500 };
+  circular['self'] = circular;
+  const hostile = {
+    get status(): number {
+      throw new Error('no access');
+    },
+  };
   it.each([
-    [new Error('no user'), 'no user'],
-    [{ code: 7 }, '{"code":7}'],
-    [undefined, 'undefined'],
-  ])('describes %o', (error, text) => {
+    ['an error', new Error('no user'), 'no user'],
+    ['a record with a code', { code: 7 }, '{"code":7}'],
+    ['nothing', undefined, 'undefined'],
+    ['a circular record', circular, '{"status":500}'],
+    [
+      'a record holding personal data',
+      { name: 'TimeoutError', user: { email: 'sanne@example.nl' }, token: 'secret' },
+      '{"name":"TimeoutError"}',
+    ],
+    ['a record without status, name or code', { email: 'sanne@example.nl' }, 'unknown failure'],
+    ['a record whose field throws when read', hostile, 'unreadable failure'],
+  ])('describes %s', (_case, error, text) => {
     expect(describeFailure(error)).toBe(text);
   });
 });

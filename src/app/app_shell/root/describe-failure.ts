@@ -1,13 +1,26 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+const DESCRIBED_FIELDS = ['status', 'name', 'code'] as const;
+
 /**
  * A failure for the log: the HTTP status only for a failed request, since its address, headers
- * and body can hold a session id, a user name or other personal data.
+ * and body can hold a session id, a user name or other personal data; of any other record only
+ * its status, name or code. Never throws, whatever it is handed.
  */
 export function describeFailure(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
-    return JSON.stringify({ status: error.status, statusText: error.statusText });
+  try {
+    if (error instanceof HttpErrorResponse) {
+      return JSON.stringify({ status: error.status, statusText: error.statusText });
+    }
+    if (error instanceof Error) return error.message;
+    if (typeof error !== 'object' || error === null) return String(error);
+    const picked: Record<string, string | number> = {};
+    for (const field of DESCRIBED_FIELDS) {
+      const value: unknown = (error as Record<string, unknown>)[field];
+      if (typeof value === 'number' || typeof value === 'string') picked[field] = value;
+    }
+    return Object.keys(picked).length > 0 ? JSON.stringify(picked) : 'unknown failure';
+  } catch {
+    return 'unreadable failure';
   }
-  if (error instanceof Error) return error.message;
-  return JSON.stringify(error) ?? String(error);
 }

@@ -1,6 +1,7 @@
 import { ApplicationRef, Component, NgZone } from '@angular/core';
 import { ModalBase } from '../modal/modal-base';
 import { ModalService } from '../modal/modal.service';
+import type { MediaDemoData } from '../../exercise_runtime/media/media-demo-modal.component';
 
 /** A plain modal for trying the modal layer by hand or from end-to-end tests. */
 @Component({
@@ -18,6 +19,8 @@ class DevDemoModalComponent extends ModalBase {}
 export interface DevHooks {
   openDemoModal(): void;
   openModalCount(): number;
+  /** Opens a modal of media displays for the given fragments and example answers. */
+  openMediaDemoModal(data: MediaDemoData): Promise<void>;
 }
 
 declare global {
@@ -33,5 +36,10 @@ export function installDevHooks(appRef: ApplicationRef): void {
   window.woordwijkDev = {
     openDemoModal: () => zone.run(() => modalService.openModal(DevDemoModalComponent, {})),
     openModalCount: () => modalService.activeModals.length,
+    openMediaDemoModal: async (data) => {
+      const { MediaDemoModalComponent } =
+        await import('../../exercise_runtime/media/media-demo-modal.component');
+      zone.run(() => modalService.openModal(MediaDemoModalComponent, data));
+    },
   };
 }

@@ -57,6 +57,14 @@ describe('MessagesComponent', () => {
     expect(fixture.nativeElement.querySelector('.alert-success')).toBeNull();
   }));
 
+  it('drops a pending scroll when destroyed before it runs', fakeAsync(() => {
+    const fixture = render();
+    messages.addErrorMessage('Net op tijd');
+    fixture.destroy();
+    tick(0);
+    expect(scroll).not.toHaveBeenCalled();
+  }));
+
   it('stops listening when destroyed', fakeAsync(() => {
     const fixture = render();
     fixture.destroy();

@@ -54,12 +54,22 @@ export class MessagesComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly block = viewChild.required<ElementRef<HTMLElement>>('block');
 
+  private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
+
   ngOnInit(): void {
     this.messagesService
       .getMessageAdded()
       .pipe(takeUntilDestroyed(this.destroyRef))
       // After the current update, so the new text is drawn before it is scrolled to.
-      .subscribe(() => setTimeout(() => this.scrollToErrors(), 0));
+      .subscribe(() => {
+        const timer = setTimeout(() => {
+          this.scrollTimers.delete(timer);
+          this.scrollToErrors();
+        }, 0);
+        this.scrollTimers.add(timer);
+      });
+    // A banner that is gone scrolls nothing.
+    this.destroyRef.onDestroy(() => this.scrollTimers.forEach((timer) => clearTimeout(timer)));
   }
 
   private scrollToErrors(): void {

@@ -96,6 +96,29 @@ describe('AudioManagerService', () => {
     });
   });
 
+  describe('logging', () => {
+    const SIGNED = 'https://media.example/zin.mp3?signature=geheim&expires=99';
+    it.each([
+      ['a native playback that ends', true, (p: { finish(): void }) => p.finish()],
+      [
+        'a native playback that fails',
+        true,
+        (p: { fail(e: unknown): void }) => p.fail({ code: 1 }),
+      ],
+      ['a web playback that fails', false, () => webElements[0].fail(4, 'bad format')],
+    ])('logs the address of %s without its query', (_, onPhone, act) => {
+      const { service, phone } = setUp(onPhone);
+      service.playSoundFromUrl(SIGNED);
+      service.playSoundFromUrl(SIGNED);
+      act(phone.players[0]);
+      const logged = [console.info, warn, error].flatMap((spy) =>
+        vi.mocked(spy).mock.calls.map((call: unknown[]) => call.join(' ')),
+      );
+      expect(logged.some((line) => line.includes('https://media.example/zin.mp3'))).toBe(true);
+      expect(logged.filter((line) => line.includes('geheim'))).toEqual([]);
+    });
+  });
+
   describe('one notice per playback', () => {
     type Step = (element: FakeWebAudioElement) => void;
     const nothing: Step = () => undefined;

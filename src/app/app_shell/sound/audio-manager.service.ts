@@ -3,6 +3,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { PhoneMediaPlayer } from '../../platform/audio-bridge';
 import { AudioPlayerService, WebAudioElement } from '../../platform/audio-player.service';
 import { AppConfigService } from '../session/app-config.service';
+import { addressForLog } from '../../platform/in-app-browser.service';
 
 /** The app's sound effects. */
 export const SOUND_EFFECTS = {
@@ -177,7 +178,9 @@ export class AudioManagerService {
 
   private play(url: string, options: PlayOptions): Observable<void> {
     if (this.currentlyPlayingNativeElement || this.currentlyPlayingWebHTMLAudioElement) {
-      console.warn('playing 2 audio files at the same time from code, last url: ' + url);
+      console.warn(
+        'playing 2 audio files at the same time from code, last url: ' + addressForLog(url),
+      );
     }
     const playback = new Playback();
     if (options.plannedEnd) playback.startGuard();
@@ -188,7 +191,7 @@ export class AudioManagerService {
   }
 
   private playNatively(url: string, register: boolean, playback: Playback): void {
-    console.info('playing sound ' + url + ' natively at ' + Date.now());
+    console.info('playing sound ' + addressForLog(url) + ' natively at ' + Date.now());
     this.currentlyPlayingNativeElement = true;
     let player: PhoneMediaPlayer | undefined;
     const finish = () => {
@@ -215,11 +218,11 @@ export class AudioManagerService {
       player = this.audioPlayerService.createNativePlayer(
         url,
         () => {
-          console.info('sound ' + url + ' played at ' + Date.now());
+          console.info('sound ' + addressForLog(url) + ' played at ' + Date.now());
           finish();
         },
         (error) => {
-          console.error('playing failed: ' + url + ' - ' + errorAsJson(error));
+          console.error('playing failed: ' + addressForLog(url) + ' - ' + errorAsJson(error));
           finish();
         },
       );
@@ -231,7 +234,7 @@ export class AudioManagerService {
       if (register) this.registeredNativeMediaElements.push(registered);
       player.play();
     } catch (error) {
-      console.error('playing failed: ' + url + ' - ' + errorAsJson(error));
+      console.error('playing failed: ' + addressForLog(url) + ' - ' + errorAsJson(error));
       finish();
     }
   }
@@ -250,7 +253,7 @@ export class AudioManagerService {
     };
     const fail = (prefix: string, error: unknown) => {
       if (playback.hasEnded) return;
-      console.error(prefix + url + ' - ' + errorAsJson(error));
+      console.error(prefix + addressForLog(url) + ' - ' + errorAsJson(error));
       finish();
     };
     const onError = () => fail('could not play sound: ', element?.error);

@@ -91,7 +91,8 @@ describe('MultimediaDisplayComponent', () => {
         'video source',
         `https://${MEDIA_HOST}/v.mp4`,
       ],
-      ['http', 'VIDEO', 'http://example.org/v.mp4', 'video source', 'http://example.org/v.mp4'],
+      // plain http outside the media host is neither internal nor a frame-worthy https address
+      ['http outside', 'VIDEO', 'http://example.org/v.mp4', undefined, undefined],
       [
         'https outside',
         'VIDEO',

@@ -1,0 +1,464 @@
+import { Component, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
+import { Location } from '../../app_shell/city-editions/city-editions';
+import { ConnectionAvailabilityService } from '../../app_shell/device/connection-availability.service';
+import { ModalService } from '../../app_shell/modal/modal.service';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesService } from '../../app_shell/root/messages.service';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { LevelExecution } from '../../backend/records/level-execution';
+import { ModuleExecution } from '../../backend/records/module-execution';
+import { UserCollectibles } from '../../backend/records/user';
+import { MapItem, StreetMap } from '../../platform/street-map';
+import { FinishLevelModalComponent } from '../modals/finish-level-modal.component';
+import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
+import { WalkthroughService } from '../walkthrough/walkthrough.service';
+import { WalkthroughTooltipComponent } from '../walkthrough/walkthrough-tooltip.component';
+import { WalkthroughTooltipContainer } from '../walkthrough/walkthrough-tooltip-container';
+import { CollectiblesInfoComponent } from '../widgets/collectibles-info.component';
+import { ModuleProgressBarComponent } from '../widgets/module-progress-bar.component';
+import { CreateMapService } from './create-map.service';
+import { ExerciseModuleOnMap } from './exercise-module-on-map';
+import { MapOptions } from './map-options';
+import {
+  LOCKED_OPACITY,
+  MARKER_SIZE,
+  SELECTED_MARKER_SIZE,
+  markerPicture,
+  routeLine,
+} from './marker-look';
+import { StreetMapViewComponent } from './street-map-view.component';
+
+/** Retry of the drawing while the map view is not ready, in ms. */
+const MAP_RETRY_MS = 200;
+
+/** The city map: the current level's locations with their route, states and info card. */
+@Component({
+  selector: 'app-map-selection-retro',
+  imports: [
+    StreetMapViewComponent,
+    CollectiblesInfoComponent,
+    ModuleProgressBarComponent,
+    WalkthroughTooltipComponent,
+  ],
+  templateUrl: './map-selection-retro.component.html',
+  styleUrl: './map-selection-retro.component.css',
+})
+export class MapSelectionRetroComponent implements OnInit, OnDestroy {
+  private readonly exerciseModulesService = inject(ExerciseModulesService);
+  private readonly contentCachingService = inject(ContentCachingService);
+  private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
+  private readonly cityInfoService = inject(CityInfoService);
+  private readonly createMapService = inject(CreateMapService);
+  private readonly userPreferencesService = inject(UserPreferencesService);
+  private readonly walkthroughService = inject(WalkthroughService);
+  private readonly connectionAvailabilityService = inject(ConnectionAvailabilityService);
+  private readonly errorHandlingService = inject(ErrorHandlingService);
+  private readonly messagesService = inject(MessagesService);
+  private readonly modalService = inject(ModalService);
+  private readonly navBarService = inject(NavBarService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly zone = inject(NgZone);
+
+  levelExecution: LevelExecution | undefined;
+  modules: readonly ModuleExecution[] = [];
+  activeExerciseModule: ExerciseModuleOnMap | undefined;
+  selectedExerciseModule: ExerciseModuleOnMap | undefined;
+  /** By map position (module index − 1); a module without a location has none. */
+  markers: (MapItem | undefined)[] = [];
+  lines: MapItem[] = [];
+  map: StreetMap | undefined;
+  mapOptions: MapOptions | undefined;
+  mapUpdateLoop: ReturnType<typeof setTimeout> | undefined;
+  userCollectibles: UserCollectibles | undefined;
+  connectedWithInternet = false;
+  inTutorialMode = false;
+  walkthroughTooltipContainer: WalkthroughTooltipContainer | undefined;
+  readonly imagesFolderForCity = this.cityInfoService.getImagesMapForCity();
+
+  private readonly tooltip = viewChild(WalkthroughTooltipComponent);
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.createMapService.applyMapLoadGuard();
+    this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
+    this.exerciseModulesService.setLastSelectedModule(undefined);
+    this.fetchUserDetailsService.refreshCollectibles(false).then(
+      (collectibles) => {
+        this.userCollectibles = collectibles;
+      },
+      (error: unknown) => {
+        console.error('error fetching user collectibles: ' + describeFailure(error));
+        this.errorHandlingService.processError(error);
+      },
+    );
+    this.exerciseModulesService.getLevelExecution().then(
+      (levelExecution) => this.showLevel(levelExecution),
+      (error: unknown) => {
+        console.error('error getting level execution: ' + describeFailure(error));
+        if (!this.errorHandlingService.processError(error)) {
+          this.messagesService.addErrorMessage('De kaart kon niet worden geladen.');
+        }
+      },
+    );
+    this.updateNavBar();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.mapUpdateLoop);
+    this.mapUpdateLoop = undefined;
+    this.cleanupMap();
+    // The map view takes the map itself down with Leaflet's own remove().
+    this.map = undefined;
+    this.mapOptions = undefined;
+    this.markers = [];
+    this.lines = [];
+  }
+
+  /** Keeps the map that the map view hands over once it is ready. */
+  initMap(map: StreetMap): void {
+    this.map = map;
+  }
+
+  /** Draws lines and markers, finds the active location, and opens the level finish if asked. */
+  putMarkersOnMap(inTutorialMode: boolean): void {
+    this.mapUpdateLoop = undefined;
+    if (this.destroyed) return;
+    const map = this.map;
+    if (!map) {
+      this.mapUpdateLoop = setTimeout(() => this.putMarkersOnMap(inTutorialMode), MAP_RETRY_MS);
+      return;
+    }
+    this.markers = [];
+    this.lines = [];
+    let lockedFromHere = false;
+    let previous: Location | undefined;
+    for (const [position, moduleExecution] of this.modules.entries()) {
+      const onMap = this.onMap(moduleExecution);
+      const location = onMap.location;
+      if (previous && location)
+        this.lines.push(map.addLine(routeLine(previous, location, lockedFromHere)));
+      this.markers[position] = location
+        ? this.createMarkerFor(
+            moduleExecution,
+            location,
+            onMap.starsNeeded,
+            onMap.totalStars,
+            lockedFromHere,
+            false,
+          )
+        : undefined;
+      const finished = this.exerciseModulesService.isModuleFinished(moduleExecution);
+      if (!lockedFromHere && !finished) {
+        this.activeExerciseModule = onMap;
+        this.downloadCurrentlyActiveModuleIfPossibleAndNecessary();
+        if (inTutorialMode) break;
+        this.selectedExerciseModule = onMap;
+      }
+      if (!finished) lockedFromHere = true;
+      previous = location;
+    }
+    if (
+      this.route.snapshot.paramMap.get('action') === 'finishLevel' &&
+      !this.levelExecution?.lastLevel
+    ) {
+      this.openFinishLevelModal();
+    }
+  }
+
+  /** Draws one marker; its look tells the module's state. */
+  createMarkerFor(
+    moduleExecution: ModuleExecution,
+    location: Location,
+    starsNeeded: number,
+    totalStars: number,
+    locked: boolean,
+    selected: boolean,
+  ): MapItem | undefined {
+    const map = this.map;
+    if (!map) return undefined;
+    const points = moduleExecution.pointsAwarded ?? 0;
+    const finished = this.exerciseModulesService.isModuleFinished(moduleExecution);
+    return map.addMarker({
+      position: { lat: location.latitude, lng: location.longitude },
+      iconUrl: this.determineIconForLocation(
+        location,
+        finished,
+        points >= starsNeeded,
+        points >= totalStars,
+      ),
+      size: selected ? SELECTED_MARKER_SIZE : MARKER_SIZE,
+      opacity: locked ? LOCKED_OPACITY : 1,
+      bounce: !locked && !finished,
+      label: location.name,
+      onClick: (event) => {
+        event?.preventDefault();
+        event?.stopPropagation();
+        this.selectNewModule(moduleExecution);
+      },
+    });
+  }
+
+  /** Draws a module's marker again with its star marks worked out anew. */
+  updateMarkerFor(
+    moduleExecution: ModuleExecution,
+    location: Location | undefined,
+    locked: boolean,
+    selected: boolean,
+  ): MapItem | undefined {
+    if (!location) return undefined;
+    return this.createMarkerFor(
+      moduleExecution,
+      location,
+      this.exerciseModulesService.getStarsNeededFor(moduleExecution),
+      this.exerciseModulesService.getTotalStarsFor(moduleExecution),
+      locked,
+      selected,
+    );
+  }
+
+  /** The reaction to a tap on a module's marker. */
+  selectNewModule(moduleExecution: ModuleExecution): void {
+    const reachable = this.isPreviousModuleFinished(moduleExecution);
+    if (reachable) this.exerciseModulesService.setLastSelectedModule(moduleExecution);
+    else if (this.activeExerciseModule) {
+      this.exerciseModulesService.setLastSelectedModule(this.activeExerciseModule.moduleExecution);
+    }
+    this.zone.run(() => {
+      const selected = this.selectedExerciseModule;
+      // With nothing selected yet (tutorial mode) the tapped module is another one.
+      if (selected && selected.moduleExecution.module?.index === moduleExecution.module?.index) {
+        this.openSelectedModule();
+      } else {
+        if (selected) {
+          const before = selected.moduleExecution;
+          this.replaceMarker(
+            before,
+            this.updateMarkerFor(
+              before,
+              selected.location,
+              !this.isPreviousModuleFinished(before),
+              false,
+            ),
+          );
+        }
+        this.selectedExerciseModule = this.onMap(moduleExecution);
+        this.replaceMarker(
+          moduleExecution,
+          this.updateMarkerFor(
+            moduleExecution,
+            this.selectedExerciseModule.location,
+            !reachable,
+            true,
+          ),
+        );
+      }
+      setTimeout(() => this.moveWalkthroughOn(), 0);
+    });
+  }
+
+  /** Opens the selected module when it can be reached. */
+  openSelectedModule(): void {
+    const selected = this.selectedExerciseModule;
+    if (!selected || !this.isPreviousModuleFinished(selected.moduleExecution)) return;
+    if (this.inTutorialMode) this.finishWalkthrough();
+    this.goToLearningSquare(selected.moduleExecution.id);
+  }
+
+  /** Selects the active location, when there is one. */
+  selectActiveModule(): void {
+    if (this.activeExerciseModule) this.selectNewModule(this.activeExerciseModule.moduleExecution);
+  }
+
+  /** Offers the module test of the selected module. */
+  startModuleTest(event: Event): void {
+    this.modalService.openModal(
+      StartGenerateExerciseModalComponent,
+      {
+        title: 'Je krijgt 15 vragen',
+        description: 'Als je 80% haalt, kan je meteen naar de volgende plaats',
+        moduleExecution: this.selectedExerciseModule?.moduleExecution,
+      },
+      { confirm: () => Promise.resolve() },
+    );
+    event.stopPropagation();
+  }
+
+  /** Asks whether to move on to the next level. */
+  openFinishLevelModal(): void {
+    this.modalService.openModal(
+      FinishLevelModalComponent,
+      { levelExecution: this.levelExecution },
+      { confirm: () => Promise.resolve() },
+    );
+  }
+
+  /** The TEST button beside the progress bar. */
+  shouldShowModuleTestButton(): boolean {
+    const module = this.selectedExerciseModule?.moduleExecution;
+    return (
+      !!module &&
+      module.finished !== true &&
+      (module.skipsAttempted ?? 0) === 0 &&
+      (module.numberOfExercises ?? 0) >= 2
+    );
+  }
+
+  /** The card shows the progress bar instead of the invitation to start or take the test. */
+  shouldNotShowCleanInvitationToModuleTest(): boolean {
+    const module = this.selectedExerciseModule?.moduleExecution;
+    return (
+      !module ||
+      module.finished === true ||
+      (module.skipsAttempted ?? 0) > 0 ||
+      (module.pointsAwarded ?? 0) > 0 ||
+      (module.numberOfExercises ?? 0) < 2
+    );
+  }
+
+  /** Ends the map walkthrough and stores that it is done. */
+  finishWalkthrough(): void {
+    if (!this.inTutorialMode) return;
+    this.inTutorialMode = false;
+    this.walkthroughTooltipContainer = undefined;
+    this.userPreferencesService.setHasDoneMapWalkThrough(true);
+    this.updateNavBar();
+  }
+
+  /** "Volgende tip" on the first tip selects the active location, so its card is there. */
+  onNextTip(index: number): void {
+    if (index === 1) this.selectActiveModule();
+  }
+
+  /** Takes every marker and line off the map. */
+  cleanupMap(): void {
+    for (const marker of this.markers) marker?.remove();
+    for (const line of this.lines) line.remove();
+  }
+
+  /** The marker picture of a location in its state. */
+  determineIconForLocation(
+    location: Location,
+    finished: boolean,
+    starsNeededReached: boolean,
+    totalStarsReached: boolean,
+  ): string {
+    return markerPicture(
+      this.imagesFolderForCity,
+      location,
+      finished,
+      starsNeededReached,
+      totalStarsReached,
+    );
+  }
+
+  /** Reachable: the first module, or one whose predecessor is finished. */
+  isPreviousModuleFinished(moduleExecution: ModuleExecution): boolean {
+    const index = moduleExecution.module?.index ?? 1;
+    const predecessor = this.modules[index - 2];
+    return !predecessor || this.exerciseModulesService.isModuleFinished(predecessor);
+  }
+
+  /** Opens a module's learning square. */
+  goToLearningSquare(moduleExecutionId: number): void {
+    this.zone.run(() => void this.router.navigateByUrl('learning-square/' + moduleExecutionId));
+  }
+
+  /** Caches the active module's media for offline use, when the cache decides to. */
+  downloadCurrentlyActiveModuleIfPossibleAndNecessary(): void {
+    const active = this.activeExerciseModule;
+    if (!active) return;
+    this.exerciseModulesService.getModuleExecutionDetail(active.moduleExecution.id, false).then(
+      (moduleExecution) => {
+        if (moduleExecution) {
+          this.contentCachingService.downloadAndSaveEntireModuleExecutionIfNecessary(
+            moduleExecution,
+          );
+        }
+      },
+      (error: unknown) =>
+        console.error(
+          'module could not be retrieved for download and save: ' + describeFailure(error),
+        ),
+    );
+  }
+
+  /** Publishes the shell state of the map. */
+  updateNavBar(): void {
+    this.navBarService.updateNavBarWith(
+      undefined,
+      undefined,
+      'Kies een plaats',
+      undefined,
+      false,
+      true,
+      'map',
+      this.areInputsDisabled(),
+    );
+  }
+
+  /** The bottom bar is disabled while the walkthrough runs. */
+  areInputsDisabled(): boolean {
+    return this.inTutorialMode;
+  }
+
+  protected isSelectedReachable(): boolean {
+    const selected = this.selectedExerciseModule;
+    return !!selected && this.isPreviousModuleFinished(selected.moduleExecution);
+  }
+
+  protected nameOf(onMap: ExerciseModuleOnMap | undefined): string {
+    return onMap?.location?.name ?? onMap?.moduleExecution.module?.title ?? '';
+  }
+
+  private showLevel(levelExecution: LevelExecution): void {
+    if (this.destroyed) return;
+    this.levelExecution = levelExecution;
+    this.modules = levelExecution.moduleExecutions ?? [];
+    if (this.modules.length > 0 && this.exerciseModulesService.isModuleFinished(this.modules[0])) {
+      this.userPreferencesService.dismissAllWalkthroughs();
+    }
+    this.inTutorialMode = !this.userPreferencesService.isHasDoneMapWalkThrough();
+    if (this.inTutorialMode) {
+      this.walkthroughTooltipContainer = this.walkthroughService.getTooltipsForMapContainer();
+    }
+    this.updateNavBar();
+    const { center, zoom } = this.cityInfoService.getCenterAndZoom(
+      levelExecution.level?.index,
+      this.inTutorialMode,
+    );
+    this.mapOptions = this.createMapService.getMapOptions(center, zoom);
+    this.putMarkersOnMap(this.inTutorialMode);
+  }
+
+  private onMap(moduleExecution: ModuleExecution): ExerciseModuleOnMap {
+    return {
+      moduleExecution,
+      location: this.exerciseModulesService.getLocationFor(moduleExecution),
+      starsNeeded: this.exerciseModulesService.getStarsNeededFor(moduleExecution),
+      totalStars: this.exerciseModulesService.getTotalStarsFor(moduleExecution),
+    };
+  }
+
+  private replaceMarker(moduleExecution: ModuleExecution, marker: MapItem | undefined): void {
+    const position = (moduleExecution.module?.index ?? 1) - 1;
+    this.markers[position]?.remove();
+    this.markers[position] = marker;
+  }
+
+  private moveWalkthroughOn(): void {
+    if (!this.inTutorialMode) return;
+    const tooltip = this.tooltip();
+    if (!tooltip || !this.walkthroughTooltipContainer) return;
+    if (this.walkthroughTooltipContainer.activeIndex === 0) tooltip.showNextTooltip(false);
+    else tooltip.loadTooltip();
+  }
+}

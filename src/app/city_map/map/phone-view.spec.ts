@@ -1,0 +1,29 @@
+import { CITY_EDITIONS } from '../../app_shell/city-editions/city-editions';
+import { PIN_AREA, fitsPhoneView, pixelInView } from './phone-view';
+
+describe('the city editions on a phone', () => {
+  const levels = CITY_EDITIONS.flatMap((edition) =>
+    edition.levels.map((level, i) => ({ name: `${edition.name} level ${i + 1}`, level })),
+  );
+
+  it.each(levels)('$name keeps every pin in the area the card and bars leave free', ({ level }) => {
+    const outside = level.locations.filter(
+      (location) =>
+        !fitsPhoneView(level.center, level.zoom, {
+          lat: location.latitude,
+          lng: location.longitude,
+        }),
+    );
+    expect(outside.map((location) => location.name)).toEqual([]);
+  });
+
+  it('projects like the street map: the centre mid-view, one zoom level doubling distances', () => {
+    const center = { lat: 52.1655, lng: 4.4805 };
+    expect(pixelInView(center, 15.2, center)).toEqual({ x: 195, y: 397 });
+    const east = { lat: 52.1655, lng: 4.4905 };
+    const near = pixelInView(center, 15, east).x - 195;
+    expect(pixelInView(center, 16, east).x - 195).toBeCloseTo(2 * near, 6);
+    expect(fitsPhoneView(center, 15.2, { lat: 52.1655, lng: 4.4805 + 1 })).toBe(false);
+    expect(PIN_AREA.top).toBeGreaterThan(180);
+  });
+});

@@ -1,0 +1,50 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { StreetMap, StreetMapOptions } from '../../platform/street-map';
+import { StreetMapService, StreetMapView } from '../../platform/street-map.service';
+import { FIXED_VIEW_SETTINGS } from './map-options';
+
+/** The street map filling its host; reports the map once it can be drawn on. */
+@Component({
+  selector: 'app-street-map-view',
+  template: '',
+  styles: `
+    :host {
+      display: block;
+      position: absolute;
+      inset: 0;
+      /* Its own stacking context keeps Leaflet's pane layers below the card and the badges. */
+      z-index: 0;
+    }
+  `,
+})
+export class StreetMapViewComponent implements AfterViewInit, OnDestroy {
+  private readonly streetMapService = inject(StreetMapService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private view: StreetMapView | undefined;
+
+  readonly options = input.required<StreetMapOptions>();
+  /** The map, once it is ready. */
+  readonly mapReady = output<StreetMap>();
+
+  ngAfterViewInit(): void {
+    this.view = this.streetMapService.create(
+      this.host.nativeElement,
+      this.options(),
+      FIXED_VIEW_SETTINGS,
+      (map) => this.mapReady.emit(map),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.view?.destroy();
+    this.view = undefined;
+  }
+}

@@ -1,0 +1,36 @@
+import { Component, inject, input } from '@angular/core';
+import { ModalService } from '../../app_shell/modal/modal.service';
+import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { FeedbackItem } from '../../backend/records/feedback';
+import { ConversationReaction } from './conversation-reaction';
+import { ShowErrorModalComponent } from './show-error-modal.component';
+
+/** One chat bubble: the learner's turns on the right with their marked faults, others left. */
+@Component({
+  selector: 'app-conversation-reaction-display',
+  templateUrl: './conversation-reaction-display.component.html',
+  styleUrl: './conversation-reaction-display.component.css',
+})
+export class ConversationReactionDisplayComponent {
+  private readonly modalService = inject(ModalService);
+  private readonly audioManagerService = inject(AudioManagerService);
+
+  readonly reaction = input.required<ConversationReaction>();
+
+  /** Plays the turn's sound, when it has one. */
+  playReaction(): void {
+    const url = this.reaction().fragmentUrl;
+    if (url) this.audioManagerService.playSoundFromUrl(url);
+  }
+
+  /** Opens the modal that explains one remark. */
+  openShowErrorModal(feedbackItem: FeedbackItem): void {
+    this.modalService.openModal(ShowErrorModalComponent, { feedbackItem });
+  }
+
+  protected openMarkedPart(event: Event, feedbackItem: FeedbackItem | undefined): void {
+    // The tap is the mark's own: the bubble must not play the turn as well.
+    event.stopPropagation();
+    if (feedbackItem) this.openShowErrorModal(feedbackItem);
+  }
+}

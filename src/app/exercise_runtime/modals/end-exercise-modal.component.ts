@@ -1,0 +1,195 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
+import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { StylingService } from '../../app_shell/styling/styling.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { ExerciseExecution } from '../../backend/records/exercise-execution';
+import { ExerciseResult } from '../../backend/records/exercise-result';
+import { ModuleExecution } from '../../backend/records/module-execution';
+import { SavedResultsService } from '../../backend/saved-results.service';
+
+/** What the exercise screen hands to the end modal. */
+export interface EndExerciseModalData {
+  /** The execution that ran; only `exercise` for a task or a generated test. */
+  exerciseExecution: ExerciseExecution;
+  /** The completed result, saved once when the modal opens. */
+  exerciseResult: ExerciseResult;
+  /** Absent for a task, and when it could not be obtained. */
+  moduleExecution?: ModuleExecution;
+}
+
+const BANNERS: readonly string[] = [' Bedankt! ', ' Bijna! ', ' Goed! ', ' Perfect! '];
+const STAR_IMAGES: readonly string[] = [
+  '',
+  'assets/icons/feedback/1star.png',
+  'assets/icons/feedback/2stars.png',
+  'assets/icons/feedback/3stars.png',
+];
+
+/**
+ * Shown when an exercise has ended: saves the result as it opens, shows the stars and a
+ * feedback text, and leads on to the module-finish screen, the learning square or the mailbox.
+ */
+@Component({
+  selector: 'app-end-exercise-modal',
+  templateUrl: './end-exercise-modal.component.html',
+  styleUrl: './end-exercise-modal.component.css',
+})
+export class EndExerciseModalComponent
+  extends ExerciseModalBase<EndExerciseModalData>
+  implements OnInit, AfterViewInit
+{
+  private readonly stylingService = inject(StylingService);
+  private readonly audioManagerService = inject(AudioManagerService);
+  private readonly exerciseModulesService = inject(ExerciseModulesService);
+  private readonly savedResultsService = inject(SavedResultsService);
+  private readonly injector = inject(Injector);
+
+  exerciseExecution!: ExerciseExecution;
+  exerciseResult!: ExerciseResult;
+  moduleExecution: ModuleExecution | undefined;
+  mainCssClass = '';
+  alternateCssClass = '';
+  /** True once the result reached the backend or the upload queue. */
+  resultSaved = false;
+  moduleJustPerfectlyFinished = false;
+  moduleJustFinished = false;
+  levelFinished = false;
+  /** The module's vocabulary exercise, looked up after a 1-star result only. */
+  vocabularyExercise: ExerciseExecution | undefined;
+  needsToDoVocabularyTest = false;
+  readonly buttonToClickRef = viewChild<ElementRef<HTMLButtonElement>>('continueButton');
+
+  ngOnInit(): void {
+    this.resultSaved = false;
+    this.exerciseExecution = this.modalData.exerciseExecution;
+    this.exerciseResult = this.modalData.exerciseResult;
+    this.moduleExecution = this.modalData.moduleExecution;
+    const points = this.points();
+    const bestSoFar = this.exerciseExecution.pointsAwarded;
+    // A task or a generated test has no best so far, and so never cheers.
+    if (bestSoFar !== undefined && points >= 2 && points > bestSoFar) {
+      this.audioManagerService.playCheeringSound();
+    }
+    const type = this.exerciseExecution.exercise?.exerciseType;
+    this.mainCssClass = this.stylingService.getMainClassForExerciseType(type);
+    this.alternateCssClass = this.stylingService.getSecondaryClassForExerciseType(type);
+    if (
+      points === 1 &&
+      this.exerciseExecution.exercise?.requiresVocabulary === true &&
+      this.moduleExecution
+    ) {
+      this.vocabularyExercise = this.exerciseModulesService.getVocabularyExerciseFor(
+        this.moduleExecution,
+      );
+      this.needsToDoVocabularyTest = this.vocabularyExercise !== undefined;
+    }
+    this.savedResultsService.addExerciseResult(this.moduleExecution, this.exerciseResult).then(
+      (outcome) => {
+        this.resultSaved = true;
+        this.moduleJustPerfectlyFinished = outcome.moduleJustPerfectlyFinished;
+        this.moduleJustFinished = outcome.moduleJustFinished;
+        this.levelFinished = outcome.levelFinished;
+        // "Verder" could not take the focus while it was disabled.
+        afterNextRender(() => this.buttonToClickRef()?.nativeElement.focus(), {
+          injector: this.injector,
+        });
+      },
+      (error: unknown) => console.error('error adding exercise result: ' + describeFailure(error)),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    this.buttonToClickRef()?.nativeElement.focus();
+  }
+
+  /** Closes the modal and leads on by what the save brought about so far. */
+  override closeModal(): void {
+    super.closeModal();
+    void this.leadOn();
+  }
+
+  /** The same exercise again, on a screen built anew; no leading on. */
+  restartExercise(): void {
+    super.closeModal();
+    void this.startExercise(this.moduleExecutionRef(), this.exerciseExecution, true);
+  }
+
+  /** The module's vocabulary exercise, on a screen built anew. */
+  startVocabularyExercise(): void {
+    super.closeModal();
+    if (!this.vocabularyExercise) return;
+    void this.startExercise(this.moduleExecutionRef(), this.vocabularyExercise, true);
+  }
+
+  /** Restart only for a module exercise that no coach needs to grade. */
+  shouldShowRestart(): boolean {
+    return this.exerciseResult.needsManualEvaluation !== true && this.isRegularExerciseResult();
+  }
+
+  isRegularExerciseResult(): boolean {
+    return this.exerciseResult.purpose === 'EXERCISE';
+  }
+
+  isRepetitionExerciseResult(): boolean {
+    return this.exerciseResult.purpose === 'REPETITION';
+  }
+
+  isExamExerciseResult(): boolean {
+    return this.exerciseResult.purpose === 'EXAM';
+  }
+
+  isTaskExerciseResult(): boolean {
+    return this.exerciseResult.purpose === 'TASK';
+  }
+
+  /**
+   * Where "Verder" leads: the module-finish screen after a finishing result, else the learning
+   * square, else (a task) the mailbox. Also run by the exercise screen when the back key closed
+   * this modal, so the learner is led on as by the modal's own close.
+   */
+  async leadOn(): Promise<void> {
+    const levelCode = this.levelFinished ? 'finishedLevel' : 'levelNotFinished';
+    // The result names its module even when the module execution could not be obtained.
+    const moduleExecutionId = this.moduleExecution?.id ?? this.exerciseResult.moduleExecutionId;
+    if (this.moduleJustPerfectlyFinished || this.moduleJustFinished) {
+      const displayCode = this.moduleJustPerfectlyFinished ? 'perfect' : 'finished';
+      await this.router.navigateByUrl(
+        `/module-finish/${moduleExecutionId}/${displayCode}/${levelCode}`,
+      );
+    } else if (moduleExecutionId !== undefined) {
+      await this.exerciseModulesService.navigateToCurrentModule(moduleExecutionId);
+    } else {
+      await this.router.navigateByUrl('/mailbox');
+    }
+  }
+
+  protected points(): number {
+    return this.exerciseResult.pointsAwarded ?? 0;
+  }
+
+  protected banner(): string {
+    return BANNERS[Math.min(Math.max(this.points(), 0), 3)];
+  }
+
+  protected starImage(): string {
+    if (this.isRepetitionExerciseResult()) return STAR_IMAGES[1];
+    return STAR_IMAGES[Math.min(this.points(), 3)];
+  }
+
+  private moduleExecutionRef(): Pick<ModuleExecution, 'id'> {
+    const id = this.moduleExecution?.id ?? this.exerciseResult.moduleExecutionId;
+    if (id === undefined) throw new Error('EndExerciseModalComponent: no module to restart in');
+    return { id };
+  }
+}

@@ -1,0 +1,32 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+
+/** How reading a blob ended. */
+export type BlobReadOutcome =
+  | { readonly kind: 'load'; readonly dataUrl: string }
+  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'abort' };
+
+/** Reads binary blobs with the web view's file reader. */
+@Injectable({ providedIn: 'root' })
+export class BlobReaderService {
+  private readonly zone = inject(NgZone);
+
+  /** Reads the blob as a data URL; the outcome arrives inside Angular and never rejects. */
+  readAsDataUrl(blob: Blob): Promise<BlobReadOutcome> {
+    return new Promise<BlobReadOutcome>((resolve) => {
+      const reader = new FileReader();
+      const settle = (outcome: BlobReadOutcome) => this.zone.run(() => resolve(outcome));
+      reader.onload = () =>
+        typeof reader.result === 'string'
+          ? settle({ kind: 'load', dataUrl: reader.result })
+          : settle({ kind: 'error', error: new Error('the reader gave no text') });
+      reader.onerror = () => settle({ kind: 'error', error: reader.error });
+      reader.onabort = () => settle({ kind: 'abort' });
+      try {
+        reader.readAsDataURL(blob);
+      } catch (error) {
+        settle({ kind: 'error', error });
+      }
+    });
+  }
+}
