@@ -343,7 +343,11 @@ describe('MessageDetailComponent', () => {
       const fixture = await feedback([
         questionResult(1),
         questionResult(2, {
-          question: { id: 2, question: '<b>Wat</b> zeg je?', fragment: { type: 'TEXT', url: 'x' } },
+          question: {
+            id: 2,
+            question: '<p><b>Wat</b> zeg je?</p><img src="x" onerror="window.hacked = 1">',
+            fragment: { type: 'TEXT', url: 'x' },
+          },
         }),
       ]);
       const tap = (block: number, label: RegExp) => {
@@ -364,9 +368,10 @@ describe('MessageDetailComponent', () => {
       tap(1, /Bekijk de opgave/);
       expect(unfolded()).toEqual([false, true]);
       const question = blocks(fixture)[1].querySelector('.feedbackList__question');
-      expect(question?.querySelector('.feedbackList__questionText')?.textContent).toBe(
-        '<b>Wat</b> zeg je?',
-      );
+      // Its words only: no markup drawn, none shown as tags.
+      const questionText = question?.querySelector('.feedbackList__questionText');
+      expect(questionText?.textContent).toBe('Wat zeg je?');
+      expect(questionText?.children).toHaveLength(0);
       const display = fixture.debugElement.query(
         (d) => d.componentInstance instanceof FakeMultimediaDisplayComponent,
       );

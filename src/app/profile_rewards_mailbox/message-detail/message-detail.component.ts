@@ -118,6 +118,15 @@ export class MessageDetailComponent implements OnInit {
     return this.linkedObject?.questionResults ?? [];
   }
 
+  /**
+   * A question's text as plain text: its words without markup. The text is parsed in an inert
+   * document, which runs no script and loads nothing.
+   */
+  protected plainText(html: string | undefined): string {
+    if (!html) return '';
+    return new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '';
+  }
+
   /** The unlocked module's content blocks, in order, those that are present. */
   protected rewardFragments(module: MessageLinkedObject): MultimediaFragment[] {
     return [module.rewardFragment1, module.rewardFragment2].filter(
