@@ -339,6 +339,27 @@ describe('MessageDetailComponent', () => {
       ]);
     });
 
+    it('keeps a question unfolded before the complete result arrived unfolded in it', async () => {
+      let answer: (result: ExerciseResult) => void = () => undefined;
+      getCompleteExerciseResult.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const fixture = await render(
+        message('FEEDBACK_ON_EXERCISE', {
+          linkedObject: { questionResults: [{ question: { id: 1 } }, { question: { id: 2 } }] },
+        }),
+      );
+      blocks(fixture)[1].querySelector<HTMLButtonElement>('.detail__link')?.click();
+      answer({ exercise: { id: 5 }, questionResults: [questionResult(1), questionResult(2)] });
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(blocks(fixture).map((b) => !!b.querySelector('.feedbackList__question'))).toEqual([
+        false,
+        true,
+      ]);
+      expect(
+        squash(blocks(fixture)[1].querySelector('.feedbackList__questionText')?.textContent),
+      ).toBe('Vraag 2?');
+    });
+
     it('unfolds one question at a time, with its fragment and its text as plain text', async () => {
       const fixture = await feedback([
         questionResult(1),
