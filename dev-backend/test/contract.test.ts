@@ -140,7 +140,7 @@ describe('login and the session user', () => {
     records.fits('User', full.body, 'User answer');
     const user = full.body as Json;
     assert.equal(user['organisationInfo'].organisationLinks[0].organisation.code, 'woordwijk_demo');
-    assert.equal(user['appConfig'].numberOfNewMessages, 6);
+    assert.equal(user['appConfig'].numberOfNewMessages, 8);
     assert.equal(
       user['rewards'].userCollectibles.totalPoints,
       user['userCollectibles'].totalPoints,
@@ -225,6 +225,27 @@ describe('login and the session user', () => {
     assert.equal(unknown.status, 400);
     const otherStudent = await call('PUT', '/api/v1/students/1', token, { ...student, id: 1 });
     assert.equal(otherStudent.status, 403);
+  });
+
+  it('gives every audience and stored group an icon code that the icon font draws', async () => {
+    const glyphs = readFileSync(
+      new URL('../../node_modules/font-awesome/css/font-awesome.css', import.meta.url),
+      'utf8',
+    );
+    const token = await login('sanne');
+    const audiences = shapes.halItems(
+      (await call('GET', '/api/v1/exercise-audiences?paging-strategy=noCount', token)).body,
+      'exerciseAudiences',
+    ) as Json[];
+    const groups = ((await call('GET', '/api/v1/students/1?fields=groups', token)).body as Json)[
+      'groups'
+    ] as Json[];
+    const codes = [...audiences, ...groups].map((a) => String(a['iconCode']));
+    assert.ok(codes.length > audiences.length);
+    assert.deepEqual(
+      codes.filter((code) => !glyphs.includes(`.fa-${code}:before`)),
+      [],
+    );
   });
 });
 
