@@ -1,15 +1,30 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { Browser, Page } from 'playwright-core';
-import { RunningBackend, startBackend } from './helpers/backend';
-import { collectPageErrors, launchBrowser, phoneContext, saveScreenshot } from './helpers/browser';
+import { Page } from 'playwright-core';
+import { useAppFixture } from './helpers/app-fixture';
+import { RunningBackend } from './helpers/backend';
+import {
+  collectPageErrors,
+  fakeMicrophoneArgs,
+  phoneContext,
+  saveScreenshot,
+} from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
-import { deviceListenerCount, installFakeBridge } from './helpers/fake-bridge';
+import { FakeBridgeOptions, deviceListenerCount, installFakeBridge } from './helpers/fake-bridge';
+import {
+  analyse,
+  expectedHeader,
+  headerOf,
+  received,
+  samplesOf,
+  waitForRecordings,
+} from './helpers/recordings';
 
 // A conversation with the fixture's ticket-office bot, as a learner holds it: typed and spoken
 // turns, feedback on the words, hints, the example the app gives by itself, and the end modal.
-// Chromium's fake microphone plays a tone, which the fixture recognises as speech.
+// Chromium's fake microphone plays a 440 Hz tone (48 kHz), which the app records at 16 kHz and
+// the fixture recognises as speech; the fixture keeps every recording it received.
 
 const tone = resolve(import.meta.dirname, 'fixtures', 'tone-440hz-48khz.wav');
 
@@ -83,7 +98,7 @@ async function typeTurn(page: Page, text: string, botAnswer: string | RegExp): P
 }
 
 /** Holds the record button while the fake microphone plays, then lets go. */
-async function speakTurn(page: Page): Promise<void> {
+async function speakTurn(page: Page, screenshot?: string): Promise<void> {
   const record = page.getByRole('button', { name: 'Opnemen' });
   await eventually(() => record.isEnabled(), 'the record button is ready', 20000);
   const box = await record.boundingBox();
@@ -91,6 +106,7 @@ async function speakTurn(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expectVisible(page.getByText('Aan het opnemen...'));
+  if (screenshot) await saveScreenshot(page, screenshot);
   // A stop within half a second of the first audio is refused; the learner speaks a while.
   await page.waitForTimeout(1500);
   // The recording label moves the button aside; the pointer follows it before letting go.
@@ -103,36 +119,32 @@ async function speakTurn(page: Page): Promise<void> {
 }
 
 describe('the conversation exercise', () => {
-  let backend: RunningBackend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${tone}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ]);
+  const app = useAppFixture({
+    browserArgs: [...fakeMicrophoneArgs(tone), '--autoplay-policy=no-user-gesture-required'],
   });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
-  beforeEach(() => backend.reset());
+  beforeEach(() => app.backend.reset());
 
-  async function newPage(): Promise<Page> {
-    const context = await phoneContext(browser);
-    await context.grantPermissions(['microphone'], { origin: backend.url });
+  async function newPage(granted = true, bridge: FakeBridgeOptions = {}): Promise<Page> {
+    const context = await phoneContext(app.browser);
+    if (granted) await context.grantPermissions(['microphone'], { origin: app.backend.url });
     const page = await context.newPage();
-    await installFakeBridge(page);
+    await installFakeBridge(page, bridge);
     return page;
+  }
+
+  /** Opens the ticket conversation and starts it; resolves once the bot's opening is heard. */
+  async function startTicketConversation(page: Page): Promise<void> {
+    await openAsLearner(page, app.backend, '/exercise-execution/task/3');
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expectVisible(chat(page).getByText('Goedemorgen, welkom bij het loket.'));
+    await untilInputsFree(page);
   }
 
   it('runs a typed and spoken conversation with feedback, hints and the automatic example', async () => {
     const page = await newPage();
     const errors = collectPageErrors(page);
     const heard = botSoundsHeard(page);
-    await openAsLearner(page, backend, '/exercise-execution/task/3');
+    await openAsLearner(page, app.backend, '/exercise-execution/task/3');
 
     await expectVisible(page.getByText('Je wilt met de trein naar Utrecht.'));
     await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0%' }));
@@ -220,7 +232,7 @@ describe('the conversation exercise', () => {
       'the result is saved',
     );
     await saveScreenshot(page, 'conversation-end');
-    const [result] = await heldResults(backend, 3);
+    const [result] = await heldResults(app.backend, 3);
     assert.equal(result?.completed, true);
     assert.equal(result?.purpose, 'TASK');
     assert.ok(result?.conversationId);
@@ -234,7 +246,7 @@ describe('the conversation exercise', () => {
   it('offers example answers to listen to in the good-answers conversation', async () => {
     const page = await newPage();
     const errors = collectPageErrors(page);
-    await openAsLearner(page, backend, '/exercise-execution/task/1801');
+    await openAsLearner(page, app.backend, '/exercise-execution/task/1801');
 
     // No introduction: the bot speaks at once; there is no writing field and no "Help mij".
     await expectVisible(chat(page).getByText('Goedemorgen, welkom bij het loket.'));
@@ -278,10 +290,81 @@ describe('the conversation exercise', () => {
       'the result is saved',
     );
     await saveScreenshot(page, 'conversation-good-answers-end');
-    const [result] = await heldResults(backend, 1801);
+    const [result] = await heldResults(app.backend, 1801);
     assert.equal(result?.percentage, 100);
     assert.equal(result?.pointsAwarded, 3);
     assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('records the microphone as a 16 kHz WAV for recognition and marks the spoken answer', async () => {
+    const page = await newPage();
+    const errors = collectPageErrors(page);
+    await startTicketConversation(page);
+    await saveScreenshot(page, 'recorder-at-rest');
+    await speakTurn(page, 'recorder-recording');
+
+    const [recording] = await waitForRecordings(app.backend, 1);
+    assert.equal(recording.kind, 'recognition');
+    const dataSize = recording.bytes.length - 44;
+    assert.deepEqual(headerOf(recording.bytes), expectedHeader(dataSize));
+    assert.ok(dataSize >= 2 * 16000, `at least a second recorded, got ${dataSize} bytes`);
+    const { rms, peakHz } = analyse(samplesOf(recording.bytes), 16000);
+    assert.ok(rms > 300, `a sound was recorded (rms ${rms.toFixed(0)})`);
+    assert.ok(Math.abs(peakHz - 440) <= 10, `the tone is at 440 Hz, found ${peakHz} Hz`);
+
+    // The recognised turn, with the backend's pronunciation remark marked, and its explanation.
+    const mark = page.locator('.conversationReactionDisplay__errorLink', { hasText: 'graag' });
+    await expectVisible(mark);
+    await saveScreenshot(page, 'recorder-marked-bubble');
+    await mark.click();
+    const modal = page.getByRole('dialog');
+    await expectVisible(modal.locator('.errorLink', { hasText: 'graag' }));
+    assert.equal(await modal.locator('p i').textContent(), 'graag');
+    await saveScreenshot(page, 'recorder-error-modal');
+    await modal.getByRole('button', { name: 'Sluiten' }).last().click();
+    await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'modal closed');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('sends exactly the blocks of the phone’s capture', async () => {
+    const blocks = [
+      [0, 0.5, -0.5],
+      [1, -1, 2],
+      [-2, 0.25, 0.1],
+    ];
+    const page = await newPage(false, { microphone: { blocks } });
+    const errors = collectPageErrors(page);
+    await startTicketConversation(page);
+    await speakTurn(page);
+    const [recording] = await waitForRecordings(app.backend, 1);
+    const expected = [0, 16383, -16383, 32767, -32767, 32767, -32768, 8191, 3276];
+    assert.deepEqual(headerOf(recording.bytes), expectedHeader(expected.length * 2));
+    assert.equal(recording.bytes.length, 44 + expected.length * 2);
+    assert.deepEqual([...samplesOf(recording.bytes)], expected);
+    await expectVisible(chat(page).locator('.conversation__row--self'));
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('comes back with the Dutch text when the microphone is not granted', async () => {
+    const page = await newPage(false);
+    await startTicketConversation(page);
+    await page.getByRole('button', { name: 'Opnemen' }).hover();
+    await page.mouse.down();
+    await expectVisible(
+      page.getByRole('alert').filter({
+        hasText: 'De microfoon is niet beschikbaar. Geef de app toegang tot de microfoon.',
+      }),
+    );
+    await page.mouse.up();
+    const button = page.getByRole('button', { name: 'Opnemen' });
+    assert.equal(await button.isEnabled(), true);
+    await saveScreenshot(page, 'recorder-not-granted');
+    assert.deepEqual(await received(app.backend), []);
+    // The learner can still type.
+    await typeTurn(page, 'Hallo!', 'Waar wilt u vandaag naartoe?');
     await page.context().close();
   });
 });
