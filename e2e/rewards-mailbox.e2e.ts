@@ -143,10 +143,14 @@ describe('rewards and mailbox', () => {
   it('shows the answers of a feedback message with one question unfolded at a time', async () => {
     const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne');
     await openMailbox(page);
+    const fetched = page.waitForResponse((answer) =>
+      answer.url().includes('/exercise-results/9001'),
+    );
     await item(page, 'Ik heb je antwoorden bekeken')
       .getByRole('button', { name: 'Bekijk feedback' })
       .click();
     await page.waitForURL(/\/message-detail\/3003$/);
+    await fetched;
     await expectVisible(page.locator('header .header-title', { hasText: 'Feedback op: Een boek' }));
     await expectVisible(page.getByText('Heel goed!'));
     const unfold = page.getByRole('button', { name: /Bekijk de opgave opnieuw/ });
