@@ -7,8 +7,8 @@ import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/brows
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
 
-// The exercise screen as a learner meets it. The type components are still placeholders, so a
-// development-build hook makes the running one report a chosen result; each test's result has a
+// The exercise screen as a learner meets it, whatever the type component does: a
+// development-build hook makes the running one report a chosen result. Each test's result has a
 // percentage of its own, so the fixture's copies can be told apart.
 
 interface HeldResult {
@@ -92,7 +92,8 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openAsLearner(page, app.backend, '/exercise-execution/task/12');
     await expectVisible(header(page).filter({ hasText: 'Het weerbericht' }));
-    await expectVisible(page.getByText('Deze oefening komt binnenkort.'));
+    await expectVisible(page.locator('app-multimedia-exercise'));
+    await expectVisible(page.getByText('Hoe wordt het weer morgen?'));
     await expectHidden(page.getByRole('navigation', { name: 'Hoofdmenu' }));
     await saveScreenshot(page, 'exercise-task');
 
@@ -121,7 +122,7 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openAsLearner(page, app.backend, '/exercise-execution/101/generated/vocabulary');
     await expectVisible(header(page).filter({ hasText: 'Woorden herhalen' }));
-    await expectVisible(page.getByText('De woordenschatoefening komt binnenkort.'));
+    await expectVisible(page.locator('app-vocabulary-exercise'));
     await saveScreenshot(page, 'exercise-generated');
 
     await finishWith(page, { percentage: 93, pointsAwarded: 3, purpose: 'REPETITION' });
@@ -146,7 +147,8 @@ describe('the exercise screen', () => {
     await installFakeBridge(page);
     await openModuleExercise(page, app.backend, 1024);
     await expectVisible(header(page).filter({ hasText: 'Openingstijden' }));
-    await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0/10' }));
+    await expectVisible(page.locator('app-multimedia-exercise'));
+    await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0/2' }));
     await saveScreenshot(page, 'exercise-module');
 
     await finishWith(page, { percentage: 67, pointsAwarded: 2, purpose: 'EXERCISE' });
@@ -212,6 +214,33 @@ describe('the exercise screen', () => {
     const held = await heldResults(app.backend, 58);
     assert.equal(held.length, 1);
     assert.equal(held[0].completed, true);
+    await page.context().close();
+  });
+
+  it('restarts on a screen built anew, whose next end is saved as its own run', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    await installFakeBridge(page);
+    await openModuleExercise(page, app.backend, 1022);
+    await finishWith(page, { percentage: 41, pointsAwarded: 1, purpose: 'EXERCISE' });
+    const first = page.getByRole('dialog', { name: 'Bijna!' });
+    await eventually(() => first.getByRole('button', { name: 'Opnieuw' }).isEnabled(), 'saved');
+    const oldScreen = await page.locator('app-exercise-execution-view').elementHandle();
+    await first.getByRole('button', { name: 'Opnieuw' }).click();
+    await expectHidden(first);
+    // The empty route in between leaves the address as it is; wait for the old screen to go.
+    await page.waitForFunction((el) => !el?.isConnected, oldScreen);
+    await page.waitForURL(/\/exercise-execution\/102\/1022$/);
+    await expectVisible(page.locator('app-multimedia-exercise'));
+
+    // The rebuilt screen has a new type component: the hook's result of the first run is gone.
+    await finishWith(page, { percentage: 42, pointsAwarded: 3, purpose: 'EXERCISE' });
+    await expectVisible(page.getByRole('dialog', { name: 'Perfect!' }));
+    await continueWhenSaved(page);
+    await page.waitForURL(/\/learning-square\/102$/);
+    assert.equal((await heldResults(app.backend, 41)).length, 1);
+    const second = await heldResults(app.backend, 42);
+    assert.equal(second.length, 1);
+    assert.ok((second[0].durationInMs ?? Infinity) < 5000);
     await page.context().close();
   });
 

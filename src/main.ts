@@ -3,6 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { appConfig } from './app/app.config';
 import { RootComponent } from './app/app_shell/root/root.component';
+// Every start passes the login screen: its code comes with the first bundle, and the route's own
+// import finds it at hand.
+import './app/app_shell/login/login.component';
 
 if (environment.production) enableProdMode();
 

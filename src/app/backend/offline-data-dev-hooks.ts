@@ -1,7 +1,12 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 import { ENVIRONMENT } from '../app_shell/session/environment.service';
-import { ContentCachingService } from './content-caching.service';
-import { SavedResultsService } from './saved-results.service';
+import type { ContentCachingService } from './content-caching.service';
+import type { SavedResultsService } from './saved-results.service';
 
 /** Handles on the offline data for end-to-end tests; present in development builds only. */
 export interface OfflineDataDevHooks {
@@ -20,11 +25,14 @@ declare global {
  * so end-to-end tests can drive them in a real browser. A production build adds nothing.
  */
 export function provideOfflineDataDevHooks(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializer(async () => {
     if (!inject(ENVIRONMENT).development) return;
+    const injector = inject(EnvironmentInjector);
+    // Loaded on demand, so a production bundle does not carry these services from the start.
+    const backend = await import('../app_shell/root/shell-backend');
     window.woordwijkDevOfflineData = {
-      contentCaching: inject(ContentCachingService),
-      savedResults: inject(SavedResultsService),
+      contentCaching: injector.get(backend.ContentCachingService),
+      savedResults: injector.get(backend.SavedResultsService),
     };
   });
 }

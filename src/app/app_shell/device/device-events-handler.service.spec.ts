@@ -14,6 +14,13 @@ import {
 import { ConnectionAvailabilityService } from './connection-availability.service';
 import { DeviceEventsHandlerService } from './device-events-handler.service';
 import { PauseResumeService } from './pause-resume.service';
+import {
+  LAZY_CONTENT_CACHING,
+  LAZY_EXERCISE_MODULES,
+  LAZY_FETCH_USER_DETAILS,
+  LAZY_SAVED_RESULTS,
+} from '../root/lazy-backend';
+import { loadLazyServices } from '../root/lazy-service.testing';
 
 describe('DeviceEventsHandlerService', () => {
   let bridge: FakePhoneBridge;
@@ -28,7 +35,7 @@ describe('DeviceEventsHandlerService', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  beforeEach(() => {
+  beforeEach(async () => {
     bridge = installFakePhoneBridge();
     cached = undefined;
     modules = {
@@ -50,6 +57,12 @@ describe('DeviceEventsHandlerService', () => {
         { provide: Router, useValue: router },
       ],
     });
+    await loadLazyServices(
+      LAZY_CONTENT_CACHING,
+      LAZY_EXERCISE_MODULES,
+      LAZY_SAVED_RESULTS,
+      LAZY_FETCH_USER_DETAILS,
+    );
     const handler = TestBed.inject(DeviceEventsHandlerService);
     handler.watchConnection();
     handler.registerDeviceEventHandlers();

@@ -1,13 +1,15 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ContentCachingService } from '../../backend/content-caching.service';
-import { ExerciseModulesService } from '../../backend/exercise-modules.service';
-import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
-import { SavedResultsService } from '../../backend/saved-results.service';
 import { DeviceEventsService } from '../../platform/device-events.service';
 import { ConnectionAvailabilityService } from './connection-availability.service';
 import { PauseResumeService } from './pause-resume.service';
 import { describeFailure } from '../root/describe-failure';
+import {
+  LAZY_CONTENT_CACHING,
+  LAZY_EXERCISE_MODULES,
+  LAZY_FETCH_USER_DETAILS,
+  LAZY_SAVED_RESULTS,
+} from '../root/lazy-backend';
 
 /**
  * The root screen's reactions to the connection and to the device events: the move to offline
@@ -17,10 +19,10 @@ import { describeFailure } from '../root/describe-failure';
 export class DeviceEventsHandlerService {
   private readonly connectionAvailabilityService = inject(ConnectionAvailabilityService);
   private readonly pauseResumeService = inject(PauseResumeService);
-  private readonly contentCachingService = inject(ContentCachingService);
-  private readonly exerciseModulesService = inject(ExerciseModulesService);
-  private readonly savedResultsService = inject(SavedResultsService);
-  private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
+  private readonly contentCachingService = inject(LAZY_CONTENT_CACHING);
+  private readonly exerciseModulesService = inject(LAZY_EXERCISE_MODULES);
+  private readonly savedResultsService = inject(LAZY_SAVED_RESULTS);
+  private readonly fetchUserDetailsService = inject(LAZY_FETCH_USER_DETAILS);
   private readonly deviceEventsService = inject(DeviceEventsService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
@@ -55,7 +57,7 @@ export class DeviceEventsHandlerService {
     this.deviceEventsService.addListener('resume', () => {
       console.log('Resuming app..');
       this.fetchUserDetailsService
-        .fetchUserDetails(true)
+        .run((service) => service.fetchUserDetails(true))
         .catch((error: unknown) =>
           console.log('Could not refresh the user on resume: ' + describeFailure(error)),
         );
@@ -70,29 +72,35 @@ export class DeviceEventsHandlerService {
 
   /** Sends the queued results; after at least one, refreshes the user and marks the module stale. */
   async uploadSavedResults(): Promise<void> {
-    const uploaded = await this.savedResultsService.tryUploadingSavedResults();
+    const uploaded = await this.savedResultsService.run((service) =>
+      service.tryUploadingSavedResults(),
+    );
     if (uploaded < 1) return;
     this.fetchUserDetailsService
-      .fetchUserDetails(true)
+      .run((service) => service.fetchUserDetails(true))
       .catch((error: unknown) =>
         console.log('Could not refresh the user after uploads: ' + describeFailure(error)),
       );
-    this.exerciseModulesService.markModuleForUpdate();
+    void this.exerciseModulesService.run((service) => service.markModuleForUpdate());
   }
 
   /** The bottom bar's "Oefen" button: the learning square of the current module. */
   goToExercises(): void {
-    void this.exerciseModulesService.navigateToCurrentModule();
+    void this.exerciseModulesService.run((service) => service.navigateToCurrentModule());
   }
 
   private moveToOfflineContent(): void {
-    const cached = this.contentCachingService.getCurrentCachedModuleExecution();
-    if (cached) {
-      console.log('went offline - moving to module..');
-      void this.exerciseModulesService.navigateToCurrentModule(cached.id);
-    } else {
-      console.log('went offline - moving to offline message..');
-      void this.router.navigate(['offline']);
-    }
+    void this.contentCachingService.run((caching) => {
+      const cached = caching.getCurrentCachedModuleExecution();
+      if (cached) {
+        console.log('went offline - moving to module..');
+        void this.exerciseModulesService.run((modules) =>
+          modules.navigateToCurrentModule(cached.id),
+        );
+      } else {
+        console.log('went offline - moving to offline message..');
+        void this.router.navigate(['offline']);
+      }
+    });
   }
 }

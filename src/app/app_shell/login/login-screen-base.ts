@@ -1,14 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
 import { User } from '../../backend/records/user';
-import { StudentsService } from '../../backend/students.service';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { AppConfigService } from '../session/app-config.service';
 import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
-import { FirebaseService } from '../device/firebase.service';
+import { LAZY_FETCH_USER_DETAILS, LAZY_FIREBASE, LAZY_STUDENTS } from '../root/lazy-backend';
 import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
 import { MessagesService } from '../root/messages.service';
 import { SessionService } from '../session/session.service';
@@ -59,9 +57,9 @@ export abstract class LoginScreenBase {
   protected readonly errorHandlingService = inject(ErrorHandlingService);
   protected readonly logoutService = inject(LogoutService);
   protected readonly router = inject(Router);
-  private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
-  private readonly firebaseService = inject(FirebaseService);
-  private readonly studentsService = inject(StudentsService);
+  private readonly fetchUserDetailsService = inject(LAZY_FETCH_USER_DETAILS);
+  private readonly firebaseService = inject(LAZY_FIREBASE);
+  private readonly studentsService = inject(LAZY_STUDENTS);
   private readonly appConfigService = inject(AppConfigService);
   private readonly userPreferencesService = inject(UserPreferencesService);
   private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
@@ -98,7 +96,7 @@ export abstract class LoginScreenBase {
   async setUserAndNavigateToAuthenticatedScreen(user: User | undefined): Promise<void> {
     this.sessionService.setCurrentUser(user);
     try {
-      await this.fetchUserDetailsService.fetchUserDetails(true);
+      await this.fetchUserDetailsService.run((service) => service.fetchUserDetails(true));
     } catch (error: unknown) {
       this.messagesService.addErrorMessage(DETAILS_FAILED);
       console.log('Could not fetch user details: ' + describeFailure(error));
@@ -123,7 +121,8 @@ export abstract class LoginScreenBase {
 
   /** Push set-up, the student's settings and the first screen: tutorial, map or occupation. */
   async setupPushAndNavigateToNextScreen(): Promise<void> {
-    this.firebaseService.setupPushNotifications();
+    // Awaited, so the push set-up keeps its place before the student request while its code loads.
+    await this.firebaseService.run((service) => service.setupPushNotifications());
     const userId = this.sessionService.getUserId();
     if (userId === undefined) {
       console.log('Could not fetch student detail: no user id');
@@ -133,7 +132,7 @@ export abstract class LoginScreenBase {
     }
     let student;
     try {
-      student = await this.studentsService.getStudentDetail(userId);
+      student = await this.studentsService.run((service) => service.getStudentDetail(userId));
     } catch (error: unknown) {
       console.log('Could not fetch student detail');
       // Without an answer the device is offline: keep everything, the shell moves to offline use.

@@ -34,6 +34,13 @@ import { LoginService, PENDING_LOGIN_MAX_AGE_MS } from './login.service';
 import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
 import { SessionService } from '../session/session.service';
 import { UserPreferencesService } from '../session/user-preferences.service';
+import {
+  LAZY_FETCH_USER_DETAILS,
+  LAZY_FIREBASE,
+  LAZY_STUDENTS,
+  LAZY_USERS,
+} from '../root/lazy-backend';
+import { loadLazyServices } from '../root/lazy-service.testing';
 
 @Component({ template: '' })
 class TargetStub {}
@@ -156,6 +163,7 @@ function configure(f: Fakes): void {
 
 /** Opens the login screen at the address and waits for the chain it starts. */
 async function open(url: string): Promise<{ harness: RouterTestingHarness; router: Router }> {
+  await loadLazyServices(LAZY_FETCH_USER_DETAILS, LAZY_STUDENTS, LAZY_USERS, LAZY_FIREBASE);
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
   await settle(harness);

@@ -1,7 +1,5 @@
 import { Component, NgZone, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { UsersService } from '../../backend/users.service';
 import { InAppBrowserWindow } from '../../platform/in-app-browser-bridge';
 import { InAppBrowserService, LOGIN_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
 import { EnvironmentService } from '../session/environment.service';
@@ -12,6 +10,7 @@ import { LoginService } from './login.service';
 import { UNASKED_LOGOUT } from '../session/logout.service';
 import { MessagesComponent } from '../root/messages.component';
 import { NavBarService } from '../root/nav-bar.service';
+import { LAZY_USERS } from '../root/lazy-backend';
 
 /** What the own-account form holds. */
 export interface LoginForm {
@@ -33,7 +32,7 @@ function isRebuildPass(router: Router): boolean {
 /** Every start lands here: a held session goes on at once, else the form or the citizen page. */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, RouterLink, MessagesComponent],
+  imports: [RouterLink, MessagesComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.css',
 })
@@ -41,7 +40,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly environmentService = inject(EnvironmentService);
   private readonly navBarService = inject(NavBarService);
-  private readonly usersService = inject(UsersService);
+  private readonly usersService = inject(LAZY_USERS);
   private readonly loginService = inject(LoginService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly zone = inject(NgZone);
@@ -105,10 +104,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     this.messagesService.clear();
     this.showLoginError.set(false);
     try {
-      const answer = await this.usersService.login(
-        this.loginForm.username,
-        this.loginForm.password,
-      );
+      const { username, password } = this.loginForm;
+      const answer = await this.usersService.run((service) => service.login(username, password));
       if (answer?.accessToken) {
         this.showLoginError.set(false);
         await this.loginUserWithAccessToken(answer.accessToken, answer.user, LOGIN_FAILED);

@@ -57,6 +57,11 @@ export class RootComponent implements OnInit {
   readonly isMailboxActive = computed(() => this.isView('mailbox'));
   readonly isProfileActive = computed(() => this.isView('profile'));
 
+  /**
+   * The bar's pictures wait for the first state a screen publishes: the bar shows from the
+   * start, but the first screen usually hides it at once, and its pictures need not load first.
+   */
+  protected readonly barPicturesShown = signal(false);
   /** The session user as of the last applied change; the badge reads its live `appConfig`. */
   protected readonly currentUser = signal<User | undefined>(undefined);
   private fullScreenVideoInternal = false;
@@ -80,6 +85,7 @@ export class RootComponent implements OnInit {
   onNavBarChange(change: NavBarChange): void {
     setTimeout(() => {
       this.state.set({ ...change });
+      this.barPicturesShown.set(true);
       this.refreshUser();
     }, 0);
   }

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment, settings } from '../../../environments/environment';
-import { DefaultApi } from '../../backend/api/default-api';
+import { LAZY_DEFAULT_API } from '../root/lazy-backend';
 import { DeploymentSettings, Environment } from './environment';
 
 /** The build settings; a token so tests can run with other values. */
@@ -23,7 +23,7 @@ export class EnvironmentService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly httpClient = inject(HttpClient);
-  private readonly defaultApiService = inject(DefaultApi);
+  private readonly defaultApiService = inject(LAZY_DEFAULT_API);
   private fallbackActivated = false;
 
   /** Resolves true when the main backend answers at all; never rejects. */
@@ -50,7 +50,8 @@ export class EnvironmentService {
   /** Switches to the fallback base path for the rest of the run. */
   activateFallback(): void {
     this.fallbackActivated = true;
-    this.defaultApiService.setBasePath(this.settings.FALLBACK_URL);
+    const fallback = this.settings.FALLBACK_URL;
+    void this.defaultApiService.run((api) => api.setBasePath(fallback));
   }
 
   /** The build setting `development`. */

@@ -15,6 +15,12 @@ import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
 import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { SessionService } from './session.service';
+import {
+  LAZY_CONTENT_CACHING,
+  LAZY_EXERCISE_MODULES,
+  LAZY_SAVED_RESULTS,
+} from '../root/lazy-backend';
+import { loadLazyServices } from '../root/lazy-service.testing';
 
 describe('LogoutService', () => {
   let user: User | undefined;
@@ -24,7 +30,7 @@ describe('LogoutService', () => {
   let results: { clearResultsOf: ReturnType<typeof vi.fn> };
   let router: { navigate: ReturnType<typeof vi.fn> };
 
-  function createService(): LogoutService {
+  async function createService(loaded = true): Promise<LogoutService> {
     session = { getCurrentUser: () => user, clearSession: vi.fn() };
     modules = { clearCache: vi.fn() };
     cache = { clearAllSavedContent: vi.fn(() => Promise.resolve(true)) };
@@ -43,18 +49,28 @@ describe('LogoutService', () => {
         },
       ],
     });
+    if (loaded)
+      await loadLazyServices(LAZY_EXERCISE_MODULES, LAZY_CONTENT_CACHING, LAZY_SAVED_RESULTS);
     return TestBed.inject(LogoutService);
   }
 
   beforeEach(() => (user = { id: 1, username: 'sanne' }));
   afterEach(() => removeFakePhoneBridge());
 
-  it('clears session, held executions and cached media, and stays without navigate', () => {
-    createService().logout(false, false);
+  it('clears session, held executions and cached media, and stays without navigate', async () => {
+    (await createService()).logout(false, false);
     expect(session.clearSession).toHaveBeenCalled();
     expect(modules.clearCache).toHaveBeenCalled();
     expect(cache.clearAllSavedContent).toHaveBeenCalled();
     expect(router.navigate).not.toHaveBeenCalled();
+  });
+
+  it('clears the held executions and cached media once their code is in, on the start screen', async () => {
+    (await createService(false)).logout(false, false);
+    expect(session.clearSession).toHaveBeenCalled();
+    await loadLazyServices(LAZY_EXERCISE_MODULES, LAZY_CONTENT_CACHING);
+    expect(modules.clearCache).toHaveBeenCalledTimes(1);
+    expect(cache.clearAllSavedContent).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -65,8 +81,8 @@ describe('LogoutService', () => {
     ['an unasked logout marked external', true, true, UNASKED_LOGOUT, 0],
   ] as const)(
     '%s drops the learner’s queued results %i time(s)',
-    (_case, navigate, external, options, clears) => {
-      createService().logout(navigate, external, options);
+    async (_case, navigate, external, options, clears) => {
+      (await createService()).logout(navigate, external, options);
       expect(results.clearResultsOf).toHaveBeenCalledTimes(clears);
       if (clears) expect(results.clearResultsOf).toHaveBeenCalledWith(1);
       expect(session.clearSession).toHaveBeenCalled();
@@ -76,7 +92,7 @@ describe('LogoutService', () => {
   );
 
   it('logs out at once even when removing the cached media fails', async () => {
-    const service = createService();
+    const service = await createService();
     cache.clearAllSavedContent.mockReturnValue(Promise.reject(new Error('disk')));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     service.logout(true, true);
@@ -87,8 +103,8 @@ describe('LogoutService', () => {
     warn.mockRestore();
   });
 
-  it('logs out without clearing the queue on every HTTP 401 handed to processError', () => {
-    createService();
+  it('logs out without clearing the queue on every HTTP 401 handed to processError', async () => {
+    await createService();
     TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 }));
     expect(session.clearSession).toHaveBeenCalled();
     expect(results.clearResultsOf).not.toHaveBeenCalled();
@@ -99,9 +115,9 @@ describe('LogoutService', () => {
     let bridge: FakePhoneBridge;
     beforeEach(() => (bridge = installFakePhoneBridge()));
 
-    it('opens the https page in the in-app browser and comes back at the citizen login page', () => {
+    it('opens the https page in the in-app browser and comes back at the citizen login page', async () => {
       user = { username: 'sanne', logoutUrl: 'https://citizen.test/logout' };
-      createService().logout(true, true);
+      (await createService()).logout(true, true);
       const page = bridge.browser.lastWindow();
       expect(page.url).toBe('https://citizen.test/logout');
       expect(page.options.closeButtonCaption).toBe('Annuleren');
@@ -115,9 +131,9 @@ describe('LogoutService', () => {
 
     it.each(['http://citizen.test/logout', 'javascript:alert(1)', 'not a url'])(
       'does not open %s and shows the login instead',
-      (logoutUrl) => {
+      async (logoutUrl) => {
         user = { username: 'sanne', logoutUrl };
-        createService().logout(true, true);
+        (await createService()).logout(true, true);
         expect(bridge.browser.windows).toEqual([]);
         expect(router.navigate).toHaveBeenCalledWith(['login']);
       },

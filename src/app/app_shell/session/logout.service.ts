@@ -1,8 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ContentCachingService } from '../../backend/content-caching.service';
-import { ExerciseModulesService } from '../../backend/exercise-modules.service';
-import { SavedResultsService } from '../../backend/saved-results.service';
 import {
   InAppBrowserService,
   LOGIN_BROWSER_OPTIONS,
@@ -11,6 +8,11 @@ import {
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
+import {
+  LAZY_CONTENT_CACHING,
+  LAZY_EXERCISE_MODULES,
+  LAZY_SAVED_RESULTS,
+} from '../root/lazy-backend';
 import { SessionService } from './session.service';
 
 /** How a logout treats the results still waiting for upload. */
@@ -31,9 +33,9 @@ export const UNASKED_LOGOUT: LogoutOptions = { keepResultQueue: true };
 @Injectable({ providedIn: 'root' })
 export class LogoutService {
   private readonly sessionService = inject(SessionService);
-  private readonly exerciseModulesService = inject(ExerciseModulesService);
-  private readonly contentCachingService = inject(ContentCachingService);
-  private readonly savedResultsService = inject(SavedResultsService);
+  private readonly exerciseModulesService = inject(LAZY_EXERCISE_MODULES);
+  private readonly contentCachingService = inject(LAZY_CONTENT_CACHING);
+  private readonly savedResultsService = inject(LAZY_SAVED_RESULTS);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
@@ -54,11 +56,14 @@ export class LogoutService {
   logout(navigate: boolean, external: boolean, options: LogoutOptions = {}): void {
     const user = this.sessionService.getCurrentUser();
     this.sessionService.clearSession();
-    this.exerciseModulesService.clearCache();
+    // At once when the services are loaded; on the start screen, as soon as their code is in.
+    void this.exerciseModulesService.run((service) => service.clearCache());
     this.contentCachingService
-      .clearAllSavedContent()
+      .run((service) => service.clearAllSavedContent())
       .catch((error: unknown) => console.warn('Could not remove the cached media', error));
-    if (!options.keepResultQueue) this.savedResultsService.clearResultsOf(user?.id);
+    if (!options.keepResultQueue) {
+      void this.savedResultsService.run((service) => service.clearResultsOf(user?.id));
+    }
     if (!navigate) return;
     if (external && user?.logoutUrl) this.openLogoutUrl(user.logoutUrl);
     else void this.router.navigate(['login']);

@@ -8,8 +8,7 @@ import {
 } from '@angular/core';
 
 import { guardRootApiModule } from './api-module-guard';
-import { Configuration } from './configuration';
-import { DefaultApi } from './default-api';
+import { BASE_PATH, Configuration } from './configuration';
 
 /** Bundles the main REST client for an NgModule-based set-up. */
 @NgModule({})
@@ -28,13 +27,17 @@ export class ApiModule {
 }
 
 /**
- * Sets the main REST client up at start-up, so that a missing base-path setting stops the app
- * at once instead of at its first request.
+ * Checks the main REST client's base-path setting at start-up, so that a missing one stops the
+ * app at once instead of at its first request. The client itself loads with the first screen
+ * that calls it.
  */
 export function provideDefaultApi(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      inject(DefaultApi);
+      const basePath = inject(BASE_PATH, { optional: true });
+      if (!basePath && !inject(Configuration, { optional: true })?.basePath) {
+        throw new Error('DefaultApi has no base path: the build setting basePath is empty.');
+      }
     }),
   ]);
 }

@@ -8,8 +8,7 @@ import {
 } from '@angular/core';
 
 import { guardRootApiModule } from './api-module-guard';
-import { BotsApi } from './bots-api';
-import { BotsConfiguration } from './bots-configuration';
+import { BOTS_BASE_PATH, BotsConfiguration } from './bots-configuration';
 
 /** Bundles the bots client for an NgModule-based set-up; the app provides the client directly. */
 @NgModule({})
@@ -30,13 +29,17 @@ export class BotsApiModule {
 }
 
 /**
- * Sets the bots client up at start-up, so that a missing base-path setting stops the app at once
- * instead of at the learner's first conversation or recording.
+ * Checks the bots client's base-path setting at start-up, so that a missing one stops the app at
+ * once instead of at the learner's first conversation or recording. The client itself loads with
+ * the first screen that calls it.
  */
 export function provideBotsApi(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      inject(BotsApi);
+      const basePath = inject(BOTS_BASE_PATH, { optional: true });
+      if (!basePath && !inject(BotsConfiguration, { optional: true })?.basePath) {
+        throw new Error('BotsApi has no base path: the build setting botsBasePath is empty.');
+      }
     }),
   ]);
 }

@@ -1,3 +1,17 @@
+import { InjectionToken, inject } from '@angular/core';
+
+import { EnvironmentService } from '../../app_shell/session/environment.service';
+
+/**
+ * Base path of the main backend: the build setting `basePath`, or the fallback address when it
+ * is in force before the client is created. A client created earlier is switched over through
+ * `setBasePath`.
+ */
+export const BASE_PATH = new InjectionToken<string>('basePath', {
+  providedIn: 'root',
+  factory: () => inject(EnvironmentService).getBasePath(),
+});
+
 /** The fields a `Configuration` can be created with. */
 export interface ConfigurationParameters {
   apiKeys?: Record<string, string>;

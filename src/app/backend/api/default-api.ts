@@ -1,8 +1,7 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 
-import { ENVIRONMENT } from '../../app_shell/session/environment.service';
 import {
   CreateAccountRequest,
   CreateAccountResponse,
@@ -46,7 +45,7 @@ import { GetTechnicalUserRequest, TechnicalUser } from '../records/technical-use
 import { UploadResult } from '../records/upload';
 import { User } from '../records/user';
 import { UserChallenge } from '../records/user-challenge';
-import { Configuration } from './configuration';
+import { BASE_PATH, Configuration } from './configuration';
 import { httpFailureSummary } from './http-failure-log';
 import {
   OperationArguments,
@@ -59,14 +58,7 @@ import { OTHER_OPERATIONS, OtherOperationName } from './other-operations';
 import { QueryParameterCodec } from './query-parameter-codec';
 import { USED_OPERATIONS, UsedOperationName } from './used-operations';
 
-/**
- * Base path of the main backend at start: the build setting `basePath`. The switch to the
- * fallback address goes through `setBasePath`, so `EnvironmentService` can hold this client.
- */
-export const BASE_PATH = new InjectionToken<string>('basePath', {
-  providedIn: 'root',
-  factory: () => inject(ENVIRONMENT).basePath,
-});
+export { BASE_PATH } from './configuration';
 
 /** What every operation delivers; other observe modes are never used by the app. */
 export type Observe = 'body';
