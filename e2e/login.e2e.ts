@@ -294,6 +294,7 @@ describe('the login road', () => {
     await page.goto(`${app.backend.url}/login/${sessionId}`);
     await expectVisible(page.getByText('Probleem met sessie.'));
     await expectVisible(page.getByRole('button', { name: 'Start' }));
+    await saveScreenshot(page, 'citizen-link-refused');
     assert.equal(await storedKey(page, 'SESSION_ID'), null);
     assert.equal(await storedKey(page, 'CURRENT_USER'), null);
     await context.close();

@@ -198,6 +198,21 @@ describe('question exercises', () => {
     await expectVisible(page.getByText('Deze oefening heeft geen vragen.'));
     assert.equal(await page.locator('app-multimedia-exercise button').count(), 0);
     await saveScreenshot(page, 'question-empty');
+
+    // The learner leaves as from any exercise.
+    await page.getByRole('button', { name: 'Ga terug' }).click();
+    const leave = page.getByRole('dialog', { name: 'Een lege oefening' });
+    await expectVisible(leave.getByText('Wil je deze oefening stoppen?'));
+    await leave.getByRole('button', { name: 'Oefening verlaten' }).click();
+    await page.waitForURL(/\/mailbox$/);
+    // A task left early keeps no partial result, so nothing of this exercise is held.
+    const results = (await (
+      await fetch(`${app.backend.url}/dev/exercise-results?userId=1`)
+    ).json()) as { exercise: { id: number } }[];
+    assert.deepEqual(
+      results.filter((r) => r.exercise.id === 1602),
+      [],
+    );
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });

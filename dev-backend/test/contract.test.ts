@@ -233,7 +233,7 @@ describe('login and the session user', () => {
       'utf8',
     );
     const token = await login('sanne');
-    const audiences = shapes.halItems(
+    const audiences = halItems(
       (await call('GET', '/api/v1/exercise-audiences?paging-strategy=noCount', token)).body,
       'exerciseAudiences',
     ) as Json[];
@@ -633,7 +633,7 @@ describe('saving exercise results', () => {
       200,
     );
     // The finished level steps aside: the next level is the current one now.
-    const all = shapes.halItems(
+    const all = halItems(
       (await call('GET', '/api/v1/users/2/level-executions?paging-strategy=noCount', ahmed)).body,
       'levelExecutions',
     ) as Json[];
