@@ -119,7 +119,9 @@ import { SelectableExercise } from '../../backend/records/exercise-execution';
     }
     .option__title {
       flex: 1;
+      min-width: 0;
       font-weight: 600;
+      overflow-wrap: anywhere;
     }
     .buttonBar {
       position: fixed;
