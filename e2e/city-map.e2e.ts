@@ -223,6 +223,8 @@ describe('the city map', () => {
       await page.evaluate(() => localStorage.getItem('woordwijk_HAS_DONE_WALKTHROUGH_MAP')),
       'true',
     );
+    // The learning square's own walkthrough keeps the bar disabled until it is skipped.
+    await tip.getByRole('button', { name: 'Sla over' }).click();
 
     await page.getByRole('button', { name: 'Kaart' }).click();
     await page.waitForURL(/\/map-selection-retro$/);

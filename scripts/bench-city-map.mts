@@ -4,6 +4,8 @@
 //    "Kaart" to the thirtieth marker in the page.
 // 2. A warm visit's requests: the map visited again in the same run must fetch the level again
 //    and ask for nothing twice.
+// 3. Map, then the learning square of the active location: the map's prefetch fetched the
+//    module moments ago, so the square must not ask for it again.
 // It builds the development app into dist/bench unless BENCH_APP_DIR names a built app.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -122,6 +124,21 @@ try {
   const levelAgain = api.filter((r) => r.includes('/level-executions')).length;
   console.log(`  level fetched again: ${levelAgain === 1 ? 'yes, once' : levelAgain + ' times'}`);
   console.log(`  asked twice: ${twice.length ? twice.join(', ') : 'nothing'}`);
+
+  const squareRequests: string[] = [];
+  const recordSquare = (request: { url(): string; method(): string }) =>
+    squareRequests.push(`${request.method()} ${request.url().replace(backend.url, '')}`);
+  page.on('request', recordSquare);
+  await page.getByRole('button', { name: 'Bezoek plaats' }).click();
+  await page.waitForURL(/\/learning-square\/\d+$/);
+  await page.locator('#exerciseButton_0_0').waitFor();
+  await page.waitForLoadState('networkidle');
+  page.off('request', recordSquare);
+  const moduleRequests = squareRequests.filter((r) => r.includes('/module-executions/'));
+  console.log(`\nmap, then the active location's learning square:`);
+  for (const request of squareRequests.filter((r) => r.includes('/api/')))
+    console.log(`  ${request}`);
+  console.log(`  module requests of the square: ${moduleRequests.length}`);
   await context.close();
 } finally {
   await browser.close();
