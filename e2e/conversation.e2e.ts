@@ -66,6 +66,34 @@ async function openAsLearner(page: Page, backend: RunningBackend, path: string):
   );
 }
 
+/**
+ * Logs sanne in with the form and opens the ticket conversation from the grid of the station,
+ * the location she has finished: its square, the conversation's tile, "Start".
+ */
+async function openFromLearningSquare(page: Page, backend: RunningBackend): Promise<void> {
+  await page.context().addInitScript({
+    content: `(() => { if (sessionStorage.getItem('e2e-preset')) return;
+      sessionStorage.setItem('e2e-preset', '1');
+      for (const key of ['HAS_SEEN_TUTORIAL', 'HAS_DONE_WALKTHROUGH_MAP',
+        'HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE']) localStorage.setItem('woordwijk_' + key, 'true');
+    })();`,
+  });
+  await page.goto(`${backend.url}/login`);
+  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
+  await page.getByPlaceholder('Wachtwoord').fill('oefenen123');
+  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await page.waitForURL(/\/map-selection-retro$/);
+  await expectVisible(page.getByRole('button', { name: 'Bezoek plaats' }), 20000);
+  // The map's markers are drawn by the map library; the square is reached by its address.
+  await page.evaluate(() => window.woordwijkDev!.navigate('/learning-square/101'));
+  await expectVisible(page.getByRole('heading', { name: 'Station Woordwijk' }));
+  await page.locator('#exerciseButton_0_2').click();
+  const start = page.locator('app-start-exercise-modal');
+  await expectVisible(start.getByText('Een kaartje kopen'));
+  await start.getByRole('button', { name: 'Start' }).click();
+  await page.waitForURL(/\/exercise-execution\/101\/\d+$/);
+}
+
 /** The addresses of the bot sounds the page has fetched so far, each once. */
 function botSoundsHeard(page: Page): Set<string> {
   const heard = new Set<string>();
@@ -144,7 +172,7 @@ describe('the conversation exercise', () => {
     const page = await newPage();
     const errors = collectPageErrors(page);
     const heard = botSoundsHeard(page);
-    await openAsLearner(page, app.backend, '/exercise-execution/task/3');
+    await openFromLearningSquare(page, app.backend);
 
     await expectVisible(page.getByText('Je wilt met de trein naar Utrecht.'));
     await expectVisible(page.locator('app-exercise-progress-bar', { hasText: '0%' }));
@@ -234,11 +262,13 @@ describe('the conversation exercise', () => {
     await saveScreenshot(page, 'conversation-end');
     const [result] = await heldResults(app.backend, 3);
     assert.equal(result?.completed, true);
-    assert.equal(result?.purpose, 'TASK');
+    assert.equal(result?.purpose, 'EXERCISE');
     assert.ok(result?.conversationId);
     // Seven turns, three of which completed a task (the given example among them).
     assert.ok(Math.abs((result?.percentage ?? 0) - 300 / 7) < 1e-9);
     assert.equal(result?.pointsAwarded, 1);
+    await modal.getByRole('button', { name: 'Verder' }).click();
+    await page.waitForURL(/\/learning-square\/101$/);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
