@@ -11,6 +11,7 @@ import {
   installFakeBridge,
   setConnectionType,
 } from './helpers/fake-bridge';
+import { waitForCachedModule } from './helpers/offline';
 
 // The learning square and the module-finish screen, as a learner reaches them.
 
@@ -167,16 +168,7 @@ describe('the learning square', () => {
     const { context, page, errors } = await logIn(app.browser, app.backend, 'sanne', {
       bridge: true,
     });
-    await eventually(
-      () =>
-        page.evaluate(
-          () =>
-            window.woordwijkDevOfflineData?.contentCaching.isCachedModuleCompletelyAvailable(102) ??
-            false,
-        ),
-      'module execution 102 cached',
-      20000,
-    );
+    await waitForCachedModule(page, 102);
     await setConnectionType(page, 'none');
     await fireDeviceEvent(page, 'offline');
     await page.waitForURL(/\/learning-square\/102$/);
