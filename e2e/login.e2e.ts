@@ -186,20 +186,18 @@ describe('the login road', () => {
       await context.close();
     });
 
-    it('keeps the queue over a 401 for the same learner, and drops it for another', async () => {
-      for (const [next, uploaded] of [
-        ['sanne', 1],
-        ['ahmed', 0],
-      ] as const) {
-        await app.backend.reset();
-        const context = await phoneContext(app.browser);
-        await presetStorage(context, { seenTutorial: true, queuedFor: 1 });
-        const page = await context.newPage();
-        await installFakeBridge(page, { connectionType: 'none' });
-        await page.goto(`${app.backend.url}/login`);
-        await loginWithForm(page, 'sanne', PASSWORD);
-        await page.waitForURL(/\/map-selection-retro$/);
+    it('keeps the queue over a 401 and over another learner’s login, for its own learner', async () => {
+      await app.backend.reset();
+      const context = await phoneContext(app.browser);
+      await presetStorage(context, { seenTutorial: true, queuedFor: 1 });
+      const page = await context.newPage();
+      await installFakeBridge(page, { connectionType: 'none' });
+      await page.goto(`${app.backend.url}/login`);
+      await loginWithForm(page, 'sanne', PASSWORD);
+      await page.waitForURL(/\/map-selection-retro$/);
 
+      /** The backend forgets the session: the next start logs out without being asked. */
+      const unaskedLogout = async (): Promise<void> => {
         await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
         await page.goto(app.backend.url);
         await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
@@ -207,19 +205,24 @@ describe('the login road', () => {
           async () => (await storedKey(page, 'CURRENT_USER')) === null,
           'logged out',
         );
-        assert.equal(await queueLength(page), 1, 'the unasked logout keeps the queue');
-
+        // The restarted page reports its first connection type again.
         await setConnectionType(page, 'wifi');
-        await loginWithForm(page, next, PASSWORD);
-        await page.waitForURL(/\/(map-selection-retro|profile\/new)$/);
-        await eventually(
-          async () => (await queueLength(page)) === 0,
-          `the queue is settled for ${next}`,
-        );
-        assert.equal(await uploadedResults(app.backend, 1), uploaded);
-        assert.equal(await uploadedResults(app.backend, 2), 0, 'nothing is posted for ahmed');
-        await context.close();
-      }
+      };
+      await unaskedLogout();
+      assert.equal(await queueLength(page), 1, 'the unasked logout keeps the queue');
+
+      // Another learner on the same phone: sanne's result waits, and is never sent as ahmed's.
+      await loginWithForm(page, 'ahmed', PASSWORD);
+      await page.waitForURL(/\/profile\/new$/);
+      assert.equal(await queueLength(page), 1, 'another learner’s login keeps the queue');
+      await unaskedLogout();
+
+      await loginWithForm(page, 'sanne', PASSWORD);
+      await page.waitForURL(/\/map-selection-retro$/);
+      await eventually(async () => (await queueLength(page)) === 0, 'the queue is sent for sanne');
+      assert.equal(await uploadedResults(app.backend, 1), 1);
+      assert.equal(await uploadedResults(app.backend, 2), 0, 'nothing is posted for ahmed');
+      await context.close();
     });
 
     it('logs a citizen in through the fixture citizen site in the in-app browser', async () => {
@@ -263,6 +266,38 @@ describe('the login road', () => {
       assert.deepEqual(errors, []);
       await context.close();
     });
+  });
+
+  it('takes no citizen session from a link when this app started no login', async () => {
+    // A real session id of someone else's finished login, opened where no login was started.
+    const owner = await phoneContext(app.browser);
+    await presetStorage(owner, { seenTutorial: true, citizen: true });
+    const ownerPage = await owner.newPage();
+    await ownerPage.goto(`${app.backend.url}/login`);
+    const [popup] = await Promise.all([
+      owner.waitForEvent('page'),
+      ownerPage.getByRole('button', { name: 'Start' }).click(),
+    ]);
+    let returned = '';
+    popup.on('request', (request) => {
+      if (/\/citizen\/login\/[^/]+$/.test(request.url())) returned = request.url();
+    });
+    await popup.getByLabel('Burger').selectOption('ahmed');
+    await popup.getByRole('button', { name: 'Inloggen' }).click();
+    await eventually(() => returned !== '', 'the return page was reached');
+    const sessionId = returned.split('/').at(-1) ?? '';
+    await owner.close();
+
+    const context = await phoneContext(app.browser);
+    await presetStorage(context, { seenTutorial: true, citizen: true });
+    const page = await context.newPage();
+    await page.goto(`${app.backend.url}/login/${sessionId}`);
+    await expectVisible(page.getByText('Probleem met sessie.'));
+    await expectVisible(page.getByRole('button', { name: 'Start' }));
+    await saveScreenshot(page, 'citizen-link-refused');
+    assert.equal(await storedKey(page, 'SESSION_ID'), null);
+    assert.equal(await storedKey(page, 'CURRENT_USER'), null);
+    await context.close();
   });
 
   it('logs a citizen in through the fixture citizen site in a plain browser window', async () => {

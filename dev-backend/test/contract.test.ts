@@ -6,7 +6,13 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { demoPassword } from '../src/accounts';
 import { startServer } from '../src/server';
 import type { Store } from '../src/store';
-import * as shapes from './record-shapes';
+import { AnswerType } from '../../src/app/backend/records/multimedia-question';
+import { MultimediaType } from '../../src/app/backend/records/multimedia';
+import { AppRecordCheck, halItems } from './app-records';
+
+/** Every answer checked below, compiled against the app's records at the end of the file. */
+const records = new AppRecordCheck();
+const MULTIMEDIA_TYPES: readonly string[] = Object.values(MultimediaType);
 
 let server: Server;
 let store: Store;
@@ -47,8 +53,26 @@ async function login(username: string, password = demoPassword()): Promise<strin
   return (answer.body as { accessToken: string }).accessToken;
 }
 
-function assertShape(value: unknown, shape: shapes.Shape): void {
-  assert.deepEqual(shapes.shapeErrors(value, shape), []);
+/** What an exercise of each type runs on, beyond its record type. */
+const DETAILS_BY_TYPE: Record<string, [string, string]> = {
+  CONVERSATION: ['conversationExerciseDetails', 'combinedExerciseType'],
+  WORD_EXERCISE: ['vocabularyExerciseDetails', 'words'],
+  WORD_GAME: ['vocabularyExerciseDetails', 'words'],
+};
+
+/** An exercise of the app's record type, with the details its type runs on. */
+function assertExercise(exercise: unknown, label: string): void {
+  records.fits('Exercise', exercise, label);
+  const record = exercise as Json;
+  assert.equal(typeof record['id'], 'number', label);
+  const [details, part] = DETAILS_BY_TYPE[record['exerciseType']] ?? [
+    'multimediaExerciseDetails',
+    'questions',
+  ];
+  assert.ok(record['exerciseDetails']?.[details]?.[part] !== undefined, `${label}: ${details}`);
+  if (record['exerciseType'] === 'CONVERSATION') {
+    assert.ok(record['conversationalContext'], `${label}: a conversation needs its context`);
+  }
 }
 
 type Json = Record<string, any>;
@@ -60,7 +84,7 @@ async function levelOf(token: string, userId: number): Promise<Json> {
     token,
   );
   assert.equal(answer.status, 200);
-  return shapes.halItems(answer.body, 'levelExecutions')[0] as Json;
+  return halItems(answer.body, 'levelExecutions')[0] as Json;
 }
 
 async function saveResult(token: string, result: Json): Promise<Json> {
@@ -70,7 +94,7 @@ async function saveResult(token: string, result: Json): Promise<Json> {
     ...result,
   });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
-  assertShape(answer.body, shapes.SaveExerciseResultResponse);
+  records.fits('SaveExerciseResultResponse', answer.body, 'SaveExerciseResultResponse answer');
   return answer.body as Json;
 }
 
@@ -86,7 +110,7 @@ describe('login and the session user', () => {
         password: demoPassword(),
       });
       assert.equal(answer.status, 200);
-      assertShape(answer.body, shapes.LoginResponse);
+      records.fits('LoginResponse', answer.body, 'LoginResponse answer');
       assert.equal((answer.body as Json)['user'].username, username);
     }
     for (const credentials of [
@@ -113,10 +137,10 @@ describe('login and the session user', () => {
       '/api/v1/users/1?fields=roles,appconfig,usercollectibles,rewards,organisation-info',
       token,
     );
-    assertShape(full.body, shapes.User);
+    records.fits('User', full.body, 'User answer');
     const user = full.body as Json;
     assert.equal(user['organisationInfo'].organisationLinks[0].organisation.code, 'woordwijk_demo');
-    assert.equal(user['appConfig'].numberOfNewMessages, 6);
+    assert.equal(user['appConfig'].numberOfNewMessages, 8);
     assert.equal(
       user['rewards'].userCollectibles.totalPoints,
       user['userCollectibles'].totalPoints,
@@ -126,7 +150,35 @@ describe('login and the session user', () => {
       '/api/v1/users?username=sanne&fields=appconfig&paging-strategy=noCount',
       token,
     );
-    assert.deepEqual((shapes.halItems(byName.body, 'users')[0] as Json)['id'], 1);
+    assert.deepEqual((halItems(byName.body, 'users')[0] as Json)['id'], 1);
+  });
+
+  it('seeds a second level, a fresh learner with an occupation and a level ready to finish', async () => {
+    const noor = await levelOf(await login('noor'), 3);
+    assert.deepEqual(
+      [noor['level'].index, noor['lastLevel'], noor['readyToFinish']],
+      [1, false, false],
+    );
+    assert.ok(noor['moduleExecutions'].every((m: Json) => m['pointsAwarded'] === 0));
+    const student = await call('GET', '/api/v1/students/3?fields=groups', await login('noor'));
+    assert.equal((student.body as Json)['groups'].length, 1);
+    const fenna = await login('fenna');
+    const ready = await levelOf(fenna, 4);
+    assert.deepEqual([ready['readyToFinish'], ready['lastLevel']], [true, false]);
+    await call('PUT', `/api/v1/level-executions/${ready['id']}`, fenna, {
+      ...ready,
+      finished: true,
+    });
+    const next = await levelOf(fenna, 4);
+    assert.deepEqual(
+      [
+        next['level'].index,
+        next['lastLevel'],
+        next['readyToFinish'],
+        next['moduleExecutions'].length,
+      ],
+      [2, true, false, 10],
+    );
   });
 
   it('leads sanne to the map (a group) and ahmed to the first occupation choice (none)', async () => {
@@ -141,7 +193,7 @@ describe('login and the session user', () => {
         `/api/v1/students/${id}?fields=${fields}`,
         await login(username),
       );
-      assertShape(answer.body, shapes.Student);
+      records.fits('Student', answer.body, 'Student answer');
       assert.equal((answer.body as Json)['groups'].length, groups);
     }
   });
@@ -150,11 +202,11 @@ describe('login and the session user', () => {
     const token = await login('ahmed');
     const fields = 'groups,user-profile-for-language,language-coach,supervisors,app-settings';
     const student = (await call('GET', `/api/v1/students/2?fields=${fields}`, token)).body as Json;
-    const audiences = shapes.halItems(
+    const audiences = halItems(
       (await call('GET', '/api/v1/exercise-audiences?paging-strategy=noCount', token)).body,
       'exerciseAudiences',
     );
-    audiences.forEach((a) => assertShape(a, shapes.ExerciseAudience));
+    audiences.forEach((a) => records.fits('ExerciseAudience', a, 'ExerciseAudience answer'));
     assert.ok(audiences.some((a) => (a as Json)['audienceType'] === 'TEST'));
     assert.ok(audiences.some((a) => !['MAIN', 'TEST'].includes((a as Json)['audienceType'])));
 
@@ -173,6 +225,27 @@ describe('login and the session user', () => {
     assert.equal(unknown.status, 400);
     const otherStudent = await call('PUT', '/api/v1/students/1', token, { ...student, id: 1 });
     assert.equal(otherStudent.status, 403);
+  });
+
+  it('gives every audience and stored group an icon code that the icon font draws', async () => {
+    const glyphs = readFileSync(
+      new URL('../../node_modules/font-awesome/css/font-awesome.css', import.meta.url),
+      'utf8',
+    );
+    const token = await login('sanne');
+    const audiences = halItems(
+      (await call('GET', '/api/v1/exercise-audiences?paging-strategy=noCount', token)).body,
+      'exerciseAudiences',
+    ) as Json[];
+    const groups = ((await call('GET', '/api/v1/students/1?fields=groups', token)).body as Json)[
+      'groups'
+    ] as Json[];
+    const codes = [...audiences, ...groups].map((a) => String(a['iconCode']));
+    assert.ok(codes.length > audiences.length);
+    assert.deepEqual(
+      codes.filter((code) => !glyphs.includes(`.fa-${code}:before`)),
+      [],
+    );
   });
 });
 
@@ -223,7 +296,7 @@ describe('level, modules and exercises', () => {
 
   it('serves one level of ten modules named after the default edition, in map order', async () => {
     const level = await levelOf(await login('sanne'), 1);
-    assertShape(level, shapes.LevelExecution);
+    records.fits('LevelExecution', level, 'LevelExecution answer');
     assert.deepEqual(
       level['moduleExecutions'].map((m: Json) => m['module'].title),
       locations,
@@ -234,7 +307,7 @@ describe('level, modules and exercises', () => {
     );
     for (const module of level['moduleExecutions']) {
       for (const slot of module['exerciseExecutions']) {
-        if (slot.exercise) assert.deepEqual(shapes.exerciseErrors(slot.exercise), []);
+        if (slot.exercise) assertExercise(slot.exercise, `exercise of slot ${slot.id}`);
         else assert.equal(slot.userSelected, true, `empty slot ${slot.id} must be an own choice`);
       }
     }
@@ -248,7 +321,7 @@ describe('level, modules and exercises', () => {
   it('seeds every exercise type and answer type, and only media that the fixture serves', async () => {
     const token = await login('sanne');
     const level = await levelOf(token, 1);
-    const selectable = shapes.halItems(
+    const selectable = halItems(
       (
         await call(
           'GET',
@@ -258,23 +331,24 @@ describe('level, modules and exercises', () => {
       ).body,
       'selectableExercises',
     ) as Json[];
-    selectable.forEach((e) => assert.deepEqual(shapes.exerciseErrors(e), []));
+    selectable.forEach((e, i) => assertExercise(e, `selectable exercise ${i}`));
     const all = [
       ...level['moduleExecutions'].flatMap((m: Json) =>
         m['exerciseExecutions'].flatMap((s: Json) => (s['exercise'] ? [s['exercise']] : [])),
       ),
       ...selectable,
     ] as Json[];
-    assert.deepEqual(
-      [...new Set(all.map((e) => e['exerciseType']))].sort(),
-      [...shapes.EXERCISE_TYPES].sort(),
+    records.covers(
+      'ExerciseType',
+      all.map((e) => e['exerciseType']),
+      'exercise types of the seed',
     );
     const questions = all.flatMap(
       (e) => e['exerciseDetails'].multimediaExerciseDetails?.questions ?? [],
     );
     assert.deepEqual(
       [...new Set(questions.map((q: Json) => q['answerType']))].sort(),
-      [...shapes.ANSWER_TYPES].sort(),
+      Object.values(AnswerType).sort(),
     );
 
     const fragments: Json[] = [];
@@ -283,7 +357,7 @@ describe('level, modules and exercises', () => {
       if (Array.isArray(value)) value.forEach(collect);
       else if (value !== null && typeof value === 'object') {
         const record = value as Json;
-        if (shapes.MULTIMEDIA_TYPES.includes(record['type']) && typeof record['url'] === 'string')
+        if (MULTIMEDIA_TYPES.includes(record['type']) && typeof record['url'] === 'string')
           fragments.push(record);
         Object.values(record).forEach(collect);
       } else if (typeof value === 'string' && value.startsWith('http')) urls.add(value);
@@ -292,7 +366,7 @@ describe('level, modules and exercises', () => {
     collect(selectable);
     assert.deepEqual(
       [...new Set(fragments.map((f) => f['type']))].sort(),
-      [...shapes.MULTIMEDIA_TYPES].sort(),
+      [...MULTIMEDIA_TYPES].sort(),
     );
     for (const fragment of fragments.filter((f) => f['type'] !== 'TEXT')) {
       assert.ok(fragment['url'].startsWith(`${base}/media/`), fragment['url']);
@@ -317,13 +391,13 @@ describe('level, modules and exercises', () => {
   it('serves module executions, modules and exercises only to their owner', async () => {
     const sanne = await login('sanne');
     const module = await call('GET', '/api/v1/module-executions/102', sanne);
-    assertShape(module.body, shapes.ModuleExecution);
+    records.fits('ModuleExecution', module.body, 'ModuleExecution answer');
     assert.equal((await call('GET', '/api/v1/module-executions/201', sanne)).status, 404);
     const detail = await call('GET', '/api/v1/modules/41', sanne);
-    assertShape(detail.body, shapes.Module);
+    records.fits('Module', detail.body, 'Module answer');
     assert.equal((detail.body as Json)['rewardFragment2'].type, 'AUDIO');
     const exercise = await call('GET', '/api/v1/exercises/12?forexecution=true', sanne);
-    assert.deepEqual(shapes.exerciseErrors(exercise.body), []);
+    assertExercise(exercise.body, 'exercise 12');
     assert.equal((await call('GET', '/api/v1/exercises/999', sanne)).status, 404);
     assert.equal((await call('GET', '/api/v1/module-executions/abc', sanne)).status, 400);
   });
@@ -370,7 +444,7 @@ describe('level, modules and exercises', () => {
   it('starts and ends the module challenge', async () => {
     const sanne = await login('sanne');
     const markt = (await call('GET', '/api/v1/module-executions/103', sanne)).body as Json;
-    assertShape(markt['userChallenge'], shapes.UserChallenge);
+    records.fits('UserChallenge', markt['userChallenge'], 'UserChallenge answer');
     const id = markt['userChallenge'].id;
     const start = '2025-03-12T10:00:00.000Z';
     const end = '2025-03-12T11:00:00.000Z';
@@ -400,7 +474,7 @@ describe('level, modules and exercises', () => {
       maxItems: 20,
       moduleExecutionId: 101,
     });
-    assert.deepEqual(shapes.exerciseErrors(words.body), []);
+    assertExercise(words.body, 'word repetition');
     assert.deepEqual(
       [(words.body as Json)['exerciseType'], (words.body as Json)['generated']],
       ['WORD_EXERCISE', true],
@@ -410,7 +484,7 @@ describe('level, modules and exercises', () => {
       maxItems: 2,
       moduleExecutionId: 101,
     });
-    assert.deepEqual(shapes.exerciseErrors(test.body), []);
+    assertExercise(test.body, 'module test');
     const questions = (test.body as Json)['exerciseDetails'].multimediaExerciseDetails.questions;
     assert.equal(questions.length, 2);
     assert.equal(
@@ -558,7 +632,18 @@ describe('saving exercise results', () => {
       ).status,
       200,
     );
-    assert.equal((await levelOf(ahmed, 2))['finished'], true);
+    // The finished level steps aside: the next level is the current one now.
+    const all = halItems(
+      (await call('GET', '/api/v1/users/2/level-executions?paging-strategy=noCount', ahmed)).body,
+      'levelExecutions',
+    ) as Json[];
+    assert.deepEqual(
+      all.map((l) => [l['level'].index, l['finished']]),
+      [
+        [2, false],
+        [1, true],
+      ],
+    );
   });
 
   it('adds repetition stars to the module, at most five', async () => {
@@ -583,7 +668,7 @@ describe('saving exercise results', () => {
       purpose: 'TASK',
     });
     assert.deepEqual(Object.keys(answer), ['userCollectibles']);
-    const messages = shapes.halItems(
+    const messages = halItems(
       (await call('GET', '/api/v1/users/1/messages?receivingonly=true', sanne)).body,
       'messages',
     ) as Json[];
@@ -637,7 +722,7 @@ describe('saving exercise results', () => {
 
   it('reads a stored result back with each question whole', async () => {
     const answer = await call('GET', '/api/v1/exercise-results/9001', await login('sanne'));
-    assertShape(answer.body, shapes.CompleteExerciseResult);
+    records.fits('ExerciseResult', answer.body, 'stored result');
     assert.equal(
       (await call('GET', '/api/v1/exercise-results/9001', await login('ahmed'))).status,
       404,
@@ -662,7 +747,7 @@ describe('saving exercise results', () => {
 describe('mailbox and rewards', () => {
   it('lists messages of every subject with the linked objects their subject needs', async () => {
     const sanne = await login('sanne');
-    const messages = shapes.halItems(
+    const messages = halItems(
       (
         await call(
           'GET',
@@ -672,18 +757,28 @@ describe('mailbox and rewards', () => {
       ).body,
       'messages',
     ) as Json[];
-    messages.forEach((m) => assertShape(m, shapes.UserMessage));
+    messages.forEach((m) => records.fits('UserMessage', m, 'UserMessage answer'));
     assert.equal(new Set(messages.map((m) => m['subject'])).size, 7);
+    // The linked object's record, and the keys its subject's screen reads.
+    const linked: Record<string, [string, string]> = {
+      EXERCISE_PUSH: ['Exercise', 'exerciseType'],
+      FEEDBACK_ON_EXERCISE: ['ExerciseResult', 'questionResults'],
+      MODULE_CONTENT_UNLOCKED: ['Module', 'title'],
+      AUTOMATIC_BADGE_AWARDED: ['Badge', 'symbol'],
+      BADGE_FROM_OTHER_USER: ['Badge', 'symbol'],
+      WEEKLY_CHALLENGE_DONE: ['Mission', 'pointsToAward'],
+    };
     for (const message of messages) {
-      const rule = shapes.linkedObjectBySubject[message['subject']];
-      if (rule)
-        assert.deepEqual(shapes.shapeErrors(message['linkedObject'], rule), [], message['subject']);
+      const rule = linked[message['subject']];
+      if (!rule) continue;
+      records.fits(rule[0], message['linkedObject'], `linked object of ${message['subject']}`);
+      assert.ok(message['linkedObject']?.[rule[1]] !== undefined, message['subject']);
     }
   });
 
   it('marks listed messages read and lowers the unread count', async () => {
     const sanne = await login('sanne');
-    const messages = shapes.halItems(
+    const messages = halItems(
       (await call('GET', '/api/v1/users/1/messages?receivingonly=true', sanne)).body,
       'messages',
     ) as Json[];
@@ -709,7 +804,7 @@ describe('mailbox and rewards', () => {
     const rewards = (
       (await call('GET', '/api/v1/users/1?fields=rewards', await login('sanne'))).body as Json
     )['rewards'];
-    assertShape(rewards, shapes.Rewards);
+    records.fits('Rewards', rewards, 'Rewards answer');
     for (const key of ['feedbacksFromOtherUsers', 'currentMissions', 'badges'])
       assert.ok(rewards[key].length > 0, key);
   });
@@ -724,7 +819,7 @@ describe('accounts and organisations', () => {
       organisationId: 1,
     };
     const created = await call('POST', '/api/v1/users/createAccount', undefined, form);
-    assertShape(created.body, shapes.CreateAccountResponse);
+    records.fits('CreateAccountResponse', created.body, 'CreateAccountResponse answer');
     const account = created.body as Json;
     assert.equal(account['registrationOk'], true);
     const student = await call(
@@ -760,11 +855,11 @@ describe('accounts and organisations', () => {
   });
 
   it('lists public organisations and detects one by e-mail domain, without a token', async () => {
-    const listed = shapes.halItems(
+    const listed = halItems(
       (await call('GET', '/api/v1/organisations?publicOptIn=true&paging-strategy=noCount')).body,
       'organisations',
     );
-    listed.forEach((o) => assertShape(o, shapes.Organisation));
+    listed.forEach((o) => records.fits('Organisation', o, 'Organisation answer'));
     assert.ok(!listed.some((o) => (o as Json)['code'] === 'taalcoach_intern'));
     const found = await call('POST', '/api/v1/organisations/detect-organisation', undefined, {
       userEmail: 'jan@Brelmont.be',
@@ -788,7 +883,7 @@ describe('speech, intents and uploads', () => {
       text: 'Goedemorgen',
       voiceDescription: { voice: {} },
     });
-    assertShape(answer.body, shapes.SynthesizedSpeech);
+    records.fits('SynthesizedSpeech', answer.body, 'SynthesizedSpeech answer');
     const audio = await fetch((answer.body as Json)['fragmentUrl']);
     assert.deepEqual([audio.status, audio.headers.get('content-type')], [200, 'audio/mpeg']);
   });
@@ -831,7 +926,7 @@ describe('speech, intents and uploads', () => {
         expectedIntents: ['boek_reserveren'],
       },
     });
-    assertShape(answer.body, shapes.IntentDetectionResponse);
+    records.fits('IntentDetectionResponse', answer.body, 'IntentDetectionResponse answer');
     const body = answer.body as Json;
     assert.deepEqual(
       body['intents'].map((i: Json) => i['intent'].code),
@@ -851,7 +946,7 @@ describe('speech, intents and uploads', () => {
       body: form,
     });
     const result = (await answer.json()) as Json;
-    assertShape(result, shapes.UploadResult);
+    records.fits('UploadResult', result, 'UploadResult answer');
     const back = await fetch(result['resultUrl']);
     assert.deepEqual(Buffer.from(await back.arrayBuffer()), wav);
     assert.equal(back.headers.get('content-type'), 'audio/wav');
@@ -870,5 +965,22 @@ describe('speech, intents and uploads', () => {
       [back.headers.get('content-type'), back.headers.get('x-content-type-options')],
       ['application/octet-stream', 'nosniff'],
     );
+  });
+});
+
+describe('the app’s own records', () => {
+  it('catch an answer that does not fit them', () => {
+    const probe = new AppRecordCheck();
+    probe.fits('Exercise', { id: 1, exerciseType: 'DANS' }, 'unknown type');
+    probe.fits('LoginResponse', { accessToken: 7 }, 'number for a text');
+    probe.covers('ExerciseType', ['CONVERSATION'], 'too few types');
+    const found = probe.mismatches();
+    assert.equal(found.length, 3, found.join('\n'));
+    assert.match(found[0], /^unknown type \(Exercise\): .*"DANS"/);
+  });
+
+  it('type every answer checked above, enumerations included', () => {
+    assert.ok(records.size > 30, `only ${records.size} answers were noted`);
+    assert.deepEqual(records.mismatches(), []);
   });
 });

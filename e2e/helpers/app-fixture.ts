@@ -10,16 +10,21 @@ export interface AppFixture {
   readonly browser: Browser;
 }
 
+export interface AppFixtureOptions {
+  /** Further chromium switches, such as a fake microphone. */
+  readonly browserArgs?: readonly string[];
+}
+
 /**
  * Starts a fixture backend and a chromium before the tests of the surrounding describe and closes
  * both after them. Read `backend` and `browser` inside hooks and tests, not at describe time.
  */
-export function useAppFixture(): AppFixture {
+export function useAppFixture(options: AppFixtureOptions = {}): AppFixture {
   let backend: RunningBackend | undefined;
   let browser: Browser | undefined;
   before(async () => {
     backend = await startBackend();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   after(async () => {
     await browser?.close();

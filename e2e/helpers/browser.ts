@@ -41,3 +41,8 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path });
   return path;
 }
+
+/** Chromium switches for a fake microphone that plays the WAV file at `wavPath` (absolute). */
+export function fakeMicrophoneArgs(wavPath: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wavPath}`];
+}

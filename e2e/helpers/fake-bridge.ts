@@ -6,6 +6,16 @@ export interface FakeBridgeOptions {
   connectionType?: string;
   /** Fire "deviceready" by itself once the page has loaded; default true. */
   autoDeviceReady?: boolean;
+  /** Offer the phone's microphone capture; without it the app records as a plain browser does. */
+  microphone?: FakeMicrophoneOptions;
+}
+
+/** The fake microphone capture: what it grants and which sample blocks a started capture sends. */
+export interface FakeMicrophoneOptions {
+  /** Sample blocks each capture sends after its start, 50 ms apart. */
+  blocks: number[][];
+  /** What a permission request answers; default true. */
+  grant?: boolean;
 }
 
 // The init script is plain JavaScript text: it runs in the page before the app, and functions
@@ -88,8 +98,43 @@ const pushSection = `
   fake.deliverPush = (message) => fake.pushCallback && fake.pushCallback(message);
 `;
 
+const microphoneSection = `
+  if (options.microphone) {
+    const mic = options.microphone;
+    const dataListeners = [];
+    const errorListeners = [];
+    let granted = false;
+    let capturing = false;
+    fake.microphoneStarts = 0;
+    fake.microphoneStops = 0;
+    bridge.microphone = {
+      initialize: () => Promise.resolve(),
+      hasPermission: () => Promise.resolve(granted),
+      requestPermission: () => {
+        granted = mic.grant !== false;
+        return Promise.resolve(granted);
+      },
+      start() {
+        capturing = true;
+        const start = ++fake.microphoneStarts;
+        mic.blocks.forEach((block, i) => setTimeout(() => {
+          if (!capturing || start !== fake.microphoneStarts) return;
+          for (const listener of [...dataListeners]) listener({ data: block });
+        }, 50 * (i + 1)));
+      },
+      stop() { capturing = false; fake.microphoneStops++; },
+      isCapturing: () => capturing,
+      getCurrentSettings: () => ({ sampleRate: 16000, channels: 1 }),
+      addDataListener(listener) { dataListeners.push(listener); },
+      addErrorListener(listener) { errorListeners.push(listener); },
+    };
+    fake.failMicrophone = (error) => { for (const listener of [...errorListeners]) listener(error); };
+  }
+`;
+
 function initScript(options: FakeBridgeOptions): string {
   const sections = [prelude, deviceSection, networkSection, browserSection, pushSection];
+  sections.push(microphoneSection);
   return `(() => { const options = ${JSON.stringify(options)};\n${sections.join('\n')}\n})();`;
 }
 
@@ -139,6 +184,9 @@ export async function fireBrowserLoadStart(page: Page, url: string): Promise<voi
 }
 
 /** Delivers a push message to the app's message callback. */
-export async function deliverPushMessage(page: Page, message: Record<string, unknown>): Promise<void> {
+export async function deliverPushMessage(
+  page: Page,
+  message: Record<string, unknown>,
+): Promise<void> {
   await page.evaluate(`window.woordwijkFakeBridge.deliverPush(${JSON.stringify(message)})`);
 }

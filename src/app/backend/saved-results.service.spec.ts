@@ -442,6 +442,18 @@ describe('SavedResultsService', () => {
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
     });
 
+    it('counts a result as saved, and queues nothing, when reading its answer fails', async () => {
+      const { service } = create();
+      vi.spyOn(TestBed.inject(ExerciseModulesService), 'updateCacheWith').mockImplementation(() => {
+        throw new TypeError('broken answer');
+      });
+      autoAnswer = { moduleExecution: { id: 5 } };
+      await expect(service.addExerciseResult(undefined, result(1))).resolves.toMatchObject({
+        resultSaved: true,
+      });
+      expect(service.getNumberOfResultsToUpload()).toBe(0);
+    });
+
     it.each([
       [400, 'set aside'],
       [404, 'set aside'],

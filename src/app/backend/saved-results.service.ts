@@ -142,13 +142,7 @@ export class SavedResultsService {
     // Whose result it is is fixed now: the session may end or change while the post is out.
     const owner = this.sessionService.getUserId();
     const generation = this.generationOf(owner);
-    let sent: PostAnswer;
-    try {
-      sent = await this.postResult(moduleExecution, exerciseResult, owner);
-    } catch (error: unknown) {
-      console.error(`handling a saved result failed: ${describeFailure(error)}`);
-      return NOTHING_SAVED;
-    }
+    const sent = await this.postResult(moduleExecution, exerciseResult, owner);
     if (sent.kind === 'saved') return sent.outcome;
     if (generation !== this.generationOf(owner)) return NOTHING_SAVED;
     if (sent.kind === 'refused') {
@@ -229,8 +223,10 @@ export class SavedResultsService {
     }
     const modules = this.exerciseModulesService;
     // Read before the post: the answer patches this same record in place.
-    const wasFinished = moduleExecution ? modules.isModuleFinished(moduleExecution) : false;
-    const wasPerfect = moduleExecution ? modules.isModulePerfectlyFinished(moduleExecution) : false;
+    const was = {
+      finished: moduleExecution ? modules.isModuleFinished(moduleExecution) : false,
+      perfect: moduleExecution ? modules.isModulePerfectlyFinished(moduleExecution) : false,
+    };
     const generation = this.generationOf(owner);
     let received: SaveExerciseResultResponse | null | undefined;
     try {
@@ -249,6 +245,26 @@ export class SavedResultsService {
       // Saved for a session that has ended: the current user and caches are not its to change.
       return { kind: 'saved', outcome: { ...NOTHING_SAVED, resultSaved: true } };
     }
+    try {
+      return {
+        kind: 'saved',
+        outcome: this.takeAnswer(moduleExecution, exerciseResult, answer, was),
+      };
+    } catch (error: unknown) {
+      // The backend holds the result: a fault in reading its answer must not queue it again.
+      console.error(`reading a saved result's answer failed: ${describeFailure(error)}`);
+      return { kind: 'saved', outcome: { ...NOTHING_SAVED, resultSaved: true } };
+    }
+  }
+
+  /** Brings the session user and the held records up to date from an answer; its outcome. */
+  private takeAnswer(
+    moduleExecution: ModuleExecution | undefined,
+    exerciseResult: ExerciseResult,
+    answer: SaveExerciseResultResponse,
+    was: { finished: boolean; perfect: boolean },
+  ): ExerciseResultOutcome {
+    const modules = this.exerciseModulesService;
     const user = this.sessionService.getCurrentUser();
     if (answer.userCollectibles && user) {
       user.userCollectibles = answer.userCollectibles;
@@ -265,14 +281,11 @@ export class SavedResultsService {
     const answerModule = answer.moduleExecution;
     const withModule = moduleExecution !== undefined && answerModule !== undefined;
     return {
-      kind: 'saved',
-      outcome: {
-        resultSaved: true,
-        moduleJustPerfectlyFinished:
-          withModule && modules.isModulePerfectlyFinished(answerModule) && !wasPerfect,
-        moduleJustFinished: withModule && modules.isModuleFinished(answerModule) && !wasFinished,
-        levelFinished: answer.levelExecution?.readyToFinish === true,
-      },
+      resultSaved: true,
+      moduleJustPerfectlyFinished:
+        withModule && modules.isModulePerfectlyFinished(answerModule) && !was.perfect,
+      moduleJustFinished: withModule && modules.isModuleFinished(answerModule) && !was.finished,
+      levelFinished: answer.levelExecution?.readyToFinish === true,
     };
   }
 

@@ -1,10 +1,17 @@
 import { Component } from '@angular/core';
 import { ExerciseComponentBase } from '../exercise_runtime/exercise-component-base';
+import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 
 /** Conversation with a bot; for now it reports the base's default result. */
 @Component({
   selector: 'app-conversation-exercise',
+  imports: [ExerciseProgressBarComponent],
   template: `
+    <app-exercise-progress-bar
+      [currentValue]="progressBarCurrentValue"
+      [maxValue]="progressBarMaxValue"
+      [withSteps]="false"
+    />
     <section class="exercise-placeholder">
       <p>Het gesprek komt binnenkort.</p>
     </section>

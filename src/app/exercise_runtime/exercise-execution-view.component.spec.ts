@@ -16,6 +16,7 @@ import {
   EXERCISE_TYPE_COMPONENT_LOADERS,
   ExerciseTypeComponentLoaders,
 } from './exercise-type-components';
+import { STUB_TYPE_COMPONENT_LOADERS } from './stub-type-components.testing';
 import { EndExerciseModalComponent } from './modals/end-exercise-modal.component';
 import { LeaveExerciseModalComponent } from './modals/leave-exercise-modal.component';
 
@@ -75,6 +76,7 @@ describe('ExerciseExecutionViewComponent', () => {
       return modal;
     });
     const providers: (Provider | EnvironmentProviders)[] = [
+      { provide: EXERCISE_TYPE_COMPONENT_LOADERS, useValue: STUB_TYPE_COMPONENT_LOADERS },
       provideRouter([
         { path: '', component: BlankComponent },
         { path: 'exercise-execution/task/:exerciseId', component: ExerciseExecutionViewComponent },
@@ -212,11 +214,8 @@ describe('ExerciseExecutionViewComponent', () => {
 
     it.each([
       ['/exercise-execution/102/9999', 'no exercise execution 9999 in the held module execution'],
-      ['/exercise-execution/task/12', 'error: {"status":404,"statusText":"Not Found"}'],
-      [
-        '/exercise-execution/102/generated/vocabulary',
-        'error: {"status":404,"statusText":"Not Found"}',
-      ],
+      ['/exercise-execution/task/12', 'error: {"status":404}'],
+      ['/exercise-execution/102/generated/vocabulary', 'error: {"status":404}'],
     ])('on %s leaves screen and header as they were', async (url, log) => {
       const notFound = { status: 404, statusText: 'Not Found' };
       exercises.getExerciseDetail.mockRejectedValue(notFound);

@@ -7,6 +7,7 @@ import {
   ExerciseTypeComponentLoaders,
 } from './exercise-type-components';
 import { SimpleExerciseResult } from './simple-exercise-result';
+import { STUB_TYPE_COMPONENT_LOADERS } from './stub-type-components.testing';
 
 const TYPE_SELECTORS = [
   'app-conversation-exercise',
@@ -23,6 +24,14 @@ function exercise(exerciseType: string | undefined): Exercise {
 describe('ExerciseExecutionComponent', () => {
   let fixture: ComponentFixture<ExerciseExecutionComponent>;
   let done: SimpleExerciseResult[];
+
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: EXERCISE_TYPE_COMPONENT_LOADERS, useValue: STUB_TYPE_COMPONENT_LOADERS },
+      ],
+    }),
+  );
 
   function create(value: Exercise | undefined): ExerciseExecutionComponent {
     fixture = TestBed.createComponent(ExerciseExecutionComponent);
@@ -71,7 +80,7 @@ describe('ExerciseExecutionComponent', () => {
         dispatcher.multimediaExerciseComponent,
       ];
       expect(references.filter((r) => r !== undefined)).toEqual([shown]);
-      expect(fixture.nativeElement.textContent).toContain('komt binnenkort');
+      expect(fixture.nativeElement.textContent).toMatch(/komt binnenkort|komen binnenkort/);
     });
 
     it('shows nothing without an exercise', async () => {

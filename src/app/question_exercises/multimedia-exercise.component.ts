@@ -7,6 +7,7 @@ import { ExerciseComponentBase } from '../exercise_runtime/exercise-component-ba
 import { MultimediaDisplayComponent } from '../exercise_runtime/media/multimedia-display.component';
 import { SafeHtmlPipe } from '../exercise_runtime/media/safe-html.pipe';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
+import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 import { AuditivePlaybackComponent } from '../exercise_runtime/spoken-text/auditive-playback.component';
 import { MultimediaMultipleChoiceComponent } from './choice/multimedia-multiple-choice.component';
 import { answerWidgetFor } from './player/answer-widget';
@@ -20,6 +21,7 @@ import { QuestionPlayer } from './player/question-player';
   selector: 'app-multimedia-exercise',
   imports: [
     AuditivePlaybackComponent,
+    ExerciseProgressBarComponent,
     MultimediaDisplayComponent,
     MultimediaMultipleChoiceComponent,
     SafeHtmlPipe,
@@ -41,7 +43,6 @@ export class MultimediaExerciseComponent extends ExerciseComponentBase implement
       isHttpUrl: (url) => this.contentCachingService.isHttpUrl(url),
     },
     progress: this,
-    makeStep: (done, percentage) => ({ done, percentage }),
     finished: () => this.indicateExerciseFinished(),
   });
   protected readonly answerWidgetFor = answerWidgetFor;

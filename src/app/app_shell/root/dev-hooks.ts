@@ -1,4 +1,8 @@
-import { ApplicationRef, Component, NgZone } from '@angular/core';
+import { ApplicationRef, Component, NgZone, createComponent } from '@angular/core';
+import { Router } from '@angular/router';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { ExerciseComponentBase } from '../../exercise_runtime/exercise-component-base';
+import { SimpleExerciseResult } from '../../exercise_runtime/simple-exercise-result';
 import { ModalBase } from '../modal/modal-base';
 import { ModalService } from '../modal/modal.service';
 import type { MediaDemoData } from '../../exercise_runtime/media/media-demo-modal.component';
@@ -21,6 +25,19 @@ export interface DevHooks {
   openModalCount(): number;
   /** Opens a modal of media displays for the given fragments and example answers. */
   openMediaDemoModal(data: MediaDemoData): Promise<void>;
+  /**
+   * Makes the running exercise report this result from now on and end with it, as a finished
+   * type component would; false when no exercise runs.
+   */
+  finishExercise(result: SimpleExerciseResult): boolean;
+  /** Fetches a module execution and holds it, as the learning square does; its execution ids. */
+  loadModuleExecution(moduleExecutionId: number): Promise<(number | undefined)[]>;
+  /** Marks the held module execution stale, so its next lookup is a request. */
+  markModuleForUpdate(): void;
+  /** Navigates inside the app, keeping what is held in memory (a page load would not). */
+  navigate(url: string): Promise<boolean>;
+  /** Shows the record button demo over the current screen; resolves once it is shown. */
+  openRecorderDemo(options?: { deliver?: 'base64' | 'blob'; buttonName?: string }): Promise<void>;
 }
 
 declare global {
@@ -29,10 +46,32 @@ declare global {
   }
 }
 
+const EXERCISE_TYPE_SELECTORS =
+  'app-multimedia-exercise, app-conversation-exercise, app-vocabulary-exercise, app-wordgame-exercise';
+
+interface AngularDebugApi {
+  getComponent(element: Element): unknown;
+}
+
+function isAngularDebugApi(value: unknown): value is AngularDebugApi {
+  return typeof value === 'object' && value !== null && 'getComponent' in value;
+}
+
+/** The running type component, found through Angular's development-mode debugging API. */
+function runningExercise(): ExerciseComponentBase | undefined {
+  const element = document.querySelector(EXERCISE_TYPE_SELECTORS);
+  const debugApi: unknown = Reflect.get(window, 'ng');
+  if (!element || !isAngularDebugApi(debugApi)) return undefined;
+  const component = debugApi.getComponent(element);
+  return component instanceof ExerciseComponentBase ? component : undefined;
+}
+
 /** Puts `window.woordwijkDev` on the page; only a development build calls this. */
 export function installDevHooks(appRef: ApplicationRef): void {
   const zone = appRef.injector.get(NgZone);
   const modalService = appRef.injector.get(ModalService);
+  const exerciseModulesService = appRef.injector.get(ExerciseModulesService);
+  const router = appRef.injector.get(Router);
   window.woordwijkDev = {
     openDemoModal: () => zone.run(() => modalService.openModal(DevDemoModalComponent, {})),
     openModalCount: () => modalService.activeModals.length,
@@ -40,6 +79,35 @@ export function installDevHooks(appRef: ApplicationRef): void {
       const { MediaDemoModalComponent } =
         await import('../../exercise_runtime/media/media-demo-modal.component');
       zone.run(() => modalService.openModal(MediaDemoModalComponent, data));
+    },
+    finishExercise: (result) =>
+      zone.run(() => {
+        const exercise = runningExercise();
+        if (!exercise) return false;
+        exercise.getExerciseResult = () => ({ ...result });
+        exercise.indicateExerciseFinished();
+        return true;
+      }),
+    loadModuleExecution: (moduleExecutionId) =>
+      zone.run(async () => {
+        const held = await exerciseModulesService.getModuleExecutionDetail(moduleExecutionId, true);
+        return (held?.exerciseExecutions ?? []).map((execution) => execution.id);
+      }),
+    markModuleForUpdate: () => zone.run(() => exerciseModulesService.markModuleForUpdate()),
+    navigate: (url) => zone.run(() => router.navigateByUrl(url)),
+    openRecorderDemo: async (options = {}) => {
+      const { RecorderDemoComponent } =
+        await import('../../exercise_runtime/recording/recorder-demo.component');
+      zone.run(() => {
+        const demo = createComponent(RecorderDemoComponent, {
+          environmentInjector: appRef.injector,
+        });
+        if (options.deliver) demo.setInput('deliver', options.deliver);
+        if (options.buttonName) demo.setInput('buttonName', options.buttonName);
+        appRef.attachView(demo.hostView);
+        document.body.appendChild(demo.location.nativeElement);
+        demo.changeDetectorRef.detectChanges();
+      });
     },
   };
 }

@@ -2,6 +2,7 @@ import { Component, OnInit } from '@angular/core';
 import { Location } from '../../app_shell/city-editions/city-editions';
 import { ModalBase } from '../../app_shell/modal/modal-base';
 import { MultimediaFragment } from '../../backend/records/multimedia';
+import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
 
 export interface ShowMultimediaFragmentModalData {
   location?: Location;
@@ -12,6 +13,7 @@ export interface ShowMultimediaFragmentModalData {
 /** The two information fragments of a module's place. */
 @Component({
   selector: 'app-show-multimedia-fragment-modal',
+  imports: [MultimediaDisplayComponent],
   template: `
     <div class="m-modal location-info" role="dialog" [attr.aria-label]="location?.name">
       <header class="location-info__header">
@@ -21,9 +23,7 @@ export interface ShowMultimediaFragmentModalData {
         <h2>{{ location?.name }}</h2>
       </header>
       @for (fragment of fragments(); track $index) {
-        <div class="fragment" data-fragment>
-          <!-- TODO(#10): show the fragment with the media display once it exists. -->
-        </div>
+        <app-multimedia-display class="fragment" [fragment]="fragment" />
       }
       <footer>
         <button type="button" class="ok" (click)="closeModal()">OK</button>
@@ -49,6 +49,7 @@ export interface ShowMultimediaFragmentModalData {
       cursor: pointer;
     }
     .fragment {
+      display: block;
       margin-bottom: 0.75rem;
     }
     footer {

@@ -48,6 +48,11 @@ export interface LeaveExerciseModalData {
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      width: 100%;
+      max-width: 25.5rem;
+    }
     .leaveExerciseModal {
       padding-top: 0;
       overflow: hidden;

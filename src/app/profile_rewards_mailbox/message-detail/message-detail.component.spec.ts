@@ -339,11 +339,36 @@ describe('MessageDetailComponent', () => {
       ]);
     });
 
+    it('keeps a question unfolded before the complete result arrived unfolded in it', async () => {
+      let answer: (result: ExerciseResult) => void = () => undefined;
+      getCompleteExerciseResult.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const fixture = await render(
+        message('FEEDBACK_ON_EXERCISE', {
+          linkedObject: { questionResults: [{ question: { id: 1 } }, { question: { id: 2 } }] },
+        }),
+      );
+      blocks(fixture)[1].querySelector<HTMLButtonElement>('.detail__link')?.click();
+      answer({ exercise: { id: 5 }, questionResults: [questionResult(1), questionResult(2)] });
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(blocks(fixture).map((b) => !!b.querySelector('.feedbackList__question'))).toEqual([
+        false,
+        true,
+      ]);
+      expect(
+        squash(blocks(fixture)[1].querySelector('.feedbackList__questionText')?.textContent),
+      ).toBe('Vraag 2?');
+    });
+
     it('unfolds one question at a time, with its fragment and its text as plain text', async () => {
       const fixture = await feedback([
         questionResult(1),
         questionResult(2, {
-          question: { id: 2, question: '<b>Wat</b> zeg je?', fragment: { type: 'TEXT', url: 'x' } },
+          question: {
+            id: 2,
+            question: '<p><b>Wat</b> zeg je?</p><img src="x" onerror="window.hacked = 1">',
+            fragment: { type: 'TEXT', url: 'x' },
+          },
         }),
       ]);
       const tap = (block: number, label: RegExp) => {
@@ -364,9 +389,10 @@ describe('MessageDetailComponent', () => {
       tap(1, /Bekijk de opgave/);
       expect(unfolded()).toEqual([false, true]);
       const question = blocks(fixture)[1].querySelector('.feedbackList__question');
-      expect(question?.querySelector('.feedbackList__questionText')?.textContent).toBe(
-        '<b>Wat</b> zeg je?',
-      );
+      // Its words only: no markup drawn, none shown as tags.
+      const questionText = question?.querySelector('.feedbackList__questionText');
+      expect(questionText?.textContent).toBe('Wat zeg je?');
+      expect(questionText?.children).toHaveLength(0);
       const display = fixture.debugElement.query(
         (d) => d.componentInstance instanceof FakeMultimediaDisplayComponent,
       );

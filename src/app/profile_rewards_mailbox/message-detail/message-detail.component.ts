@@ -6,7 +6,7 @@ import { Location } from '../../app_shell/city-editions/city-editions';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExercisesService } from '../../backend/exercises.service';
-import { QuestionResultInfo } from '../../backend/records/exercise-result';
+import { ExerciseResult, QuestionResultInfo } from '../../backend/records/exercise-result';
 import { MessageLinkedObject, MessageSubject, UserMessage } from '../../backend/records/message';
 import { Mission, MissionType } from '../../backend/records/rewards';
 import { ModulesService } from '../../backend/modules.service';
@@ -68,7 +68,7 @@ export class MessageDetailComponent implements OnInit {
       );
     } else if (message.subject === this.feedbackOnExerciseSubject) {
       this.exercisesService.getCompleteExerciseResult(message.linkedObjectId).then(
-        (result) => (this.linkedObject = result),
+        (result) => this.showFetchedResult(result),
         (error: unknown) => this.report(error, 'De feedback kon niet worden opgehaald.'),
       );
     }
@@ -118,6 +118,15 @@ export class MessageDetailComponent implements OnInit {
     return this.linkedObject?.questionResults ?? [];
   }
 
+  /**
+   * A question's text as plain text: its words without markup. The text is parsed in an inert
+   * document, which runs no script and loads nothing.
+   */
+  protected plainText(html: string | undefined): string {
+    if (!html) return '';
+    return new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '';
+  }
+
   /** The unlocked module's content blocks, in order, those that are present. */
   protected rewardFragments(module: MessageLinkedObject): MultimediaFragment[] {
     return [module.rewardFragment1, module.rewardFragment2].filter(
@@ -142,6 +151,13 @@ export class MessageDetailComponent implements OnInit {
 
   protected missionPicture(difficulty: string | undefined): string | undefined {
     return difficulty ? missionPicture(difficulty) : undefined;
+  }
+
+  /** Draws the fetched result; a question unfolded meanwhile stays unfolded in it. */
+  private showFetchedResult(result: ExerciseResult): void {
+    const opened = this.openedObject ? this.questionResults().indexOf(this.openedObject) : -1;
+    this.linkedObject = result;
+    this.openedObject = opened >= 0 ? result.questionResults?.[opened] : undefined;
   }
 
   private report(error: unknown, text: string): void {

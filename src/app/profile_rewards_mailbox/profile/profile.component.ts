@@ -1,32 +1,202 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalService } from '../../app_shell/modal/modal.service';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesService } from '../../app_shell/root/messages.service';
 import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { AppConfigService } from '../../app_shell/session/app-config.service';
+import { SessionService } from '../../app_shell/session/session.service';
+import { IconComponent } from '../../app_shell/styling/icon.component';
+import { CodeListsService } from '../../backend/code-lists.service';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseAudience } from '../../backend/records/exercise-audience';
+import { Student } from '../../backend/records/student';
+import { User } from '../../backend/records/user';
+import { StudentsService } from '../../backend/students.service';
+import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
 
-/** Profiel: placeholder until the screen is built; it already sets the shell's header and bar. */
+/** How long a success text of this screen stays. */
+const TEXT_LIFETIME_MS = 3000;
+
+/**
+ * Profiel: the occupation choice and the logout; on `profile/new` the first choice after the
+ * first login, which then goes on to the map.
+ */
 @Component({
   selector: 'app-profile',
-  template: `
-    <section class="placeholder-screen">
-      <h1>Profiel</h1>
-      <p>Dit scherm komt binnenkort.</p>
-    </section>
-  `,
+  imports: [IconComponent, MessagesComponent],
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.css',
 })
 export class ProfileComponent implements OnInit {
-  private readonly navBarService = inject(NavBarService);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navBarService = inject(NavBarService);
+  private readonly sessionService = inject(SessionService);
+  private readonly studentsService = inject(StudentsService);
+  private readonly codeListsService = inject(CodeListsService);
+  private readonly messagesService = inject(MessagesService);
+  private readonly modalService = inject(ModalService);
+  private readonly errorHandlingService = inject(ErrorHandlingService);
+  private readonly appConfigService = inject(AppConfigService);
+  private readonly contentCachingService = inject(ContentCachingService);
+
+  /** The first choice after the first login (`profile/new`). */
+  initialChoice = false;
+  /** There is a choice to save. */
+  changesWereMade = false;
+  audienceChoicesExpanded = false;
+  user: User | undefined;
+  /** Every audience as fetched. */
+  allAudiences: readonly ExerciseAudience[] | undefined;
+  /** The audiences offered: those of type MAIN or TEST. */
+  audiences: readonly ExerciseAudience[] = [];
+  selectedAudience: ExerciseAudience | undefined;
+  studentDetail: Student | undefined;
 
   ngOnInit(): void {
-    const firstChoice = this.route.snapshot.paramMap.get('action') === 'new';
+    this.initialChoice = this.route.snapshot.paramMap.get('action') === 'new';
+    this.messagesService.clear();
+    this.updateNavBar();
+    this.user = this.sessionService.getCurrentUser();
+    this.codeListsService.getAudiences(true).then(
+      (list) => {
+        this.allAudiences = list;
+        this.filterAndSetAudiences(list);
+        this.selectCurrentlyActiveAudience();
+      },
+      (error: unknown) => {
+        console.error('Audiences could not be retrieved: ' + describeFailure(error));
+        this.messagesService.addErrorMessage('De beroepen konden niet worden opgehaald.');
+      },
+    );
+    this.retrieveStudentDetail();
+  }
+
+  updateNavBar(): void {
     this.navBarService.updateNavBarWith(
       undefined,
       undefined,
       'Profiel',
       undefined,
       false,
-      !firstChoice,
+      !this.initialChoice,
       'profile',
       false,
     );
+  }
+
+  /** Offers the audiences of type MAIN or TEST, in the given order. */
+  filterAndSetAudiences(list: readonly ExerciseAudience[]): void {
+    this.audiences = list.filter((a) => a.audienceType === 'MAIN' || a.audienceType === 'TEST');
+  }
+
+  /**
+   * Selects the audience of the student's first group, looked up among all fetched audiences.
+   * Runs after each of the two answers, so whichever comes second decides.
+   */
+  selectCurrentlyActiveAudience(): void {
+    const firstGroup = this.studentDetail?.groups?.[0];
+    if (!this.allAudiences || !firstGroup) return;
+    const match = this.allAudiences.find((audience) => audience.id === firstGroup.id);
+    if (!match) return;
+    this.selectedAudience = match;
+    this.changesWereMade = this.initialChoice;
+  }
+
+  retrieveStudentDetail(): void {
+    this.studentsService.getStudentDetail(this.sessionService.getUserId()).then(
+      (student) => {
+        this.studentDetail = student;
+        this.changesWereMade = false;
+        this.selectCurrentlyActiveAudience();
+      },
+      (error: unknown) => {
+        console.error('User details could not be retrieved: ' + describeFailure(error));
+        if (!this.errorHandlingService.processError(error)) {
+          this.messagesService.addErrorMessage(
+            'De gebruikersdetails konden niet worden opgehaald.',
+          );
+        }
+      },
+    );
+  }
+
+  toggleContentGroupChoices(): void {
+    this.audienceChoicesExpanded = !this.audienceChoicesExpanded;
+  }
+
+  selectAudience(audience: ExerciseAudience): void {
+    this.selectedAudience = audience;
+    this.audienceChoicesExpanded = !this.audienceChoicesExpanded;
+    this.changesWereMade = true;
+  }
+
+  /** Stores the chosen audience as the student's only group. */
+  async saveStudentDetail(): Promise<void> {
+    this.messagesService.clear();
+    const audience = this.selectedAudience;
+    if (!audience) return;
+    const student = this.studentDetail;
+    if (!student) {
+      if (this.initialChoice) await this.router.navigate(['map-selection-retro']);
+      return;
+    }
+    const previousGroups = student.groups;
+    student.groups = [audience];
+    try {
+      await this.studentsService.updateStudent(student);
+    } catch (error: unknown) {
+      // The record goes on matching what the server holds; the choice on screen stays.
+      student.groups = previousGroups;
+      console.error('Student could not be saved: ' + describeFailure(error));
+      this.messagesService.addErrorMessage('De wijzigingen konden niet worden bewaard.');
+      return;
+    }
+    this.messagesService.addSuccessMessage('De wijzigingen werden bewaard.');
+    this.clearTextsLater();
+    this.changesWereMade = false;
+    if (this.initialChoice) await this.router.navigate(['map-selection-retro']);
+  }
+
+  /** Asks for confirmation before logging out. */
+  logout(): void {
+    this.modalService.openModal(ConfirmLogoutModalComponent, {});
+  }
+
+  /** The hidden switch: spoken text on without icon, on with icon, off, and round again. */
+  changeAuditivePlaybackSetting(): void {
+    const config = this.appConfigService.getAppConfig();
+    let text: string;
+    if (config.auditivePlaybackActive && !config.auditivePlaybackWithIcon) {
+      config.auditivePlaybackWithIcon = true;
+      text = 'Auditive playback active with icon';
+    } else if (config.auditivePlaybackActive) {
+      config.auditivePlaybackActive = false;
+      config.auditivePlaybackWithIcon = false;
+      text = 'Auditive playback disabled';
+    } else {
+      config.auditivePlaybackActive = true;
+      config.auditivePlaybackWithIcon = false;
+      text = 'Auditive playback active without icon';
+    }
+    this.messagesService.addSuccessMessage(text);
+    this.appConfigService.saveAppConfig();
+    this.clearTextsLater();
+  }
+
+  protected canSave(): boolean {
+    return this.changesWereMade && !!this.selectedAudience;
+  }
+
+  /** A server picture address that may be drawn: http(s) only. */
+  protected portrait(url: string | undefined): string | undefined {
+    return url && this.contentCachingService.isHttpUrl(url) ? url : undefined;
+  }
+
+  private clearTextsLater(): void {
+    setTimeout(() => this.messagesService.clear(), TEXT_LIFETIME_MS);
   }
 }

@@ -63,7 +63,6 @@ function start(
     sounds,
     progress,
     finished,
-    makeStep: (done, percentage) => ({ done, percentage }),
   });
   player.load(exercise);
   return { player, progress, finished, played, sounds };

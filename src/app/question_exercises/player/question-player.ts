@@ -4,6 +4,7 @@ import { RandomSource } from '../../backend/random';
 import { Exercise, MultimediaExerciseDetails } from '../../backend/records/exercise';
 import { MultimediaFragment, MultimediaType } from '../../backend/records/multimedia';
 import { AnswerType, MultimediaQuestion } from '../../backend/records/multimedia-question';
+import { StepItem } from '../../exercise_runtime/progress-bar/step-item';
 import { AnswerContainer } from '../answers/answer-container';
 import { BarButton, barButtonFor } from './button-bar';
 import { QuestionExerciseScore, scoreOf } from './question-results';
@@ -22,12 +23,6 @@ export interface FeedbackSounds {
   isHttpUrl(url: string): boolean;
 }
 
-/** A step marker of the progress header. */
-export interface PlayerStep {
-  done: boolean;
-  percentage: number;
-}
-
 /** Where the player writes the numbers of the progress header. */
 export interface ProgressHolder {
   progressBarCurrentValue: number;
@@ -38,7 +33,6 @@ export interface QuestionPlayerDeps {
   readonly random: RandomSource;
   readonly sounds: FeedbackSounds;
   readonly progress: ProgressHolder;
-  readonly makeStep: (done: boolean, percentage: number) => PlayerStep;
   /** Called once, when the last question has been finished. */
   readonly finished: () => void;
 }
@@ -71,7 +65,7 @@ export class QuestionPlayer {
   scenarioId: BotsIdentifier | undefined;
   personaId: BotsIdentifier | undefined;
   botName: string | undefined;
-  stepItems: PlayerStep[] = [];
+  stepItems: StepItem[] = [];
   /** The last question has been finished; nothing more is taken. */
   ended = false;
 
@@ -95,8 +89,8 @@ export class QuestionPlayer {
     this.deps.progress.progressBarCurrentValue = 0;
     this.deps.progress.progressBarMaxValue = n;
     if (n > 0) this.updateQuestion();
-    this.stepItems = this.questions.map((_, i) =>
-      this.deps.makeStep(false, n > 1 ? (100 / (n - 1)) * i : 0),
+    this.stepItems = this.questions.map(
+      (_, i) => new StepItem(false, n > 1 ? (100 / (n - 1)) * i : 0),
     );
   }
 
@@ -327,7 +321,7 @@ export class QuestionPlayer {
 
   private moveToNextQuestion(): void {
     const step = this.stepItems[this.currentQuestionIndex];
-    if (step) step.done = true;
+    if (step) this.stepItems[this.currentQuestionIndex] = new StepItem(true, step.percentage);
     const previous = this.questions[this.currentQuestionIndex];
     const previousFragment = this.fragmentToShow;
     this.currentQuestionIndex++;

@@ -1,0 +1,219 @@
+import { beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BrowserContext, Page } from 'playwright-core';
+import { useAppFixture } from './helpers/app-fixture';
+import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
+import { expectHidden, expectVisible } from './helpers/expect';
+
+const PASSWORD = 'oefenen123';
+
+interface Learner {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  dialogs: string[];
+}
+
+/** Logs sanne in with the form, as a learner does, and waits for the map. */
+async function loggedIn(
+  baseUrl: string,
+  browser: Parameters<typeof phoneContext>[0],
+): Promise<Learner> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({
+    content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
+  });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto(baseUrl);
+  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
+  await page.getByPlaceholder('Wachtwoord').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await page.waitForURL(/\/map-selection-retro$/);
+  return { page, context, errors, dialogs };
+}
+
+/** Opens an exercise on the route a mailbox task opens. */
+async function openTask(learner: Learner, baseUrl: string, exerciseId: number): Promise<void> {
+  await learner.page.goto(`${baseUrl}/exercise-execution/task/${exerciseId}`);
+  await learner.page.locator('app-multimedia-exercise').waitFor({ state: 'attached' });
+}
+
+function bar(page: Page) {
+  return page.locator('.multimediaExercise__finishButtonContainer button');
+}
+
+function option(page: Page, text: string) {
+  return page.locator('app-multimedia-multiple-choice label', { hasText: text });
+}
+
+async function expectEnabled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (label) => {
+      const button = document.querySelector<HTMLButtonElement>(
+        `.multimediaExercise__finishButtonContainer button[aria-label="${label}"]`,
+      );
+      return button !== null && !button.disabled;
+    },
+    name,
+    { timeout: 10000 },
+  );
+}
+
+async function endModal(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expectVisible(dialog);
+  await expectVisible(dialog.getByText('Bedankt om de taak te maken.'));
+}
+
+describe('question exercises', () => {
+  const app = useAppFixture();
+  beforeEach(() => app.backend.reset());
+
+  it('runs a listening exercise through its introduction, a retry with its hint, an immediate answer and the fly-away', async () => {
+    const learner = await loggedIn(app.backend.url, app.browser);
+    const { page } = learner;
+    await openTask(learner, app.backend.url, 2);
+
+    await expectVisible(page.getByText('Je staat op het station. Luister goed naar de omroep.'));
+    await page.getByRole('button', { name: 'Volgende', exact: true }).click();
+    await expectVisible(
+      page.getByText('Van welk spoor vertrekt de trein naar Amsterdam Centraal?'),
+    );
+    await expectVisible(page.getByText('0/3'));
+    await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
+    await saveScreenshot(page, 'question-choice');
+
+    await option(page, 'Spoor 3').click();
+    await expectEnabled(page, 'Antwoorden');
+    await bar(page).click();
+    const overlay = page.locator('.multimediaMultipleChoiceView__feedbackOverlay');
+    await expectVisible(overlay.getByText('Nee, luister nog eens naar het nummer.'));
+    await saveScreenshot(page, 'question-overlay-wrong');
+
+    await expectEnabled(page, 'Opnieuw');
+    await bar(page).click();
+    const hint = page.locator('.multimediaExercise__hintsContainer');
+    await expectVisible(hint.getByText('Het nummer komt aan het eind van het bericht.'));
+    await saveScreenshot(page, 'question-retry-hint');
+    await option(page, 'Spoor 5').click();
+    await bar(page).click();
+    await expectVisible(overlay.getByText('Goed zo! De trein vertrekt van spoor 5.'));
+    await expectHidden(hint);
+    await expectEnabled(page, 'Volgende vraag');
+    await bar(page).click();
+
+    // The fly-away hides the question text; then the next question comes.
+    await expectVisible(
+      page.getByText('Hoeveel minuten vertraging heeft de intercity naar Utrecht?'),
+    );
+    await expectVisible(page.getByText('1/3'));
+    await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
+    assert.equal(await bar(page).isDisabled(), true);
+    await option(page, 'Tien minuten').click();
+    await expectVisible(page.locator('.multimediaMultipleChoiceView__option.u-bg-success'));
+    await expectEnabled(page, 'Volgende vraag');
+    await bar(page).click();
+
+    await expectVisible(page.getByText('Kijk naar de video. Welk spoor zie je?'));
+    await page.locator('label[for="radio0"]').click();
+    await expectEnabled(page, 'Antwoorden');
+    await bar(page).click();
+    await expectEnabled(page, 'Volgende vraag');
+    assert.equal((await bar(page).textContent())?.trim(), 'Einde');
+    await bar(page).click();
+
+    await endModal(page);
+    await saveScreenshot(page, 'question-end-modal');
+    const results = (await (
+      await fetch(`${app.backend.url}/dev/exercise-results?userId=1`)
+    ).json()) as { exercise: { id: number }; questionResults: { correct: boolean }[] }[];
+    const saved = results.find((r) => r.exercise.id === 2);
+    assert.ok(saved, 'the result was saved');
+    assert.equal(saved.questionResults.length, 3);
+    // The first question needed a retry, so it counts as wrong.
+    assert.equal(saved.questionResults[0].correct, false);
+    assert.deepEqual(learner.errors, []);
+    await learner.context.close();
+  });
+
+  it('runs a reading exercise with a selection question to the end modal', async () => {
+    const learner = await loggedIn(app.backend.url, app.browser);
+    const { page } = learner;
+    await openTask(learner, app.backend.url, 18);
+    await expectVisible(page.getByText('Beste ouders, vrijdag gaan we naar het bos.'));
+    await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
+    await option(page, 'Laarzen').click();
+    await option(page, 'Een regenjas').click();
+    await saveScreenshot(page, 'question-selection');
+    await bar(page).click();
+    await expectVisible(page.locator('.m-alert--success').getByText('Juist!'));
+    await saveScreenshot(page, 'question-overlay-right');
+    await expectEnabled(page, 'Volgende vraag');
+    await bar(page).click();
+    await endModal(page);
+    assert.deepEqual(learner.errors, []);
+    await learner.context.close();
+  });
+
+  it('shows hostile markup harmlessly and never loads a javascript: option', async () => {
+    const learner = await loggedIn(app.backend.url, app.browser);
+    const { page } = learner;
+    const loaded: string[] = [];
+    page.on('request', (request) => loaded.push(request.url()));
+    await openTask(learner, app.backend.url, 1601);
+    await expectVisible(page.getByText('Hoe laat moet je komen?'));
+    await expectVisible(page.getByText('Beste buurman, kom morgen om'));
+    await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
+    await option(page, 'Om 10 uur').click();
+    await bar(page).click();
+    await expectVisible(page.locator('.multimediaMultipleChoiceView__feedbackOverlay'));
+    await expectEnabled(page, 'Opnieuw');
+    await bar(page).click();
+    await expectVisible(page.getByText('Kijk naar het vette woord.'));
+    await saveScreenshot(page, 'question-hostile');
+
+    assert.equal(await page.evaluate('window.woordwijkHacked'), undefined);
+    assert.equal(await page.locator('app-multimedia-exercise script').count(), 0);
+    assert.equal(await page.locator('app-multimedia-exercise [onerror]').count(), 0);
+    assert.equal(await page.locator('app-multimedia-exercise [src^="javascript:"]').count(), 0);
+    assert.deepEqual(
+      loaded.filter((url) => url.startsWith('javascript:')),
+      [],
+    );
+    assert.deepEqual(learner.errors, []);
+    assert.deepEqual(learner.dialogs, []);
+    await learner.context.close();
+  });
+
+  it('says an exercise without questions has none', async () => {
+    const learner = await loggedIn(app.backend.url, app.browser);
+    const { page } = learner;
+    await openTask(learner, app.backend.url, 1602);
+    await expectVisible(page.getByText('Deze oefening heeft geen vragen.'));
+    assert.equal(await page.locator('app-multimedia-exercise button').count(), 0);
+    await saveScreenshot(page, 'question-empty');
+
+    // The learner leaves as from any exercise.
+    await page.getByRole('button', { name: 'Ga terug' }).click();
+    const leave = page.getByRole('dialog', { name: 'Een lege oefening' });
+    await expectVisible(leave.getByText('Wil je deze oefening stoppen?'));
+    await leave.getByRole('button', { name: 'Oefening verlaten' }).click();
+    await page.waitForURL(/\/mailbox$/);
+    // A task left early keeps no partial result, so nothing of this exercise is held.
+    const results = (await (
+      await fetch(`${app.backend.url}/dev/exercise-results?userId=1`)
+    ).json()) as { exercise: { id: number } }[];
+    assert.deepEqual(
+      results.filter((r) => r.exercise.id === 1602),
+      [],
+    );
+    assert.deepEqual(learner.errors, []);
+    await learner.context.close();
+  });
+});

@@ -1,0 +1,222 @@
+import type { MockInstance } from 'vitest';
+import { ComponentFixture, TestBed, flushMicrotasks, tick } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
+import { Location } from '../../app_shell/city-editions/city-editions';
+import { ConnectionAvailabilityService } from '../../app_shell/device/connection-availability.service';
+import { ModalService } from '../../app_shell/modal/modal.service';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesService } from '../../app_shell/root/messages.service';
+import { NavBarChange } from '../../app_shell/root/nav-bar-change';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
+import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { ExercisesService } from '../../backend/exercises.service';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { LevelExecution } from '../../backend/records/level-execution';
+import { ModuleExecution } from '../../backend/records/module-execution';
+import { FakeStreetMapService } from '../../platform/fake-street-map.testing';
+import { StreetMapService } from '../../platform/street-map.service';
+import { BROWSER_PAGE } from './create-map.service';
+import { MapSelectionRetroComponent } from './map-selection-retro.component';
+
+/** Location names by module index; a module titled "Nergens" has no location. */
+export const PLACES = ['Station', 'Markt', 'Bakker', 'Huisarts', 'Stadhuis', 'Park'];
+
+function place(index: number): Location {
+  const name = PLACES[index - 1];
+  return {
+    id: index,
+    name,
+    image: name.toLowerCase(),
+    markerImage: 'marker_' + name.toLowerCase(),
+    bannerImage: '',
+    latitude: 52 + index / 1000,
+    longitude: 4 + index / 1000,
+  };
+}
+
+/** A module execution at map position `index` with n exercises and p stars. */
+export function moduleAt(
+  index: number,
+  n: number,
+  p: number,
+  extra: Partial<ModuleExecution> & { title?: string } = {},
+): ModuleExecution {
+  const { title, ...rest } = extra;
+  return {
+    id: 100 + index,
+    numberOfExercises: n,
+    pointsAwarded: p,
+    skipsAttempted: 0,
+    module: { index, title: title ?? PLACES[index - 1] },
+    ...rest,
+  };
+}
+
+export interface MapScreenOptions {
+  action?: string;
+  walkthroughDone?: boolean;
+  online?: boolean;
+  level?: Partial<LevelExecution>;
+  levelFails?: unknown;
+}
+
+/** The map screen on the fake street map with the real module rules, walkthrough and guard. */
+export class MapScreen {
+  readonly maps = new FakeStreetMapService();
+  readonly navBar: NavBarChange[] = [];
+  readonly openModal = vi.fn();
+  readonly navigateByUrl = vi.fn((_url: string) => Promise.resolve(true));
+  readonly download = vi.fn();
+  readonly retrieveExerciseModule = vi.fn((id: number) =>
+    Promise.resolve({ id } as ModuleExecution),
+  );
+  readonly getCenterAndZoom = vi.fn(() => ({ center: { lat: 52, lng: 4 }, zoom: 15.2 }));
+  readonly addErrorMessage = vi.fn();
+  readonly processError = vi.fn(() => false);
+  readonly preferences = {
+    done: false,
+    isHasDoneMapWalkThrough: () => this.preferences.done,
+    setHasDoneMapWalkThrough: vi.fn((value: boolean) => (this.preferences.done = value)),
+    setHasDoneBeforeFirstExerciseWalkThrough: vi.fn(),
+    dismissAllWalkthroughs: vi.fn(() => (this.preferences.done = true)),
+  };
+  readonly setLastSelectedModule: MockInstance<ExerciseModulesService['setLastSelectedModule']>;
+  fixture!: ComponentFixture<MapSelectionRetroComponent>;
+  levelExecution!: LevelExecution;
+
+  constructor(
+    readonly modules: ModuleExecution[],
+    private readonly options: MapScreenOptions = {},
+  ) {
+    this.preferences.done = options.walkthroughDone ?? true;
+    this.levelExecution = {
+      id: 120,
+      level: { index: 1 },
+      moduleExecutions: modules,
+      ...options.level,
+    };
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StreetMapService, useValue: this.maps },
+        {
+          provide: ExercisesService,
+          useValue: {
+            getCurrentLevelExecution: () =>
+              options.levelFails
+                ? Promise.reject(options.levelFails)
+                : Promise.resolve(this.levelExecution),
+            retrieveExerciseModule: this.retrieveExerciseModule,
+          },
+        },
+        {
+          provide: ContentCachingService,
+          useValue: {
+            getCurrentCachedModuleExecution: () => undefined,
+            updateModuleExecutionIfMatching: vi.fn(),
+            downloadAndSaveEntireModuleExecutionIfNecessary: this.download,
+          },
+        },
+        {
+          provide: CityInfoService,
+          useValue: {
+            getImagesMapForCity: () => 'general',
+            getLocationForModuleTitle: (m: { index?: number; title?: string }) =>
+              m.title === 'Nergens' ? undefined : place(m.index ?? 1),
+            getCenterAndZoom: this.getCenterAndZoom,
+          },
+        },
+        {
+          provide: ConnectionAvailabilityService,
+          useValue: { isInternetConnectionAvailable: () => options.online ?? true },
+        },
+        {
+          provide: FetchUserDetailsService,
+          useValue: { refreshCollectibles: () => Promise.resolve({ totalPoints: 12 }) },
+        },
+        { provide: UserPreferencesService, useValue: this.preferences },
+        { provide: AudioManagerService, useValue: { playSoundFromUrl: vi.fn() } },
+        { provide: ModalService, useValue: { openModal: this.openModal } },
+        { provide: MessagesService, useValue: { addErrorMessage: this.addErrorMessage } },
+        { provide: ErrorHandlingService, useValue: { processError: this.processError } },
+        { provide: Router, useValue: { navigateByUrl: this.navigateByUrl } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              paramMap: convertToParamMap(options.action ? { action: options.action } : {}),
+            },
+          },
+        },
+        {
+          provide: BROWSER_PAGE,
+          useValue: { userAgent: 'jsdom', baseUri: 'http://x/', load: vi.fn() },
+        },
+      ],
+    });
+    this.setLastSelectedModule = vi.spyOn(
+      TestBed.inject(ExerciseModulesService),
+      'setLastSelectedModule',
+    );
+    TestBed.inject(NavBarService)
+      .getNavBarChangeObservable()
+      .subscribe((change) => this.navBar.push(change));
+  }
+
+  /** Creates the screen and lets it draw; call inside fakeAsync. */
+  open(): this {
+    this.fixture = TestBed.createComponent(MapSelectionRetroComponent);
+    this.fixture.detectChanges();
+    flushMicrotasks();
+    this.fixture.detectChanges();
+    if (this.maps.creations.length) this.maps.last().ready();
+    tick(200);
+    flushMicrotasks();
+    this.fixture.detectChanges();
+    return this;
+  }
+
+  get screen(): MapSelectionRetroComponent {
+    return this.fixture.componentInstance;
+  }
+
+  get element(): HTMLElement {
+    return this.fixture.nativeElement;
+  }
+
+  get map() {
+    return this.maps.last().map;
+  }
+
+  /** Taps a marker with a browser event and lets the screen's timers run. */
+  tap(name: string): Event {
+    const event = new MouseEvent('click', { cancelable: true, bubbles: true });
+    this.map.tap(name, event);
+    this.settle();
+    return event;
+  }
+
+  /** Clicks the element and lets the screen's timers run. */
+  click(selector: string): void {
+    const found = this.element.querySelector<HTMLElement>(selector);
+    if (!found) throw new Error(`nothing matches ${selector}`);
+    found.click();
+    this.settle();
+  }
+
+  settle(): void {
+    this.fixture.detectChanges();
+    tick(0);
+    flushMicrotasks();
+    this.fixture.detectChanges();
+  }
+
+  cardText(): string | undefined {
+    return this.element.querySelector('.location-card')?.textContent?.replace(/\s+/g, ' ').trim();
+  }
+}

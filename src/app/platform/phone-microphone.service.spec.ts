@@ -1,0 +1,35 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { installFakePhoneBridge, removeFakePhoneBridge } from './fake-phone-bridge';
+import { PhoneMicrophoneService } from './phone-microphone.service';
+
+describe('PhoneMicrophoneService', () => {
+  afterEach(() => removeFakePhoneBridge());
+
+  it('brings the shell’s events back into Angular', () => {
+    const microphone = installFakePhoneBridge().microphone;
+    const service = TestBed.inject(PhoneMicrophoneService);
+    const zone = TestBed.inject(NgZone);
+    const seen: string[] = [];
+    service.addDataListener(() => seen.push(`data:${NgZone.isInAngularZone()}`));
+    service.addErrorListener(() => seen.push(`error:${NgZone.isInAngularZone()}`));
+    zone.runOutsideAngular(() => {
+      microphone.deliver([0]);
+      microphone.fail('x');
+    });
+    expect(seen).toEqual(['data:true', 'error:true']);
+  });
+
+  it('reports no microphone in a plain browser', () => {
+    const service = TestBed.inject(PhoneMicrophoneService);
+    expect([service.isAvailable(), service.isCapturing()]).toEqual([false, false]);
+    const settings = {
+      sampleRate: 16000,
+      bufferSize: 8192,
+      channels: 1,
+      format: 'PCM_16BIT',
+      audioSourceType: 'DEFAULT',
+    } as const;
+    expect(() => service.start(settings)).toThrow(/no microphone/);
+  });
+});
