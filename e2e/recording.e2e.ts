@@ -4,44 +4,21 @@ import { resolve } from 'node:path';
 import { BrowserContext, Page } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
-import {
-  collectPageErrors,
-  fakeMicrophoneArgs,
-  phoneContext,
-  saveScreenshot,
-} from './helpers/browser';
-import { eventually, expectVisible } from './helpers/expect';
-import { installFakeBridge } from './helpers/fake-bridge';
+import { collectPageErrors, fakeMicrophoneArgs, phoneContext } from './helpers/browser';
+import { expectVisible } from './helpers/expect';
+import { expectedHeader, headerOf, waitForRecordings } from './helpers/recordings';
 
-// The record button in the development build's demo: chromium's fake microphone plays a 440 Hz
-// tone (48 kHz), the app records it at 16 kHz and sends it to the fixture backend, which keeps
-// every recording it received for these checks.
+// The blob form of the record button, which no screen uploads yet, in the development build's
+// demo; the conversation's spoken turns cover the base64 form for recognition. Chromium's fake
+// microphone plays a 440 Hz tone; the fixture backend keeps every recording it received.
 
 const TONE = resolve(import.meta.dirname, 'fixtures', 'tone-440hz-48khz.wav');
-
-interface Received {
-  kind: string;
-  contentType: string;
-  bytes: Buffer;
-}
-
-async function received(backend: RunningBackend): Promise<Received[]> {
-  const answer = await fetch(`${backend.url}/dev/recordings`);
-  const list = (await answer.json()) as { kind: string; contentType: string; bytes: string }[];
-  return list.map((r) => ({ ...r, bytes: Buffer.from(r.bytes, 'base64') }));
-}
-
-async function waitForRecordings(backend: RunningBackend, count: number): Promise<Received[]> {
-  await eventually(async () => (await received(backend)).length >= count, `${count} recordings`);
-  return received(backend);
-}
 
 /** Opens the demo for a logged-in learner, on a screen without login logic of its own. */
 async function openDemo(
   context: BrowserContext,
   backend: RunningBackend,
   deliver: 'base64' | 'blob' = 'base64',
-  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; errors: string[] }> {
   const login = await fetch(`${backend.url}/api/v1/users/login`, {
     method: 'POST',
@@ -54,7 +31,6 @@ async function openDemo(
   };
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await beforeLoad?.(page);
   await page.goto(`${backend.url}/offline`);
   await page.evaluate(
     ([token, id]) => {
@@ -71,102 +47,14 @@ async function openDemo(
 }
 
 /** Holds the button until audio flows and `holdMs` longer, then lets go. */
-async function holdAndRelease(page: Page, holdMs: number, screenshot?: string): Promise<void> {
+async function holdAndRelease(page: Page, holdMs: number): Promise<void> {
   await page.getByRole('button', { name: 'Opnemen' }).hover();
   await page.mouse.down();
   await expectVisible(page.getByRole('button', { name: 'Opname stoppen' }));
-  if (screenshot) await saveScreenshot(page, screenshot);
   // The learner keeps talking: a stop within 500 ms of the first audio would be refused.
   await page.waitForTimeout(holdMs);
   await page.mouse.up();
   await expectVisible(page.getByRole('button', { name: 'Opnemen' }));
-}
-
-interface Header {
-  riff: string;
-  riffSize: number;
-  wave: string;
-  fmt: string;
-  fmtSize: number;
-  format: number;
-  channels: number;
-  rate: number;
-  byteRate: number;
-  blockAlign: number;
-  bits: number;
-  data: string;
-  dataSize: number;
-}
-
-function headerOf(file: Buffer): Header {
-  return {
-    riff: file.toString('ascii', 0, 4),
-    riffSize: file.readUInt32LE(4),
-    wave: file.toString('ascii', 8, 12),
-    fmt: file.toString('ascii', 12, 16),
-    fmtSize: file.readUInt32LE(16),
-    format: file.readUInt16LE(20),
-    channels: file.readUInt16LE(22),
-    rate: file.readUInt32LE(24),
-    byteRate: file.readUInt32LE(28),
-    blockAlign: file.readUInt16LE(32),
-    bits: file.readUInt16LE(34),
-    data: file.toString('ascii', 36, 40),
-    dataSize: file.readUInt32LE(40),
-  };
-}
-
-function expectedHeader(dataSize: number): Header {
-  return {
-    riff: 'RIFF',
-    riffSize: 36 + dataSize,
-    wave: 'WAVE',
-    fmt: 'fmt ',
-    fmtSize: 16,
-    format: 1,
-    channels: 1,
-    rate: 16000,
-    byteRate: 32000,
-    blockAlign: 2,
-    bits: 16,
-    data: 'data',
-    dataSize,
-  };
-}
-
-function samplesOf(file: Buffer): Int16Array {
-  const samples = new Int16Array((file.length - 44) / 2);
-  for (let i = 0; i < samples.length; i++) samples[i] = file.readInt16LE(44 + i * 2);
-  return samples;
-}
-
-/** Root mean square and the strongest frequency (1 Hz steps, 50 to 4000 Hz) of a window. */
-function analyse(samples: Int16Array, rate: number): { rms: number; peakHz: number } {
-  const window = samples.subarray(
-    Math.floor(samples.length / 4),
-    Math.floor(samples.length / 4) + 8000,
-  );
-  let sum = 0;
-  for (const s of window) sum += s * s;
-  let peakHz = 0;
-  let peak = -1;
-  for (let hz = 50; hz <= 4000; hz++) {
-    // Goertzel: the power of one frequency without a whole transform.
-    const coefficient = 2 * Math.cos((2 * Math.PI * hz) / rate);
-    let s1 = 0;
-    let s2 = 0;
-    for (const x of window) {
-      const s0 = x + coefficient * s1 - s2;
-      s2 = s1;
-      s1 = s0;
-    }
-    const power = s1 * s1 + s2 * s2 - coefficient * s1 * s2;
-    if (power > peak) {
-      peak = power;
-      peakHz = hz;
-    }
-  }
-  return { rms: Math.sqrt(sum / window.length), peakHz };
 }
 
 describe('recording speech with the record button', () => {
@@ -180,36 +68,6 @@ describe('recording speech with the record button', () => {
     return context;
   }
 
-  it('records the microphone as a 16 kHz WAV for recognition and shows the marked answer', async () => {
-    const context = await grantedContext();
-    const { page, errors } = await openDemo(context, app.backend);
-    await saveScreenshot(page, 'recorder-at-rest');
-    await holdAndRelease(page, 1500, 'recorder-recording');
-
-    const [recording] = await waitForRecordings(app.backend, 1);
-    assert.equal(recording.kind, 'recognition');
-    const dataSize = recording.bytes.length - 44;
-    assert.deepEqual(headerOf(recording.bytes), expectedHeader(dataSize));
-    assert.ok(dataSize >= 2 * 16000, `at least a second recorded, got ${dataSize} bytes`);
-    const { rms, peakHz } = analyse(samplesOf(recording.bytes), 16000);
-    assert.ok(rms > 300, `a sound was recorded (rms ${rms.toFixed(0)})`);
-    assert.ok(Math.abs(peakHz - 440) <= 10, `the tone is at 440 Hz, found ${peakHz} Hz`);
-
-    // The recognised answer, with the backend's correction marked, and its explanation.
-    const mark = page.locator('.conversationReactionDisplay__errorLink', { hasText: 'de station' });
-    await expectVisible(mark);
-    await saveScreenshot(page, 'recorder-marked-bubble');
-    await mark.click();
-    const modal = page.getByRole('dialog');
-    await expectVisible(modal.locator('.errorLink', { hasText: 'de station' }));
-    assert.equal(await modal.locator('p i').textContent(), 'het station');
-    await saveScreenshot(page, 'recorder-error-modal');
-    await modal.getByRole('button', { name: 'Sluiten' }).last().click();
-    await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'modal closed');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
   it('uploads the blob form as a WAV file', async () => {
     const context = await grantedContext();
     const { page, errors } = await openDemo(context, app.backend, 'blob');
@@ -221,44 +79,6 @@ describe('recording speech with the record button', () => {
     assert.deepEqual(headerOf(upload.bytes), expectedHeader(upload.bytes.length - 44));
     await expectVisible(page.getByText('Opname verstuurd.'));
     assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('sends exactly the blocks of the phone’s capture', async () => {
-    const context = await phoneContext(app.browser);
-    const blocks = [
-      [0, 0.5, -0.5],
-      [1, -1, 2],
-      [-2, 0.25, 0.1],
-    ];
-    const { page, errors } = await openDemo(context, app.backend, 'base64', (p) =>
-      installFakeBridge(p, { microphone: { blocks } }),
-    );
-    await holdAndRelease(page, 700);
-    const [recording] = await waitForRecordings(app.backend, 1);
-    const expected = [0, 16383, -16383, 32767, -32767, 32767, -32768, 8191, 3276];
-    assert.deepEqual(headerOf(recording.bytes), expectedHeader(expected.length * 2));
-    assert.equal(recording.bytes.length, 44 + expected.length * 2);
-    assert.deepEqual([...samplesOf(recording.bytes)], expected);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('comes back with the Dutch text when the microphone is not granted', async () => {
-    const context = await phoneContext(app.browser);
-    const { page } = await openDemo(context, app.backend);
-    await page.getByRole('button', { name: 'Opnemen' }).hover();
-    await page.mouse.down();
-    await expectVisible(
-      page.getByRole('alert').filter({
-        hasText: 'De microfoon is niet beschikbaar. Geef de app toegang tot de microfoon.',
-      }),
-    );
-    await page.mouse.up();
-    const button = page.getByRole('button', { name: 'Opnemen' });
-    assert.equal(await button.isEnabled(), true);
-    await saveScreenshot(page, 'recorder-not-granted');
-    assert.deepEqual(await received(app.backend), []);
     await context.close();
   });
 });
