@@ -23,18 +23,21 @@ const dragConfig: DragDropConfig = { dragStartThreshold: 0, pointerDirectionChan
       (cdkDragStarted)="startDrag()"
       (cdkDragEnded)="finishDrag()"
     >
-      <button
-        type="button"
+      <!-- Not a <button>: the phrase display holds a listen button of its own. -->
+      <span
+        role="button"
+        tabindex="0"
         class="draggableAnswer__tag"
         aria-label="Voeg zin toe aan antwoord"
         (click)="processPress()"
+        (keydown.enter)="processPress()"
       >
         <app-multimedia-display
           [fragment]="answer().answer"
           cssClass="multimediaDisplay--asSpan"
           [autoPlay]="false"
         />
-      </button>
+      </span>
     </div>
   `,
   styles: `
@@ -52,6 +55,7 @@ const dragConfig: DragDropConfig = { dragStartThreshold: 0, pointerDirectionChan
       pointer-events: none;
     }
     .draggableAnswer__tag {
+      display: inline-block;
       margin: 0.25rem;
       padding: 0.4rem 0.75rem;
       border: 1px solid var(--ww-primary, #1f8a7d);

@@ -83,7 +83,7 @@ describe('MultimediaOrderingPartsComponent', () => {
   async function run(step: Step): Promise<void> {
     placeSlots();
     if (step[0] === 'tap') {
-      [...root().querySelectorAll<HTMLButtonElement>('app-draggable-answer button')]
+      [...root().querySelectorAll<HTMLElement>('app-draggable-answer [role="button"]')]
         .find((b) => b.textContent?.trim() === step[1])
         ?.click();
     } else if (step[0] === 'drop') {
