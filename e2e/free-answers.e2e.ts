@@ -67,15 +67,27 @@ async function settledBox(locator: Locator) {
   return last;
 }
 
-/** The result saved last for an exercise (the fixture seeds older ones). */
+// Seeded results were received long before this run.
+const STARTED_AT = Date.now() - 60000;
+
+/** The result saved last for an exercise in this run, once the end modal has saved it. */
 async function lastResult(backend: RunningBackend, exerciseId: number) {
-  const all = (await (await fetch(`${backend.url}/dev/exercise-results?userId=1`)).json()) as {
+  type Saved = {
     exercise: { id: number };
+    receivedAt: string;
     percentage: number;
     questionResults: { question: { id: number }; correct?: boolean; answer?: string }[];
-  }[];
-  const saved = all.filter((r) => r.exercise.id === exerciseId).at(-1);
-  assert.ok(saved, `a result of exercise ${exerciseId} was saved`);
+  };
+  const read = async (): Promise<Saved[]> =>
+    (await (await fetch(`${backend.url}/dev/exercise-results?userId=1`)).json()) as Saved[];
+  let saved: Saved | undefined;
+  await eventually(async () => {
+    saved = (await read())
+      .filter((r) => r.exercise.id === exerciseId && Date.parse(r.receivedAt) >= STARTED_AT)
+      .at(-1);
+    return saved !== undefined;
+  }, `a result of exercise ${exerciseId} saved`);
+  assert.ok(saved);
   return saved;
 }
 

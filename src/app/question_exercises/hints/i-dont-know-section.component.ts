@@ -22,6 +22,7 @@ export function calculateQuestionsToUse(
  */
 @Component({
   selector: 'app-i-dont-know-section',
+  styleUrls: ['../answers/answer-alerts.css'],
   template: `
     @if (showingIDontKnowSection()) {
       <div class="iDontKnowSection">

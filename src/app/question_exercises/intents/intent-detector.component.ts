@@ -33,7 +33,7 @@ const DEFAULT_BOT_NAME = 'Jouw baas';
   selector: 'app-intent-detector',
   imports: [ConversationReactionDisplayComponent],
   templateUrl: './intent-detector.component.html',
-  styleUrl: './intent-detector.component.css',
+  styleUrls: ['../answers/answer-alerts.css', './intent-detector.component.css'],
 })
 export class IntentDetectorComponent implements OnInit, OnDestroy {
   private readonly naturalLanguageService = inject(NaturalLanguageService);

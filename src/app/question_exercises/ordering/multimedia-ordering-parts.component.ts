@@ -24,7 +24,7 @@ export function answerHolderId(index: number): string {
   selector: 'app-multimedia-ordering-parts',
   imports: [AuditivePlaybackComponent, DraggableAnswerComponent, MultimediaDisplayComponent],
   templateUrl: './multimedia-ordering-parts.component.html',
-  styleUrl: './multimedia-ordering-parts.component.css',
+  styleUrls: ['../answers/answer-alerts.css', './multimedia-ordering-parts.component.css'],
 })
 export class MultimediaOrderingPartsComponent
   extends MultimediaAnswerComponentBase

@@ -47,7 +47,7 @@ const INACTIVE_WHILE_RECORDING_MS = 20000;
     RecorderComponent,
   ],
   templateUrl: './multimedia-speaking.component.html',
-  styleUrl: './multimedia-speaking.component.css',
+  styleUrls: ['../answers/answer-alerts.css', './multimedia-speaking.component.css'],
 })
 export class MultimediaSpeakingComponent
   extends MultimediaAnswerComponentBase

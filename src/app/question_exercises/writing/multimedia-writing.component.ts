@@ -15,7 +15,7 @@ import { InputMessage } from './input-message';
   selector: 'app-multimedia-writing',
   imports: [IDontKnowSectionComponent, IntentDetectorComponent, MultimediaDisplayComponent],
   templateUrl: './multimedia-writing.component.html',
-  styleUrl: './multimedia-writing.component.css',
+  styleUrls: ['../answers/answer-alerts.css', './multimedia-writing.component.css'],
 })
 export class MultimediaWritingComponent
   extends MultimediaAnswerComponentBase
