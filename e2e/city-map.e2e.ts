@@ -5,6 +5,7 @@ import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
+import { waitForCachedModule } from './helpers/offline';
 
 const PASSWORD = 'oefenen123';
 const PLACES = [
@@ -223,6 +224,8 @@ describe('the city map', () => {
       await page.evaluate(() => localStorage.getItem('woordwijk_HAS_DONE_WALKTHROUGH_MAP')),
       'true',
     );
+    // The learning square's own walkthrough keeps the bar disabled until it is skipped.
+    await tip.getByRole('button', { name: 'Sla over' }).click();
 
     await page.getByRole('button', { name: 'Kaart' }).click();
     await page.waitForURL(/\/map-selection-retro$/);
@@ -236,16 +239,7 @@ describe('the city map', () => {
   it('caches the active module on Wi-Fi, so "offline" opens its learning square', async () => {
     const { context, page } = await logIn(app.browser, app.backend.url, 'sanne', { bridge: true });
     await waitForMarkers(page, 10);
-    await eventually(
-      () =>
-        page.evaluate(
-          () =>
-            window.woordwijkDevOfflineData?.contentCaching.isCachedModuleCompletelyAvailable(102) ??
-            false,
-        ),
-      'module execution 102 cached',
-      20000,
-    );
+    await waitForCachedModule(page, 102);
     await fireDeviceEvent(page, 'offline');
     await page.waitForURL(/\/learning-square\/102$/);
     await context.close();

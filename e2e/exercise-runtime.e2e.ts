@@ -42,6 +42,8 @@ async function openAsLearner(page: Page, backend: RunningBackend, path: string):
     ([token, id]) => {
       localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', String(token));
       localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify({ id, username: 'sanne' }));
+      // The learning square's first-visit walkthrough is not what these tests look at.
+      localStorage.setItem('woordwijk_HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE', 'true');
     },
     [session.accessToken, session.user.id] as const,
   );

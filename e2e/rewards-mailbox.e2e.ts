@@ -19,14 +19,16 @@ function item(page: Page, text: string) {
   return page.locator('app-inbox-message', { hasText: text });
 }
 
+async function allImagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
+/** Opens the mailbox and waits until its pictures are in, so no row moves under a tap. */
 async function openMailbox(page: Page): Promise<void> {
   await bar(page).getByRole('button', { name: 'Mailbox' }).click();
   await page.waitForURL(/\/mailbox$/);
   await expectVisible(page.locator('app-inbox-message').first());
-}
-
-async function allImagesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await allImagesSettled(page);
 }
 
 describe('rewards and mailbox', () => {
@@ -143,10 +145,14 @@ describe('rewards and mailbox', () => {
   it('shows the answers of a feedback message with one question unfolded at a time', async () => {
     const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne');
     await openMailbox(page);
+    const fetched = page.waitForResponse((answer) =>
+      answer.url().includes('/exercise-results/9001'),
+    );
     await item(page, 'Ik heb je antwoorden bekeken')
       .getByRole('button', { name: 'Bekijk feedback' })
       .click();
     await page.waitForURL(/\/message-detail\/3003$/);
+    await fetched;
     await expectVisible(page.locator('header .header-title', { hasText: 'Feedback op: Een boek' }));
     await expectVisible(page.getByText('Heel goed!'));
     const unfold = page.getByRole('button', { name: /Bekijk de opgave opnieuw/ });
@@ -155,14 +161,16 @@ describe('rewards and mailbox', () => {
     await unfold.first().click();
     await expectVisible(unfolded);
     await expectVisible(unfolded.getByText('Schrijf het woord dat past'));
+    // The question's picture moves the rows below it once loaded; tap only after that.
+    await allImagesSettled(page);
     // Unfolding the second question folds the first.
     await unfold.last().click();
     await eventually(async () => (await unfold.count()) === 1, 'the first question folds');
-    assert.equal(await unfolded.count(), 1);
-    assert.equal(
-      await page.locator('.feedbackList__block').last().locator('.feedbackList__question').count(),
-      1,
+    await expectVisible(
+      page.locator('.feedbackList__block').last().locator('.feedbackList__question'),
     );
+    assert.equal(await unfolded.count(), 1);
+    assert.match(page.url(), /\/message-detail\/3003$/);
     await saveScreenshot(page, 'feedback');
     await page.getByRole('button', { name: 'Ga terug' }).click();
     await page.waitForURL(/\/mailbox$/);

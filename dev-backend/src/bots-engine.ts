@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { HttpProblem } from './http';
 import { takeNextTranscription } from './next-transcription';
+import { speechFileName } from './speech-files';
 import { Store } from './store';
 
 /**
@@ -38,11 +39,18 @@ interface FeedbackRule {
   comment: string;
 }
 
+/** Talk outside the tasks: answered in the open flow, completing nothing. */
+interface SmallTalk {
+  patterns: string[];
+  reply: string;
+}
+
 interface BotsSeed {
   defaultScenario: string;
   transcription: string;
   notUnderstood: string;
   afterTheEnd: string;
+  smallTalk?: SmallTalk;
   scenarios: Scenario[];
   feedback: FeedbackRule[];
 }
@@ -82,7 +90,13 @@ export interface BotTaskInformationOut {
 }
 
 interface Reaction {
-  partOfConversation: { text: string };
+  /** `fragmentUrl` is a /media/ path; the routes make it absolute on the request's origin. */
+  partOfConversation: { text: string; fragmentUrl: string };
+}
+
+/** A bot turn with its spoken form: the address the fixture's speech synthesis gives its text. */
+function reaction(text: string): Reaction {
+  return { partOfConversation: { text, fragmentUrl: `/media/speech/${speechFileName(text)}` } };
 }
 
 export interface StartAnswer {
@@ -235,7 +249,7 @@ export function startConversation(
   state(store).conversations[conversation.id] = conversation;
   return {
     conversationId: conversation.id,
-    firstReactions: [{ partOfConversation: { text: fill(scenario.opening, conversation.facts) } }],
+    firstReactions: [reaction(fill(scenario.opening, conversation.facts))],
     taskInformation: taskInformation(scenario, conversation, []),
     scenario: { dbId: scenario.id, code: scenario.code },
   };
@@ -290,19 +304,24 @@ export function postMessage(
   );
   conversation.done.push(...completedNow.map((t) => t.dbId));
   const last = completedNow[completedNow.length - 1];
+  const smallTalk = seed(store).smallTalk;
+  const chatting =
+    !last && !wasFinished && (smallTalk?.patterns ?? []).some((p) => new RegExp(p, 'i').test(text));
   const reply = last
     ? fill(last.reply, conversation.facts)
     : wasFinished
       ? seed(store).afterTheEnd
-      : seed(store).notUnderstood;
+      : chatting && smallTalk
+        ? smallTalk.reply
+        : seed(store).notUnderstood;
   const feedback = feedbackOn(store, text, answerType === 'SPEAKING');
   return {
     messageId: `bericht-${store.nextId()}`,
-    reactions: [{ partOfConversation: { text: reply } }],
+    reactions: [reaction(reply)],
     ...(feedback.length > 0 ? { feedbackOnMessage: { feedbackDetail: feedback } } : {}),
     taskInformation: taskInformation(scenario, conversation, completedNow),
     mapped: completedNow.length > 0,
-    inOpenFlow: false,
+    inOpenFlow: chatting,
   };
 }
 

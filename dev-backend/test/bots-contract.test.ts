@@ -319,6 +319,66 @@ describe('bots conversation', () => {
   });
 });
 
+describe('bots reactions: sound and open flow', () => {
+  /** The reaction's sound, fetched as the app's player would. */
+  async function assertSpoken(fragmentUrl: string | undefined): Promise<void> {
+    assert.ok(fragmentUrl?.startsWith(`${base}/media/speech/`), `spoken address: ${fragmentUrl}`);
+    const sound = await fetch(fragmentUrl);
+    assert.equal(sound.status, 200);
+    assert.equal(sound.headers.get('content-type'), 'audio/mpeg');
+  }
+
+  it('gives the opening and every reply a spoken form on the request origin', async () => {
+    const user = await technicalUser();
+    const start = await startBotConversation(user);
+    await assertSpoken(start.firstReactions?.[0]?.partOfConversation?.fragmentUrl);
+    for (const text of ['Hallo', 'Ik weet het niet']) {
+      const answer = await post(
+        turnPath(start.conversationId),
+        turn(text, 'WRITING'),
+        botHeaders(user),
+      );
+      const reply = answer.body as BotPostMessageResponse;
+      await assertSpoken(reply.reactions[0]?.partOfConversation?.fragmentUrl);
+    }
+  });
+
+  const turns: [string, boolean, boolean][] = [
+    ['Hoe gaat het met u?', true, false],
+    ['Lekker weer vandaag!', true, false],
+    ['Ik weet het niet', false, false],
+    ['Goedemorgen!', false, true],
+  ];
+  for (const [text, inOpenFlow, mapped] of turns) {
+    it(`answers "${text}" with inOpenFlow ${inOpenFlow} and mapped ${mapped}`, async () => {
+      const user = await technicalUser();
+      const start = await startBotConversation(user);
+      const answer = await post(
+        turnPath(start.conversationId),
+        turn(text, 'WRITING'),
+        botHeaders(user),
+      );
+      const reply = answer.body as BotPostMessageResponse;
+      assert.equal(reply.inOpenFlow, inOpenFlow);
+      assert.equal(reply.mapped, mapped);
+      if (inOpenFlow) assert.deepEqual(reply.taskInformation?.completedTasks, []);
+    });
+  }
+
+  it('answers small talk after the last task as the end, not in the open flow', async () => {
+    const user = await technicalUser();
+    const start = await startBotConversation(user);
+    const all = 'Goedemorgen, een kaartje graag. Hoeveel kost het?';
+    await post(turnPath(start.conversationId), turn(all, 'WRITING'), botHeaders(user));
+    const after = await post(
+      turnPath(start.conversationId),
+      turn('Hoe gaat het?', 'WRITING'),
+      botHeaders(user),
+    );
+    assert.equal((after.body as BotPostMessageResponse).inOpenFlow, false);
+  });
+});
+
 describe('bots speech recognition', () => {
   it('transcribes speech in a conversation, with null expected phrases, and keeps the recording', async () => {
     const user = await technicalUser();
@@ -402,6 +462,12 @@ describe('main backend forwarding', () => {
     );
     assert.equal(turned.status, 200);
     assertTaskInfo((turned.body as BotPostMessageResponse).taskInformation);
+    assert.ok(
+      (
+        turned.body as BotPostMessageResponse
+      ).reactions[0]?.partOfConversation?.fragmentUrl?.startsWith(`${base}/media/speech/`),
+      'a forwarded reply keeps its spoken form',
+    );
 
     const foreign = await post(
       `/api/v1/conversations/${id}/messages`,

@@ -6,7 +6,9 @@ const profile = () =>
 const mapSelectionRetro = () =>
   import('./city_map/map/map-selection-retro.component').then((m) => m.MapSelectionRetroComponent);
 const learningSquare = () =>
-  import('./city_map/learning-square.component').then((m) => m.LearningSquareComponent);
+  import('./city_map/learning-square/learning-square.component').then(
+    (m) => m.LearningSquareComponent,
+  );
 const exerciseExecutionView = () =>
   import('./exercise_runtime/exercise-execution-view.component').then(
     (m) => m.ExerciseExecutionViewComponent,
@@ -45,7 +47,9 @@ export const AppRoutes: Routes = [
   {
     path: 'module-finish/:moduleExecutionId/:displayCode/:levelFinished',
     loadComponent: () =>
-      import('./city_map/module-finish.component').then((m) => m.ModuleFinishComponent),
+      import('./city_map/module-finish/module-finish.component').then(
+        (m) => m.ModuleFinishComponent,
+      ),
   },
   {
     path: 'rewards',

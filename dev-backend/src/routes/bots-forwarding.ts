@@ -10,6 +10,7 @@ import {
   toTaskInfo,
 } from '../bots-engine';
 import { HttpProblem, ok, Router } from '../http';
+import { withMediaUrls } from '../media-urls';
 import { Store } from '../store';
 
 /**
@@ -28,14 +29,18 @@ export function register(router: Router, store: Store): void {
       requiredText(body, 'scenarioId'),
       body['userFacts'],
     );
-    return ok({ ...answer, taskInformation: toTaskInfo(answer.taskInformation) });
+    return ok(
+      withMediaUrls({ ...answer, taskInformation: toTaskInfo(answer.taskInformation) }, ctx.origin),
+    );
   });
 
   router.post('/api/v1/conversations/:conversationId/messages', (ctx) => {
     const userId = requireUser(ctx, store);
     const conversation = conversationOf(store, owner(userId), ctx.params['conversationId']);
     const answer = postMessage(store, conversation, bodyObject(ctx.body));
-    return ok({ ...answer, taskInformation: toTaskInfo(answer.taskInformation) });
+    return ok(
+      withMediaUrls({ ...answer, taskInformation: toTaskInfo(answer.taskInformation) }, ctx.origin),
+    );
   });
 
   router.post('/api/v1/conversations/:conversationId/hints', (ctx) => {

@@ -14,6 +14,7 @@ import {
   TechnicalUser,
 } from '../bots-engine';
 import { HttpProblem, ok, RequestContext, Router } from '../http';
+import { withMediaUrls } from '../media-urls';
 import { Store } from '../store';
 
 const BOTS = '/bots/api/v1';
@@ -65,7 +66,10 @@ export function register(router: Router, store: Store): void {
       throw new HttpProblem(400, 'Bad Request', "userIds must hold the technical user's id");
     }
     return ok(
-      startConversation(store, user.id, requiredText(body, 'scenarioId'), body['userFacts']),
+      withMediaUrls(
+        startConversation(store, user.id, requiredText(body, 'scenarioId'), body['userFacts']),
+        ctx.origin,
+      ),
     );
   });
 
@@ -74,7 +78,7 @@ export function register(router: Router, store: Store): void {
     const body = bodyObject(ctx.body);
     requireContextualInfo(body['contextualInfo'], 'contextualInfo');
     const conversation = conversationOf(store, user.id, ctx.params['conversationId']);
-    return ok(postMessage(store, conversation, body));
+    return ok(withMediaUrls(postMessage(store, conversation, body), ctx.origin));
   });
 
   router.post(`${BOTS}/conversations/determine-possible-hints`, (ctx) => {

@@ -25,7 +25,7 @@ const clockRefreshMs = 1000;
   selector: 'app-wordgame-exercise',
   imports: [ExerciseProgressBarComponent, UrlResourceDisplayComponent],
   templateUrl: './wordgame/wordgame-exercise.component.html',
-  styleUrl: './wordgame/wordgame-exercise.component.css',
+  styleUrls: ['./wordgame/wordgame-exercise.component.css', './button-bar.css'],
 })
 export class WordgameExerciseComponent extends VocabularyExerciseBase implements OnDestroy {
   private readonly audioManagerService = inject(AudioManagerService);

@@ -35,6 +35,9 @@ import {
 } from './marker-look';
 import { StreetMapViewComponent } from './street-map-view.component';
 
+/** Name of the user-timing entry of each drawing. */
+export const DRAWING_MEASURE = 'city map drawing';
+
 /** Retry of the drawing while the map view is not ready, in ms. */
 const MAP_RETRY_MS = 200;
 
@@ -137,6 +140,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
       this.mapUpdateLoop = setTimeout(() => this.putMarkersOnMap(inTutorialMode), MAP_RETRY_MS);
       return;
     }
+    const started = performance.now();
     this.markers = [];
     this.lines = [];
     let lockedFromHere = false;
@@ -166,6 +170,8 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
       if (!finished) lockedFromHere = true;
       previous = location;
     }
+    // A user-timing entry for the map benchmark (scripts/bench-city-map.mts).
+    performance.measure?.(DRAWING_MEASURE, { start: started });
     if (
       this.route.snapshot.paramMap.get('action') === 'finishLevel' &&
       !this.levelExecution?.lastLevel

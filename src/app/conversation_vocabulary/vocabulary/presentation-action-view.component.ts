@@ -52,7 +52,7 @@ import { PresentationAction } from './learn-action';
       </button>
     </div>
   `,
-  styleUrl: './vocabulary-views.css',
+  styleUrls: ['./vocabulary-views.css', '../button-bar.css'],
 })
 export class PresentationActionViewComponent implements OnInit {
   private readonly audioManagerService = inject(AudioManagerService);

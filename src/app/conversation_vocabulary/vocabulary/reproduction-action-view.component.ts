@@ -27,7 +27,7 @@ export const answerFeedbackDelayMs = 800;
   selector: 'app-reproduction-action-view',
   imports: [FormsModule, UrlResourceDisplayComponent, AuditivePlaybackComponent, RecorderComponent],
   templateUrl: './reproduction-action-view.component.html',
-  styleUrl: './vocabulary-views.css',
+  styleUrls: ['./vocabulary-views.css', '../button-bar.css'],
   styles: `
     .prompt {
       margin-bottom: 1rem;

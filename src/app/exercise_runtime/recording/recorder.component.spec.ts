@@ -127,6 +127,32 @@ describe('RecorderComponent', () => {
       expect(button().getAttribute('aria-label')).toBe('Opnemen');
     }));
 
+    it('stops on a release off the button, once, and not on a release without a hold', fakeAsync(() => {
+      create();
+      flushMicrotasks();
+      document.dispatchEvent(new Event('mouseup'));
+      press();
+      service.started.next();
+      tick(600);
+      document.body.dispatchEvent(new Event('mouseup', { bubbles: true }));
+      tick(300);
+      expect(service.stopRecording).toHaveBeenCalledTimes(1);
+      document.dispatchEvent(new Event('mouseup'));
+      tick(300);
+      expect(service.stopRecording).toHaveBeenCalledTimes(1);
+    }));
+
+    it('stops once when the release reaches both the button and the page', fakeAsync(() => {
+      create();
+      flushMicrotasks();
+      press('touchstart');
+      service.started.next();
+      tick(600);
+      button().dispatchEvent(new Event('touchend', { bubbles: true }));
+      tick(300);
+      expect(service.stopRecording).toHaveBeenCalledTimes(1);
+    }));
+
     it('keeps recording when the service refuses the delayed stop; the next release stops', fakeAsync(() => {
       create();
       flushMicrotasks();

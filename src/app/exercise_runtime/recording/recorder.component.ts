@@ -37,6 +37,11 @@ export interface RecorderEvent {
   selector: 'app-recorder',
   templateUrl: './recorder.component.html',
   styleUrl: './recorder.component.css',
+  host: {
+    '(document:mouseup)': 'releaseHold($event)',
+    '(document:touchend)': 'releaseHold($event)',
+    '(document:touchcancel)': 'releaseHold($event)',
+  },
 })
 export class RecorderComponent implements OnInit, OnDestroy {
   private readonly audioRecordingService = inject(AudioRecordingService);
@@ -66,6 +71,8 @@ export class RecorderComponent implements OnInit, OnDestroy {
   // Copied once: a change of the settings reaches only buttons created afterwards.
   private readonly appConfig = inject(AppConfigService).getAppConfig();
   protected readonly speakLikeWhatsapp = this.appConfig.whatsAppLikeSpeaking ?? true;
+  /** A hold-to-talk press on the button that has not been released yet. */
+  private holding = false;
   private readonly stopRecordingDelay = this.appConfig.stopRecordingDelay ?? DEFAULT_STOP_DELAY_MS;
 
   protected readonly readyForRecording = signal(false);
@@ -139,13 +146,25 @@ export class RecorderComponent implements OnInit, OnDestroy {
   /** Starts a recording on a press or a start click. */
   startRecordingViaEvent(event: RecorderEvent): void {
     console.info(`About to start recording via event: ${event.type}`);
+    if (this.speakLikeWhatsapp) this.holding = true;
     if (this.currentlyRecordingInternal()) return;
     console.info(`Start recording on ${event.type}..`);
     this.startRecording();
   }
 
+  /**
+   * A release of a hold that began on the button, wherever it happens: the button may move away
+   * under the finger or mouse once the recording shows, and a release off it must still stop.
+   */
+  releaseHold(event: RecorderEvent): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.stopRecordingViaEvent(event);
+  }
+
   /** Stops the recording, after the stop delay, on a release, a stop click or the timeout. */
   stopRecordingViaEvent(event: RecorderEvent): void {
+    if (event.type === 'mouseup' || event.type === 'touchend') this.holding = false;
     console.info(`About to stop recording via event: ${event.type}`);
     if (!this.actuallyStartedRecordingInternal() || this.stoppingRecording) return;
     this.stoppingRecording = true;

@@ -11,32 +11,22 @@ import {
   saveScreenshot,
 } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
-import { installFakeBridge } from './helpers/fake-bridge';
 import { DEMO_PASSWORD } from './helpers/learner';
+import {
+  analyse,
+  expectedHeader,
+  headerOf,
+  samplesOf,
+  waitForRecordings,
+} from './helpers/recordings';
 
-// Speaking answers on the question screen: chromium's fake microphone plays a 440 Hz tone
-// (48 kHz), the app records it at 16 kHz and sends it to the fixture backend, which keeps every
-// recording it received for these checks and hears it as the first expected phrase, or as the
-// text set through its dev route.
+// Speaking answers on the question screen, in both forms of the record button: base64 for
+// recognition and the blob for an upload. Chromium's fake microphone plays a 440 Hz tone (48 kHz);
+// the fixture backend keeps every recording it received and hears it as the first expected
+// phrase, or as the text set through its dev route. The phone's capture and a refused microphone
+// are covered on the conversation screen.
 
 const TONE = resolve(import.meta.dirname, 'fixtures', 'tone-440hz-48khz.wav');
-
-interface Received {
-  kind: string;
-  contentType: string;
-  bytes: Buffer;
-}
-
-async function received(backend: RunningBackend): Promise<Received[]> {
-  const answer = await fetch(`${backend.url}/dev/recordings`);
-  const list = (await answer.json()) as { kind: string; contentType: string; bytes: string }[];
-  return list.map((r) => ({ ...r, bytes: Buffer.from(r.bytes, 'base64') }));
-}
-
-async function waitForRecordings(backend: RunningBackend, count: number): Promise<Received[]> {
-  await eventually(async () => (await received(backend)).length >= count, `${count} recordings`);
-  return received(backend);
-}
 
 /** Logs the learner in with the form and opens a speaking exercise on the task route. */
 async function openSpeakingTask(
@@ -118,93 +108,6 @@ async function holdAndRelease(page: Page, holdMs: number, screenshot?: string): 
   await page.waitForTimeout(holdMs);
   await page.mouse.up();
   await expectVisible(page.getByRole('button', { name: 'Opnemen' }));
-}
-
-interface Header {
-  riff: string;
-  riffSize: number;
-  wave: string;
-  fmt: string;
-  fmtSize: number;
-  format: number;
-  channels: number;
-  rate: number;
-  byteRate: number;
-  blockAlign: number;
-  bits: number;
-  data: string;
-  dataSize: number;
-}
-
-function headerOf(file: Buffer): Header {
-  return {
-    riff: file.toString('ascii', 0, 4),
-    riffSize: file.readUInt32LE(4),
-    wave: file.toString('ascii', 8, 12),
-    fmt: file.toString('ascii', 12, 16),
-    fmtSize: file.readUInt32LE(16),
-    format: file.readUInt16LE(20),
-    channels: file.readUInt16LE(22),
-    rate: file.readUInt32LE(24),
-    byteRate: file.readUInt32LE(28),
-    blockAlign: file.readUInt16LE(32),
-    bits: file.readUInt16LE(34),
-    data: file.toString('ascii', 36, 40),
-    dataSize: file.readUInt32LE(40),
-  };
-}
-
-function expectedHeader(dataSize: number): Header {
-  return {
-    riff: 'RIFF',
-    riffSize: 36 + dataSize,
-    wave: 'WAVE',
-    fmt: 'fmt ',
-    fmtSize: 16,
-    format: 1,
-    channels: 1,
-    rate: 16000,
-    byteRate: 32000,
-    blockAlign: 2,
-    bits: 16,
-    data: 'data',
-    dataSize,
-  };
-}
-
-function samplesOf(file: Buffer): Int16Array {
-  const samples = new Int16Array((file.length - 44) / 2);
-  for (let i = 0; i < samples.length; i++) samples[i] = file.readInt16LE(44 + i * 2);
-  return samples;
-}
-
-/** Root mean square and the strongest frequency (1 Hz steps, 50 to 4000 Hz) of a window. */
-function analyse(samples: Int16Array, rate: number): { rms: number; peakHz: number } {
-  const window = samples.subarray(
-    Math.floor(samples.length / 4),
-    Math.floor(samples.length / 4) + 8000,
-  );
-  let sum = 0;
-  for (const s of window) sum += s * s;
-  let peakHz = 0;
-  let peak = -1;
-  for (let hz = 50; hz <= 4000; hz++) {
-    // Goertzel: the power of one frequency without a whole transform.
-    const coefficient = 2 * Math.cos((2 * Math.PI * hz) / rate);
-    let s1 = 0;
-    let s2 = 0;
-    for (const x of window) {
-      const s0 = x + coefficient * s1 - s2;
-      s2 = s1;
-      s1 = s0;
-    }
-    const power = s1 * s1 + s2 * s2 - coefficient * s1 * s2;
-    if (power > peak) {
-      peak = power;
-      peakHz = hz;
-    }
-  }
-  return { rms: Math.sqrt(sum / window.length), peakHz };
 }
 
 describe('speaking answers with the record button', () => {
@@ -293,44 +196,6 @@ describe('speaking answers with the record button', () => {
     const saved = await lastResult(app.backend, 9);
     assert.equal(saved.questionResults[0].answerUrl, await preview.getAttribute('src'));
     assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('sends exactly the blocks of the phone’s capture', async () => {
-    const context = await phoneContext(app.browser);
-    const blocks = [
-      [0, 0.5, -0.5],
-      [1, -1, 2],
-      [-2, 0.25, 0.1],
-    ];
-    const { page, errors } = await openSpeakingTask(context, app.backend, 8, (p) =>
-      installFakeBridge(p, { microphone: { blocks } }),
-    );
-    await holdAndRelease(page, 700);
-    const [recording] = await waitForRecordings(app.backend, 1);
-    const expected = [0, 16383, -16383, 32767, -32767, 32767, -32768, 8191, 3276];
-    assert.deepEqual(headerOf(recording.bytes), expectedHeader(expected.length * 2));
-    assert.equal(recording.bytes.length, 44 + expected.length * 2);
-    assert.deepEqual([...samplesOf(recording.bytes)], expected);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('comes back with the Dutch text when the microphone is not granted', async () => {
-    const context = await phoneContext(app.browser);
-    const { page } = await openSpeakingTask(context, app.backend, 8);
-    await page.getByRole('button', { name: 'Opnemen' }).hover();
-    await page.mouse.down();
-    await expectVisible(
-      page.getByRole('alert').filter({
-        hasText: 'De microfoon is niet beschikbaar. Geef de app toegang tot de microfoon.',
-      }),
-    );
-    await page.mouse.up();
-    const button = page.getByRole('button', { name: 'Opnemen' });
-    assert.equal(await button.isEnabled(), true);
-    await saveScreenshot(page, 'speaking-not-granted');
-    assert.deepEqual(await received(app.backend), []);
     await context.close();
   });
 });

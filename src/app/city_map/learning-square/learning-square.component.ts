@@ -1,0 +1,323 @@
+import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { ConnectionAvailabilityService } from '../../app_shell/device/connection-availability.service';
+import { ModalService } from '../../app_shell/modal/modal.service';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesService } from '../../app_shell/root/messages.service';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
+import { StylingService } from '../../app_shell/styling/styling.service';
+import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { ExercisesService } from '../../backend/exercises.service';
+import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
+import { ExerciseExecution, SelectableExercise } from '../../backend/records/exercise-execution';
+import { ModuleExecution } from '../../backend/records/module-execution';
+import { UserAppConfig } from '../../backend/records/user';
+import { DeviceEventsService } from '../../platform/device-events.service';
+import { getPhoneBridge } from '../../platform/phone-bridge';
+import { StartChallengeModalComponent } from '../modals/start-challenge-modal.component';
+import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
+import { WalkthroughTooltipComponent } from '../walkthrough/walkthrough-tooltip.component';
+import { WalkthroughTooltipContainer } from '../walkthrough/walkthrough-tooltip-container';
+import { WalkthroughService } from '../walkthrough/walkthrough.service';
+import { QuadrantHeaderComponent } from '../widgets/quadrant-header.component';
+import { ExerciseSelectionComponent } from './exercise-selection.component';
+import { parseModuleExecutionId } from './exercise-grid';
+import { QuadrantComponent } from './quadrant.component';
+
+export type ChallengeState = 'open' | 'running' | 'done';
+
+/** The screen of one module: header, exercise grid, challenge or vocabulary tile. */
+@Component({
+  selector: 'app-learning-square',
+  imports: [
+    QuadrantHeaderComponent,
+    QuadrantComponent,
+    ExerciseSelectionComponent,
+    WalkthroughTooltipComponent,
+  ],
+  templateUrl: './learning-square.component.html',
+  styleUrl: './learning-square.component.css',
+})
+export class LearningSquareComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly navBarService = inject(NavBarService);
+  private readonly exerciseModulesService = inject(ExerciseModulesService);
+  private readonly exercisesService = inject(ExercisesService);
+  private readonly contentCachingService = inject(ContentCachingService);
+  private readonly refreshUserService = inject(FetchUserDetailsService);
+  private readonly connectionAvailabilityService = inject(ConnectionAvailabilityService);
+  private readonly messagesService = inject(MessagesService);
+  private readonly errorHandlingService = inject(ErrorHandlingService);
+  private readonly modalService = inject(ModalService);
+  private readonly userPreferencesService = inject(UserPreferencesService);
+  private readonly walkthroughService = inject(WalkthroughService);
+  private readonly deviceEventsService = inject(DeviceEventsService);
+  private readonly stylingService = inject(StylingService);
+
+  moduleExecutionId: number | undefined;
+  /** The held record itself, so patches after a saved result show at once. */
+  moduleExecution: ModuleExecution | undefined;
+  exerciseExecutions: readonly ExerciseExecution[] = [];
+  appConfig: UserAppConfig | undefined;
+  connectedWithInternet = true;
+  choosingOwnExercises = false;
+  selectedExerciseExecution: ExerciseExecution | undefined;
+  inTutorialMode = false;
+  walkthroughTooltipContainer: WalkthroughTooltipContainer | undefined;
+  private readonly exercisesUpdateQuadrantSubject = new Subject<void>();
+  protected readonly exercisesUpdate = this.exercisesUpdateQuadrantSubject.asObservable();
+
+  constructor() {
+    this.exerciseModulesService
+      .getModuleUpdated()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.zone.run(() => this.getModuleExecution(this.moduleExecutionId)));
+    this.connectionAvailabilityService
+      .getConnectionChanged()
+      .pipe(takeUntilDestroyed())
+      .subscribe((online) => this.zone.run(() => this.handleConnectionChange(online)));
+  }
+
+  ngOnInit(): void {
+    this.inTutorialMode = !this.userPreferencesService.isHasDoneBeforeFirstExerciseWalkThrough();
+    if (this.inTutorialMode) {
+      this.walkthroughTooltipContainer =
+        this.walkthroughService.getTooltipsForLearningSquareBeforeFirstExerciseContainer();
+    }
+    this.moduleExecutionId = parseModuleExecutionId(
+      this.route.snapshot.paramMap.get('moduleExecutionId'),
+    );
+    this.refreshUserService.refreshConfig(false).then(
+      (config) => (this.appConfig = config),
+      () => undefined, // the vocabulary tile then stays hidden
+    );
+    this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
+    if (this.connectedWithInternet) {
+      this.getModuleExecution(this.moduleExecutionId);
+    } else {
+      this.processModuleExecution(this.contentCachingService.getCurrentCachedModuleExecution());
+    }
+    this.updateNavBar();
+  }
+
+  getModuleExecution(moduleExecutionId: number | undefined): void {
+    this.messagesService.clear();
+    // A route id that is no number names no module: nothing is asked.
+    if (moduleExecutionId === undefined) return;
+    this.exerciseModulesService.getModuleExecutionDetail(moduleExecutionId, false).then(
+      (moduleExecution) => {
+        if (moduleExecution) this.processModuleExecution(moduleExecution);
+      },
+      (error: unknown) => {
+        console.error('error retrieving module: ' + describeFailure(error));
+        if (!this.errorHandlingService.processError(error)) {
+          this.messagesService.addErrorMessage('De module kon niet worden opgehaald.');
+        }
+      },
+    );
+  }
+
+  processModuleExecution(moduleExecution: ModuleExecution | undefined): void {
+    if (!moduleExecution) return;
+    const reload = this.moduleExecution !== undefined;
+    this.moduleExecution = moduleExecution;
+    this.exerciseExecutions = moduleExecution.exerciseExecutions ?? [];
+    if (reload) this.updateQuadrant();
+  }
+
+  handleConnectionChange(online: boolean): void {
+    this.connectedWithInternet = online;
+    const cached = this.contentCachingService.getCurrentCachedModuleExecution();
+    if (
+      !online &&
+      !this.contentCachingService.isCachedModuleCompletelyAvailable(this.moduleExecutionId) &&
+      cached
+    ) {
+      this.choosingOwnExercises = false;
+      this.moduleExecution = undefined;
+      this.exerciseExecutions = [];
+      this.moduleExecutionId = cached.id;
+      // The module view goes first, so the cached module's view is built anew.
+      setTimeout(() => this.zone.run(() => this.processModuleExecution(cached)), 0);
+    }
+    this.updateNavBar();
+  }
+
+  updateNavBar(): void {
+    this.navBarService.updateNavBarWith(
+      'back',
+      (modalClosed) => this.goBack(modalClosed),
+      'Kies een oefening',
+      undefined,
+      this.choosingOwnExercises,
+      !this.choosingOwnExercises,
+      'exercises',
+      this.areInputsDisabled(),
+    );
+  }
+
+  goBack(modalClosed: boolean): void {
+    if (modalClosed) return;
+    if (this.choosingOwnExercises) {
+      this.choosingOwnExercises = false;
+      this.updateNavBar();
+      return;
+    }
+    if (this.connectedWithInternet) {
+      void this.router.navigate(['map-selection-retro']);
+      return;
+    }
+    if (getPhoneBridge()?.device) this.deviceEventsService.exitApp();
+    else window.close();
+  }
+
+  getTotalNumberOfStars(): number {
+    return this.moduleExecution?.pointsAwarded ?? 0;
+  }
+
+  getStarsNeededForModule(): number {
+    return this.moduleExecution
+      ? this.exerciseModulesService.getStarsNeededFor(this.moduleExecution)
+      : 0;
+  }
+
+  getTotalStarsInModule(): number {
+    return this.moduleExecution
+      ? this.exerciseModulesService.getTotalStarsFor(this.moduleExecution)
+      : 0;
+  }
+
+  getCurrentLocation() {
+    return this.moduleExecution
+      ? this.exerciseModulesService.getLocationFor(this.moduleExecution)
+      : undefined;
+  }
+
+  getNumberOfColumnsForQuadrant(): number {
+    return 3;
+  }
+
+  getNumberOfRowsForQuadrant(): number {
+    return Math.ceil((this.moduleExecution?.numberOfExercises ?? 0) / 3);
+  }
+
+  areInputsDisabled(): boolean {
+    return this.inTutorialMode || !this.connectedWithInternet;
+  }
+
+  challengeState(): ChallengeState {
+    const challenge = this.moduleExecution?.userChallenge;
+    if (!challenge?.startDate) return 'open';
+    return challenge.indicateFinishedDate ? 'done' : 'running';
+  }
+
+  getChallengeTitle(): string {
+    return { open: 'Uitdaging', running: 'Uitdaging bezig', done: 'Uitdaging klaar' }[
+      this.challengeState()
+    ];
+  }
+
+  getChallengeBackground(): string {
+    return { open: 'u-bg-secondary', running: 'u-bg-primary', done: 'u-bg-success' }[
+      this.challengeState()
+    ];
+  }
+
+  shouldShowSpacedRepetition(): boolean {
+    const module = this.moduleExecution;
+    return (
+      !!module &&
+      !module.userChallenge &&
+      !this.walkthroughTooltipContainer &&
+      this.appConfig !== undefined &&
+      ((module.extraPointsAwarded ?? 0) > 0 || this.appConfig.hasWordsToPractice === true)
+    );
+  }
+
+  protected vocabularyTileClass(): string {
+    return this.appConfig?.hasWordsToPractice
+      ? this.stylingService.getMainClassForExerciseType('WORD_EXERCISE')
+      : 'u-bg-neutral';
+  }
+
+  protected extraStars(): boolean[] {
+    const extra = this.moduleExecution?.extraPointsAwarded ?? 0;
+    return [1, 2, 3, 4, 5].map((k) => extra >= k);
+  }
+
+  startExerciseSelectionFor(slot: ExerciseExecution): void {
+    this.choosingOwnExercises = true;
+    this.selectedExerciseExecution = slot;
+    this.updateNavBar();
+  }
+
+  addExerciseFromSelection(choice: SelectableExercise): void {
+    const slot = this.selectedExerciseExecution;
+    const moduleExecutionId = this.moduleExecutionId;
+    if (!slot || slot.id === undefined || moduleExecutionId === undefined) return;
+    this.exercisesService.selectExerciseForExecution(moduleExecutionId, slot.id, choice.id).then(
+      () => {
+        slot.exercise = choice;
+        this.leaveOwnChoice();
+      },
+      (error: unknown) => {
+        this.leaveOwnChoice();
+        console.error('error storing the chosen exercise: ' + describeFailure(error));
+      },
+    );
+  }
+
+  onStartExercise(): void {
+    if (this.inTutorialMode) this.finishWalkthrough();
+  }
+
+  openChallengeDialog(): void {
+    const userChallenge = this.moduleExecution?.userChallenge;
+    if (!userChallenge || userChallenge.indicateFinishedDate) return;
+    this.modalService.openModal(
+      StartChallengeModalComponent,
+      { userChallenge },
+      { confirm: () => Promise.resolve() },
+    );
+  }
+
+  openSpacedRepetitionExercise(): void {
+    if (this.appConfig?.hasWordsToPractice !== true) return;
+    this.modalService.openModal(
+      StartGenerateExerciseModalComponent,
+      {
+        exerciseType: 'WORD_EXERCISE',
+        title: 'Test je woordenschat',
+        description: 'Herhaal de woorden die je eerder leerde.',
+        moduleExecution: this.moduleExecution,
+      },
+      { confirm: () => Promise.resolve() },
+    );
+  }
+
+  finishWalkthrough(): void {
+    this.inTutorialMode = false;
+    this.walkthroughTooltipContainer = undefined;
+    this.userPreferencesService.setHasDoneBeforeFirstExerciseWalkThrough(true);
+    this.updateNavBar();
+  }
+
+  onNextTip(): void {}
+
+  updateQuadrant(): void {
+    this.exercisesUpdateQuadrantSubject.next();
+  }
+
+  private leaveOwnChoice(): void {
+    this.choosingOwnExercises = false;
+    this.updateQuadrant();
+    this.updateNavBar();
+  }
+}

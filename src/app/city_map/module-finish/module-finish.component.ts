@@ -1,0 +1,98 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
+import { Location } from '../../app_shell/city-editions/city-editions';
+import { describeFailure } from '../../app_shell/root/describe-failure';
+import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
+import { parseModuleExecutionId } from '../learning-square/exercise-grid';
+
+/** The place that the third module of the third level leads to gets a word of its own. */
+const EXTRA_TEXT_FOR_LEVEL_3_MODULE_3 =
+  'Na ga je oefeningen maken over vacatures, solliciteren... Veel succes!';
+
+/** Celebrates a finished (or skipped) place and leads back to the map. */
+@Component({
+  selector: 'app-module-finish',
+  imports: [SafeHtmlPipe],
+  templateUrl: './module-finish.component.html',
+  styleUrl: './module-finish.component.css',
+})
+export class ModuleFinishComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navBarService = inject(NavBarService);
+  private readonly exerciseModulesService = inject(ExerciseModulesService);
+  private readonly audioManagerService = inject(AudioManagerService);
+  private readonly cityInfoService = inject(CityInfoService);
+
+  moduleExecutionId: number | undefined;
+  perfectFinish = false;
+  levelFinished = false;
+  readonly imagesFolderForCity = this.cityInfoService.getImagesMapForCity();
+  moduleLoaded = false;
+  finished = false;
+  location: Location | undefined;
+  additionalMessageToShow: string | undefined;
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.moduleExecutionId = parseModuleExecutionId(params.get('moduleExecutionId'));
+    this.perfectFinish = params.get('displayCode') === 'perfect';
+    this.levelFinished = params.get('levelFinished') === 'finishedLevel';
+    this.navBarService.updateNavBarWith(
+      undefined,
+      undefined,
+      'Einde module',
+      undefined,
+      false,
+      false,
+      'module-finish',
+      false,
+    );
+    // A route id that is no number names no module: only the background and picture show.
+    if (this.moduleExecutionId === undefined) return;
+    this.exerciseModulesService.getModuleExecutionDetail(this.moduleExecutionId, false).then(
+      (moduleExecution) => {
+        if (!moduleExecution) return;
+        this.finished =
+          this.exerciseModulesService.hasEnoughStarsToHaveFinishedModule(moduleExecution);
+        this.location = this.exerciseModulesService.getLocationFor(moduleExecution);
+        const module = moduleExecution.module;
+        this.additionalMessageToShow =
+          module?.level?.index === 3 && module?.index === 3
+            ? EXTRA_TEXT_FOR_LEVEL_3_MODULE_3
+            : undefined;
+        this.moduleLoaded = true;
+        this.audioManagerService.playTrumpetsSound().subscribe();
+      },
+      (error: unknown) => console.error('error retrieving module: ' + describeFailure(error)),
+    );
+  }
+
+  protected background(): string {
+    return this.perfectFinish
+      ? 'assets/icons/rewards/backgrounds/pink_background.png'
+      : 'assets/icons/rewards/backgrounds/orange_background.png';
+  }
+
+  protected picture(): string {
+    return this.perfectFinish
+      ? 'assets/icons/module_finish/perfect.png'
+      : 'assets/icons/module_finish/circle.png';
+  }
+
+  protected circleOfLocation(): string | undefined {
+    return this.location
+      ? `assets/locations/${this.imagesFolderForCity}/circles/${this.location.image}.png`
+      : undefined;
+  }
+
+  continueToMap(): void {
+    void this.router.navigateByUrl(
+      this.levelFinished ? 'map-selection-retro/finishLevel' : 'map-selection-retro',
+    );
+  }
+}

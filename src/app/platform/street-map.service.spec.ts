@@ -1,0 +1,41 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { StreetMap } from './street-map';
+import { StreetMapService } from './street-map.service';
+
+describe('StreetMapService', () => {
+  it('builds the map outside the zone and hands the map and marker taps back inside it', async () => {
+    const zone = TestBed.inject(NgZone);
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    const seen: string[] = [];
+    const map = await new Promise<StreetMap>((ready) =>
+      zone.run(() =>
+        TestBed.inject(StreetMapService).create(
+          element,
+          { center: { lat: 52.16, lng: 4.48 }, zoom: 15.2, gestureHandling: 'none', styles: [] },
+          { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
+          (delivered) => {
+            seen.push(`ready in zone: ${NgZone.isInAngularZone()}`);
+            ready(delivered);
+          },
+        ),
+      ),
+    );
+    map.addMarker({
+      position: { lat: 52.16, lng: 4.48 },
+      iconUrl: 'assets/x.png',
+      size: 66,
+      opacity: 1,
+      bounce: false,
+      label: 'Markt',
+      onClick: (event) => seen.push(`tap in zone: ${NgZone.isInAngularZone()} ${event?.type}`),
+    });
+    element.querySelector<HTMLElement>('[aria-label="Markt"]')?.click();
+    expect(seen).toEqual(['ready in zone: true', 'tap in zone: true click']);
+    expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
+    map.destroy();
+    expect(element.querySelector('.leaflet-marker-icon')).toBeNull();
+    element.remove();
+  });
+});
