@@ -4,10 +4,12 @@ import { environment } from './environments/environment';
 import { appConfig } from './app/app.config';
 import { RootComponent } from './app/app_shell/root/root.component';
 // Every start passes the login screen: its code comes with the first bundle, and the route's own
-// import finds it at hand.
+// import (fetched below while the app boots) finds it at hand.
 import './app/app_shell/login/login.component';
 
 if (environment.production) enableProdMode();
+
+void import('./app/app_shell/login/login.component');
 
 bootstrapApplication(RootComponent, appConfig)
   .then(async (appRef) => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { HttpProblem } from './http';
+import { takeNextTranscription } from './next-transcription';
 import { speechFileName } from './speech-files';
 import { Store } from './store';
 
@@ -381,6 +382,8 @@ export function recognize(
   state(store).recordings[id] = asBase64 as string;
   const fragmentUrl = `${origin}/bots/recordings/${id}.wav`;
   if (samples.every((byte) => byte === 0)) return { transcription: '', fragmentUrl };
+  const set = takeNextTranscription(store);
+  if (set !== undefined) return { transcription: set, fragmentUrl };
   const first = Array.isArray(expectedPhrases)
     ? expectedPhrases.find((p) => typeof p === 'string')
     : undefined;

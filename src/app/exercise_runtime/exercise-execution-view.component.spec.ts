@@ -214,6 +214,7 @@ describe('ExerciseExecutionViewComponent', () => {
 
     it.each([
       ['/exercise-execution/102/9999', 'no exercise execution 9999 in the held module execution'],
+      ['/exercise-execution/102/abc', 'no exercise execution abc in the held module execution'],
       ['/exercise-execution/task/12', 'error: {"status":404}'],
       ['/exercise-execution/102/generated/vocabulary', 'error: {"status":404}'],
     ])('on %s leaves screen and header as they were', async (url, log) => {
@@ -227,6 +228,8 @@ describe('ExerciseExecutionViewComponent', () => {
       await settle();
       harness.detectChanges();
       expect(logged).toHaveBeenCalledWith(log);
+      if (!url.includes('/generated/'))
+        expect(exercises.generateRandomExercise).not.toHaveBeenCalled();
       expect(navBar).toEqual([]);
       expect(view.exerciseExecutionComponent()).toBeUndefined();
       expect(harness.routeNativeElement?.textContent?.trim()).toBe('');

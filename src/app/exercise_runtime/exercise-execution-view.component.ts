@@ -205,12 +205,17 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   private async start(): Promise<void> {
     const params = this.route.snapshot.paramMap;
     this.moduleExecutionId = parseId(params.get('moduleExecutionId'));
-    const id = parseId(params.get('id'));
+    // The route kind goes by which parameters it has: an unreadable execution id is a module
+    // exercise that is not there, never a generated test.
+    const idParam = params.get('id');
     let execution: ExerciseExecution | undefined;
-    if (id !== undefined) {
-      execution = await this.exerciseModulesService.getExerciseExecutionWithId(id);
+    if (idParam !== null) {
+      const id = parseId(idParam);
+      if (id !== undefined) {
+        execution = await this.exerciseModulesService.getExerciseExecutionWithId(id);
+      }
       if (!execution?.exercise) {
-        console.error(`no exercise execution ${id} in the held module execution`);
+        console.error(`no exercise execution ${idParam} in the held module execution`);
         return;
       }
     } else {

@@ -10,8 +10,11 @@ import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result
 import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 import { AuditivePlaybackComponent } from '../exercise_runtime/spoken-text/auditive-playback.component';
 import { MultimediaMultipleChoiceComponent } from './choice/multimedia-multiple-choice.component';
+import { MultimediaOrderingPartsComponent } from './ordering/multimedia-ordering-parts.component';
 import { answerWidgetFor } from './player/answer-widget';
 import { QuestionPlayer } from './player/question-player';
+import { MultimediaSpeakingComponent } from './speaking/multimedia-speaking.component';
+import { MultimediaWritingComponent } from './writing/multimedia-writing.component';
 
 /**
  * Runs a listening, reading, speaking or writing exercise question by question, with the answer
@@ -24,6 +27,9 @@ import { QuestionPlayer } from './player/question-player';
     ExerciseProgressBarComponent,
     MultimediaDisplayComponent,
     MultimediaMultipleChoiceComponent,
+    MultimediaOrderingPartsComponent,
+    MultimediaSpeakingComponent,
+    MultimediaWritingComponent,
     SafeHtmlPipe,
   ],
   templateUrl: './multimedia-exercise.component.html',

@@ -121,8 +121,7 @@ export abstract class LoginScreenBase {
 
   /** Push set-up, the student's settings and the first screen: tutorial, map or occupation. */
   async setupPushAndNavigateToNextScreen(): Promise<void> {
-    // Awaited, so the push set-up keeps its place before the student request while its code loads.
-    await this.firebaseService.run((service) => service.setupPushNotifications());
+    void this.firebaseService.run((service) => service.setupPushNotifications());
     const userId = this.sessionService.getUserId();
     if (userId === undefined) {
       console.log('Could not fetch student detail: no user id');

@@ -11,39 +11,46 @@ import { lazyServiceToken } from './lazy-service';
 // The backend services the shell and the login screen call. They stay out of the first screen's
 // bundle: their code (and the REST clients behind them) loads with the first call that needs it.
 // Shell code on the start path reaches them only through these tokens; screens inject them
-// directly.
+// directly. All tokens share one load, so calls made while it runs go out in the order they were
+// made, across services too.
+
+let shellBackend: Promise<typeof import('./shell-backend')> | undefined;
+function loadShellBackend(): Promise<typeof import('./shell-backend')> {
+  shellBackend ??= import('./shell-backend');
+  return shellBackend;
+}
 
 export const LAZY_DEFAULT_API = lazyServiceToken<DefaultApi>('DefaultApi', () =>
-  import('./shell-backend').then((m) => m.DefaultApi),
+  loadShellBackend().then((m) => m.DefaultApi),
 );
 
 export const LAZY_CONTENT_CACHING = lazyServiceToken<ContentCachingService>(
   'ContentCachingService',
-  () => import('./shell-backend').then((m) => m.ContentCachingService),
+  () => loadShellBackend().then((m) => m.ContentCachingService),
 );
 
 export const LAZY_EXERCISE_MODULES = lazyServiceToken<ExerciseModulesService>(
   'ExerciseModulesService',
-  () => import('./shell-backend').then((m) => m.ExerciseModulesService),
+  () => loadShellBackend().then((m) => m.ExerciseModulesService),
 );
 
 export const LAZY_FETCH_USER_DETAILS = lazyServiceToken<FetchUserDetailsService>(
   'FetchUserDetailsService',
-  () => import('./shell-backend').then((m) => m.FetchUserDetailsService),
+  () => loadShellBackend().then((m) => m.FetchUserDetailsService),
 );
 
 export const LAZY_SAVED_RESULTS = lazyServiceToken<SavedResultsService>('SavedResultsService', () =>
-  import('./shell-backend').then((m) => m.SavedResultsService),
+  loadShellBackend().then((m) => m.SavedResultsService),
 );
 
 export const LAZY_STUDENTS = lazyServiceToken<StudentsService>('StudentsService', () =>
-  import('./shell-backend').then((m) => m.StudentsService),
+  loadShellBackend().then((m) => m.StudentsService),
 );
 
 export const LAZY_USERS = lazyServiceToken<UsersService>('UsersService', () =>
-  import('./shell-backend').then((m) => m.UsersService),
+  loadShellBackend().then((m) => m.UsersService),
 );
 
 export const LAZY_FIREBASE = lazyServiceToken<FirebaseService>('FirebaseService', () =>
-  import('./shell-backend').then((m) => m.FirebaseService),
+  loadShellBackend().then((m) => m.FirebaseService),
 );

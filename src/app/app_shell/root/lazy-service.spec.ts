@@ -3,6 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { lazyServiceToken } from './lazy-service';
 
 @Injectable({ providedIn: 'root' })
+class OtherService {
+  readonly calls: string[] = [];
+}
+
+@Injectable({ providedIn: 'root' })
 class CounterService {
   readonly calls: string[] = [];
   note(call: string): string {
@@ -13,13 +18,13 @@ class CounterService {
 
 describe('lazyServiceToken', () => {
   let release: () => void;
-  let loads: number;
+  let loading: Promise<typeof CounterService> | undefined;
   const LAZY_COUNTER = lazyServiceToken<CounterService>('CounterService', () => {
-    loads++;
-    return new Promise((resolve) => (release = () => resolve(CounterService)));
+    loading ??= new Promise((resolve) => (release = () => resolve(CounterService)));
+    return loading;
   });
 
-  beforeEach(() => (loads = 0));
+  beforeEach(() => (loading = undefined));
 
   it('runs calls made while the code loads in their order, with the root instance', async () => {
     const lazy = TestBed.inject(LAZY_COUNTER);
@@ -29,7 +34,27 @@ describe('lazyServiceToken', () => {
     release();
     expect(await Promise.all([first, second])).toEqual(['first', 'second']);
     expect(TestBed.inject(CounterService).calls).toEqual(['first', 'second']);
-    expect(loads).toBe(1);
+  });
+
+  it('keeps the order of calls across tokens that share one load', async () => {
+    let module: Promise<{ counter: typeof CounterService; other: typeof OtherService }> | undefined;
+    let releaseModule: () => void = () => undefined;
+    const load = () =>
+      (module ??= new Promise(
+        (resolve) =>
+          (releaseModule = () => resolve({ counter: CounterService, other: OtherService })),
+      ));
+    const counterToken = lazyServiceToken('Counter', () => load().then((m) => m.counter));
+    const otherToken = lazyServiceToken('Other', () => load().then((m) => m.other));
+    const order: string[] = [];
+    const counter = TestBed.inject(counterToken);
+    const other = TestBed.inject(otherToken);
+    void counter.run(() => order.push('counter 1'));
+    void other.run(() => order.push('other'));
+    const last = counter.run(() => order.push('counter 2'));
+    releaseModule();
+    await last;
+    expect(order).toEqual(['counter 1', 'other', 'counter 2']);
   });
 
   it('runs a call at once once the code is in', async () => {

@@ -16,7 +16,6 @@ export interface LazyService<T> {
 
 class LazyServiceHandle<T> implements LazyService<T> {
   private instance: T | undefined;
-  private loading: Promise<T> | undefined;
 
   constructor(
     private readonly injector: EnvironmentInjector,
@@ -24,12 +23,7 @@ class LazyServiceHandle<T> implements LazyService<T> {
   ) {}
 
   get(): Promise<T> {
-    if (this.instance !== undefined) return Promise.resolve(this.instance);
-    this.loading ??= this.load().then((type) => {
-      this.instance = this.injector.get(type);
-      return this.instance;
-    });
-    return this.loading;
+    return this.run((service) => service);
   }
 
   run<R>(use: (service: T) => R): Promise<Awaited<R>> {
@@ -41,7 +35,11 @@ class LazyServiceHandle<T> implements LazyService<T> {
         return Promise.reject(error);
       }
     }
-    return this.get().then(use) as Promise<Awaited<R>>;
+    // Each waiting call hangs on the loader's promise itself, so they run in the order made.
+    return this.load().then((type) => {
+      this.instance ??= this.injector.get(type);
+      return use(this.instance);
+    }) as Promise<Awaited<R>>;
   }
 }
 
@@ -49,6 +47,8 @@ class LazyServiceHandle<T> implements LazyService<T> {
  * A root-wide handle on a `providedIn: 'root'` service that is loaded on demand. Declare one
  * token per service (see `lazy-backend.ts`) so every caller shares the loaded instance; the
  * instance is the one the root injector gives, so test fakes provided for the class apply.
+ * `load` runs for every call made before the instance is at hand: let it return one shared
+ * promise, so that those calls run in the order they were made, also across tokens that share it.
  */
 export function lazyServiceToken<T>(
   description: string,

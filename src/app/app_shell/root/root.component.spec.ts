@@ -100,6 +100,19 @@ describe('RootComponent', () => {
   });
 
   describe('applying a published change', () => {
+    it('draws the bar pictures only once a screen has shown the bar', fakeAsync(() => {
+      const pictures = () => el().querySelectorAll('.bottom-bar img').length;
+      expect(pictures()).toBe(0);
+      publish({ bottomBarVisible: false, currentView: 'login' });
+      tick(0);
+      fixture.detectChanges();
+      expect(el().querySelector('.bottom-bar')).toBeNull();
+      publish({ bottomBarVisible: true, currentView: 'map' });
+      tick(0);
+      fixture.detectChanges();
+      expect(pictures()).toBe(5);
+    }));
+
     it('shows it only after a 0 ms timer', fakeAsync(() => {
       publish({ headerLeftIcon: 'back', headerTitle: 'Kies een oefening' });
       fixture.detectChanges();

@@ -5,13 +5,15 @@ import { environment } from '../../../environments/environment';
 import { DefaultApi } from '../../backend/api/default-api';
 import { Environment } from './environment';
 import { DEPLOYMENT_SETTINGS, ENVIRONMENT, EnvironmentService } from './environment.service';
+import { LAZY_DEFAULT_API } from '../root/lazy-backend';
+import { loadLazyServices } from '../root/lazy-service.testing';
 
 const FALLBACK = 'https://fallback.example/api/v1';
 
-function setUp(overrides: Partial<Environment>): {
+async function setUp(overrides: Partial<Environment>): Promise<{
   service: EnvironmentService;
   http: HttpTestingController;
-} {
+}> {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -23,6 +25,7 @@ function setUp(overrides: Partial<Environment>): {
       { provide: DEPLOYMENT_SETTINGS, useValue: { FALLBACK_URL: FALLBACK } },
     ],
   });
+  await loadLazyServices(LAZY_DEFAULT_API);
   return {
     service: TestBed.inject(EnvironmentService),
     http: TestBed.inject(HttpTestingController),
@@ -41,7 +44,7 @@ describe('EnvironmentService', () => {
 
   describe('checkReachabilityApi', () => {
     it('answers true at once for a plain-HTTP base path', async () => {
-      const { service } = setUp({ basePath: 'http://127.0.0.1:4200/api/v1' });
+      const { service } = await setUp({ basePath: 'http://127.0.0.1:4200/api/v1' });
       expect(await service.checkReachabilityApi()).toBe(true);
     });
 
@@ -50,7 +53,7 @@ describe('EnvironmentService', () => {
       ['HTTP 404', 404],
       ['HTTP 500', 500],
     ])('counts %s as reachable', async (_, status) => {
-      const { service, http } = setUp({ development: true });
+      const { service, http } = await setUp({ development: true });
       const answer = service.checkReachabilityApi();
       http
         .expectOne('https://api.example/api/v1')
@@ -60,7 +63,7 @@ describe('EnvironmentService', () => {
     });
 
     it('switches a development build to the fallback when nothing answers', async () => {
-      const { service, http } = setUp({ development: true, withBff: true });
+      const { service, http } = await setUp({ development: true, withBff: true });
       expect(service.isWithBff()).toBe(true);
       const answer = service.checkReachabilityApi();
       http.expectOne('https://api.example/api/v1').error(new ProgressEvent('error'));
@@ -73,7 +76,7 @@ describe('EnvironmentService', () => {
     });
 
     it('keeps a production build on its base path when nothing answers', async () => {
-      const { service, http } = setUp({ development: false, withBff: true });
+      const { service, http } = await setUp({ development: false, withBff: true });
       const answer = service.checkReachabilityApi();
       http.expectOne('https://api.example/api/v1').error(new ProgressEvent('error'));
       expect(await answer).toBe(false);

@@ -29,6 +29,13 @@ export class EnvironmentService {
   /** Resolves true when the main backend answers at all; never rejects. */
   async checkReachabilityApi(): Promise<boolean> {
     if (this.fallbackActivated || this.environment.basePath.includes('http:')) return true;
+    // Sent in line with the backend calls through the on-demand services: at the start the probe
+    // follows the held session's first requests, as it did when their code was always loaded.
+    // Without that code (a plain browser offline) the probe goes out all the same.
+    return this.defaultApiService.run(() => this.probeApi()).catch(() => this.probeApi());
+  }
+
+  private async probeApi(): Promise<boolean> {
     try {
       await firstValueFrom(
         this.httpClient.get(this.environment.basePath, { responseType: 'text' }),

@@ -20,6 +20,7 @@ import { StartChallengeModalComponent } from '../modals/start-challenge-modal.co
 import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
 import { WalkthroughService } from '../walkthrough/walkthrough.service';
 import { LearningSquareComponent } from './learning-square.component';
+import { QuadrantComponent } from './quadrant.component';
 
 @Component({ selector: 'app-quadrant-header', template: '' })
 class HeaderStub {
@@ -112,7 +113,7 @@ describe('LearningSquareComponent', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function open(id: string | null) {
+  async function open(id: string | null, realGrid = false) {
     TestBed.configureTestingModule({
       providers: [
         {
@@ -163,7 +164,14 @@ describe('LearningSquareComponent', () => {
       ],
     });
     TestBed.overrideComponent(LearningSquareComponent, {
-      set: { imports: [HeaderStub, QuadrantStub, SelectionStub, TooltipStub] },
+      set: {
+        imports: [
+          HeaderStub,
+          realGrid ? QuadrantComponent : QuadrantStub,
+          SelectionStub,
+          TooltipStub,
+        ],
+      },
     });
     navBar = [];
     TestBed.inject(NavBarService)
@@ -196,6 +204,23 @@ describe('LearningSquareComponent', () => {
       bottomBarVisible: true,
       topBarVisible: false,
     });
+  });
+
+  it('rebuilds the grid from the record a module-updated signal fetched anew', async () => {
+    const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 1011 + i }));
+    modules.getModuleExecutionDetail.mockResolvedValue(
+      moduleOf({ numberOfExercises: 3, exerciseExecutions: slots(1) }),
+    );
+    await open('101', true);
+    const cells = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.raster__button');
+    expect(cells()).toHaveLength(1);
+    modules.getModuleExecutionDetail.mockResolvedValue(
+      moduleOf({ numberOfExercises: 3, exerciseExecutions: slots(3) }),
+    );
+    modules.updated.next();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(cells()).toHaveLength(3);
   });
 
   it.each(['abc', '12x', null])('asks for nothing with the route id %j', async (id) => {

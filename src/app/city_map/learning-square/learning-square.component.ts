@@ -1,4 +1,4 @@
-import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -60,6 +60,8 @@ export class LearningSquareComponent implements OnInit {
   private readonly walkthroughService = inject(WalkthroughService);
   private readonly deviceEventsService = inject(DeviceEventsService);
   private readonly stylingService = inject(StylingService);
+  private readonly changeDetectorRef = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   moduleExecutionId: number | undefined;
   /** The held record itself, so patches after a saved result show at once. */
@@ -75,6 +77,7 @@ export class LearningSquareComponent implements OnInit {
   protected readonly exercisesUpdate = this.exercisesUpdateQuadrantSubject.asObservable();
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.exerciseModulesService
       .getModuleUpdated()
       .pipe(takeUntilDestroyed())
@@ -312,6 +315,8 @@ export class LearningSquareComponent implements OnInit {
   onNextTip(): void {}
 
   updateQuadrant(): void {
+    // The grid rebuilds from its input: hand it a reloaded record's list before the signal.
+    if (!this.destroyed) this.changeDetectorRef.detectChanges();
     this.exercisesUpdateQuadrantSubject.next();
   }
 

@@ -137,8 +137,9 @@ describe('ReproductionActionViewComponent', () => {
     expect(photoTexts).toEqual(['het huis']);
   });
 
-  it('judges a typed answer with " Antwoorden ", enabled only with text', () => {
+  it('focuses the text area and judges a typed answer with " Antwoorden ", enabled only with text', () => {
     const action = show(hond, ReproductionAnswerType.Writing);
+    expect(document.activeElement).toBe(element().querySelector('textarea'));
     const button = element().querySelector<HTMLButtonElement>('.buttonBar button')!;
     expect(button.disabled).toBe(true);
     action.userAnswer = 'De Hond ';

@@ -1,4 +1,14 @@
-import { Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { describeFailure } from '../../app_shell/root/describe-failure';
 import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
@@ -103,7 +113,7 @@ export const answerFeedbackDelayMs = 800;
     }
   `,
 })
-export class ReproductionActionViewComponent implements OnInit, OnDestroy {
+export class ReproductionActionViewComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly speechRecognitionService = inject(SpeechRecognitionService);
   private readonly random = inject(RANDOM);
@@ -127,10 +137,16 @@ export class ReproductionActionViewComponent implements OnInit, OnDestroy {
   private judged = false;
   private destroyed = false;
   private feedbackTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly answerBox = viewChild<ElementRef<HTMLTextAreaElement>>('answerBox');
 
   ngOnInit(): void {
     this.itemToLearn = this.reproductionAction().itemToLearn;
     this.getAllAnswers(this.itemToLearn);
+  }
+
+  // The autofocus attribute only works on page load, not in a view created later.
+  ngAfterViewInit(): void {
+    this.answerBox()?.nativeElement.focus();
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,4 @@
+/** The learner's typed text; "" when new. */
+export interface InputMessage {
+  text: string;
+}
