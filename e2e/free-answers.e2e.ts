@@ -5,14 +5,31 @@ import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
-import { LoggedInLearner, logInAs } from './helpers/learner';
+import {
+  LoggedInLearner,
+  SQUARE_WALKTHROUGHS_SEEN,
+  logInAs,
+  openLearningSquare,
+  startFromSquare,
+} from './helpers/learner';
 
-// Ordering and writing answers on the real question screen, opened by the task route.
+// Ordering and writing answers on the real question screen, opened from the learning square.
 
-async function openTask(learner: LoggedInLearner, backend: RunningBackend, id: number) {
-  await learner.page.goto(`${backend.url}/exercise-execution/task/${id}`);
+/** Opens a module's exercise from its learning square; resolves with its exercise execution. */
+async function openFromSquare(
+  learner: LoggedInLearner,
+  moduleExecutionId: number,
+  cell: [row: number, column: number],
+  options: { active?: boolean } = {},
+): Promise<number> {
+  await openLearningSquare(learner.page, moduleExecutionId, options);
+  const exerciseExecutionId = await startFromSquare(learner.page, moduleExecutionId, ...cell);
   await learner.page.locator('app-multimedia-exercise').waitFor({ state: 'attached' });
+  return exerciseExecutionId;
 }
+
+const logInSanne = (app: { browser: Parameters<typeof logInAs>[0]; backend: RunningBackend }) =>
+  logInAs(app.browser, app.backend, 'sanne', { seen: SQUARE_WALKTHROUGHS_SEEN });
 
 function bar(page: Page): Locator {
   return page.locator('.multimediaExercise__finishButtonContainer button');
@@ -75,6 +92,9 @@ async function lastResult(backend: RunningBackend, exerciseId: number) {
   type Saved = {
     exercise: { id: number };
     receivedAt: string;
+    purpose: string;
+    moduleExecutionId?: number;
+    exerciseExecutionId?: number;
     percentage: number;
     questionResults: { question: { id: number }; correct?: boolean; answer?: string }[];
   };
@@ -91,8 +111,29 @@ async function lastResult(backend: RunningBackend, exerciseId: number) {
   return saved;
 }
 
-async function endModal(page: Page): Promise<void> {
-  await expectVisible(page.getByRole('dialog').getByText('Bedankt om de taak te maken.'));
+async function endModal(page: Page, feedback: string): Promise<void> {
+  await expectVisible(page.getByRole('dialog').getByText(feedback));
+}
+
+/** The saved result belongs to the slot the square opened. */
+function assertFromSquare(
+  saved: { purpose: string; moduleExecutionId?: number; exerciseExecutionId?: number },
+  moduleExecutionId: number,
+  exerciseExecutionId: number,
+): void {
+  assert.deepEqual(
+    [saved.purpose, saved.moduleExecutionId, saved.exerciseExecutionId],
+    ['EXERCISE', moduleExecutionId, exerciseExecutionId],
+  );
+}
+
+/** " Verder " in the end modal, once the result is saved, leads back to the square. */
+async function continueToSquare(page: Page, moduleExecutionId: number): Promise<void> {
+  const next = page.getByRole('dialog').getByRole('button', { name: 'Verder' });
+  await eventually(() => next.isEnabled(), 'Verder enabled');
+  await next.click();
+  await page.waitForURL(new RegExp(`/learning-square/${moduleExecutionId}$`));
+  await expectVisible(page.locator('#exerciseButton_0_0'));
 }
 
 describe('ordering and writing answers', () => {
@@ -100,9 +141,9 @@ describe('ordering and writing answers', () => {
   beforeEach(() => app.backend.reset());
 
   it('orders phrases by taps, taking one out again, to the end modal', async () => {
-    const learner = await logInAs(app.browser, app.backend, 'sanne');
+    const learner = await logInSanne(app);
     const { page } = learner;
-    await openTask(learner, app.backend, 19);
+    const execution = await openFromSquare(learner, 109, [0, 0]);
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
     await expectVisible(slot(page, 2).getByText('Sleep hier een antwoord.'));
     await saveScreenshot(page, 'ordering-empty-slots');
@@ -134,17 +175,19 @@ describe('ordering and writing answers', () => {
     assert.match((await overlay.textContent()) ?? '', /1\. Goedemiddag, ik wil graag lid worden\./);
     await saveScreenshot(page, 'ordering-wrong-overlay');
     await pressBarWhenEnabled(page, 'Volgende vraag');
-    await endModal(page);
+    await endModal(page, 'Probeer het nog een keer.');
     const saved = await lastResult(app.backend, 19);
+    assertFromSquare(saved, 109, execution);
     assert.equal(saved.questionResults[0].correct, false);
+    await continueToSquare(page, 109);
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });
 
   it('orders phrases by dragging them with the mouse onto the slots, to the end modal', async () => {
-    const learner = await logInAs(app.browser, app.backend, 'sanne');
+    const learner = await logInSanne(app);
     const { page } = learner;
-    await openTask(learner, app.backend, 4);
+    const execution = await openFromSquare(learner, 102, [0, 0], { active: true });
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
     await page.locator('label', { hasText: 'Je identiteitsbewijs' }).click();
     await page.locator('label', { hasText: 'Een bewijs van je adres' }).click();
@@ -196,21 +239,23 @@ describe('ordering and writing answers', () => {
       page.locator('.multimediaOrderingPartsView__feedbackOverlay.m-alert--success'),
     );
     await pressBarWhenEnabled(page, 'Volgende vraag');
-    await endModal(page);
+    await endModal(page, 'Proficiat! Je verdiende alle punten op deze oefening.');
     const saved = await lastResult(app.backend, 4);
+    assertFromSquare(saved, 102, execution);
     assert.deepEqual(
       saved.questionResults.map((q) => q.correct),
       [true, true],
     );
     assert.equal(saved.percentage, 100);
+    await continueToSquare(page, 102);
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });
 
   it('judges a written word wrong, then right after the retry, then a chat answer by its intents', async () => {
-    const learner = await logInAs(app.browser, app.backend, 'sanne');
+    const learner = await logInSanne(app);
     const { page } = learner;
-    await openTask(learner, app.backend, 5);
+    const execution = await openFromSquare(learner, 102, [0, 1], { active: true });
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
     const field = page.getByPlaceholder('Typ hier je antwoord');
     await field.fill('kopen');
@@ -247,8 +292,9 @@ describe('ordering and writing answers', () => {
     await eventually(async () => (await bar(page).textContent())?.trim() === 'Einde', 'Einde');
     await pressBarWhenEnabled(page, 'Volgende vraag');
 
-    await endModal(page);
+    await endModal(page, 'Deze oefening ging goed.');
     const saved = await lastResult(app.backend, 5);
+    assertFromSquare(saved, 102, execution);
     // The first question needed a retry, so it counts as wrong; the chat answer was right.
     assert.deepEqual(
       saved.questionResults.map((q) => [q.question.id, q.correct, q.answer]),
@@ -257,6 +303,7 @@ describe('ordering and writing answers', () => {
         [502, true, 'Hallo, ik wil het boek Kikker reserveren'],
       ],
     );
+    await continueToSquare(page, 102);
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });

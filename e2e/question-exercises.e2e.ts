@@ -4,6 +4,12 @@ import { BrowserContext, Page } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { expectHidden, expectVisible } from './helpers/expect';
+import {
+  SQUARE_WALKTHROUGHS_SEEN,
+  openLearningSquare,
+  presetFlags,
+  startFromSquare,
+} from './helpers/learner';
 
 const PASSWORD = 'oefenen123';
 
@@ -23,6 +29,7 @@ async function loggedIn(
   await context.addInitScript({
     content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
   });
+  await context.addInitScript({ content: presetFlags(SQUARE_WALKTHROUGHS_SEEN) });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   const dialogs: string[] = [];
@@ -38,10 +45,31 @@ async function loggedIn(
   return { page, context, errors, dialogs };
 }
 
-/** Opens an exercise on the route a mailbox task opens. */
+/** Opens a module's exercise from its learning square, as a learner reaches it. */
+async function openFromSquare(
+  learner: Learner,
+  moduleExecutionId: number,
+  cell: [row: number, column: number],
+  options: { active?: boolean } = {},
+): Promise<number> {
+  await openLearningSquare(learner.page, moduleExecutionId, options);
+  const exerciseExecutionId = await startFromSquare(learner.page, moduleExecutionId, ...cell);
+  await learner.page.locator('app-multimedia-exercise').waitFor({ state: 'attached' });
+  return exerciseExecutionId;
+}
+
+/** Opens an exercise that is in no module on the route a mailbox task opens. */
 async function openTask(learner: Learner, baseUrl: string, exerciseId: number): Promise<void> {
   await learner.page.goto(`${baseUrl}/exercise-execution/task/${exerciseId}`);
   await learner.page.locator('app-multimedia-exercise').waitFor({ state: 'attached' });
+}
+
+interface SavedResult {
+  exercise: { id: number };
+  purpose: string;
+  moduleExecutionId?: number;
+  exerciseExecutionId?: number;
+  questionResults: { correct: boolean }[];
 }
 
 function bar(page: Page) {
@@ -65,10 +93,22 @@ async function expectEnabled(page: Page, name: string): Promise<void> {
   );
 }
 
-async function endModal(page: Page): Promise<void> {
+async function endModal(page: Page, feedback: string | RegExp): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expectVisible(dialog);
-  await expectVisible(dialog.getByText('Bedankt om de taak te maken.'));
+  await expectVisible(dialog.getByText(feedback));
+}
+
+/** " Verder " in the end modal, once the result is saved, leads back to the square. */
+async function continueToSquare(page: Page, moduleExecutionId: number): Promise<void> {
+  const next = page.getByRole('dialog').getByRole('button', { name: 'Verder' });
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLButtonElement>('.endExerciseModal__continue')?.disabled === false,
+  );
+  await next.click();
+  await page.waitForURL(new RegExp(`/learning-square/${moduleExecutionId}$`));
+  await expectVisible(page.locator('#exerciseButton_0_0'));
 }
 
 describe('question exercises', () => {
@@ -78,7 +118,7 @@ describe('question exercises', () => {
   it('runs a listening exercise through its introduction, a retry with its hint, an immediate answer and the fly-away', async () => {
     const learner = await loggedIn(app.backend.url, app.browser);
     const { page } = learner;
-    await openTask(learner, app.backend.url, 2);
+    const slot = await openFromSquare(learner, 101, [0, 1]);
 
     await expectVisible(page.getByText('Je staat op het station. Luister goed naar de omroep.'));
     await page.getByRole('button', { name: 'Volgende', exact: true }).click();
@@ -128,16 +168,22 @@ describe('question exercises', () => {
     assert.equal((await bar(page).textContent())?.trim(), 'Einde');
     await bar(page).click();
 
-    await endModal(page);
+    // The video question's options come in any order, so the stars differ from run to run.
+    await endModal(page, /^(Deze oefening ging goed\.|Probeer het nog een keer\.)$/);
     await saveScreenshot(page, 'question-end-modal');
     const results = (await (
       await fetch(`${app.backend.url}/dev/exercise-results?userId=1`)
-    ).json()) as { exercise: { id: number }; questionResults: { correct: boolean }[] }[];
+    ).json()) as SavedResult[];
     const saved = results.find((r) => r.exercise.id === 2);
     assert.ok(saved, 'the result was saved');
+    assert.deepEqual(
+      [saved.purpose, saved.moduleExecutionId, saved.exerciseExecutionId],
+      ['EXERCISE', 101, slot],
+    );
     assert.equal(saved.questionResults.length, 3);
     // The first question needed a retry, so it counts as wrong.
     assert.equal(saved.questionResults[0].correct, false);
+    await continueToSquare(page, 101);
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });
@@ -145,7 +191,7 @@ describe('question exercises', () => {
   it('runs a reading exercise with a selection question to the end modal', async () => {
     const learner = await loggedIn(app.backend.url, app.browser);
     const { page } = learner;
-    await openTask(learner, app.backend.url, 18);
+    const slot = await openFromSquare(learner, 108, [0, 0]);
     await expectVisible(page.getByText('Beste ouders, vrijdag gaan we naar het bos.'));
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
     await option(page, 'Laarzen').click();
@@ -156,7 +202,17 @@ describe('question exercises', () => {
     await saveScreenshot(page, 'question-overlay-right');
     await expectEnabled(page, 'Volgende vraag');
     await bar(page).click();
-    await endModal(page);
+    await endModal(page, 'Proficiat! Je verdiende alle punten op deze oefening.');
+    const results = (await (
+      await fetch(`${app.backend.url}/dev/exercise-results?userId=1`)
+    ).json()) as SavedResult[];
+    const saved = results.find((r) => r.exercise.id === 18);
+    assert.ok(saved, 'the result was saved');
+    assert.deepEqual(
+      [saved.purpose, saved.moduleExecutionId, saved.exerciseExecutionId],
+      ['EXERCISE', 108, slot],
+    );
+    await continueToSquare(page, 108);
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });

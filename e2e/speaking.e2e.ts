@@ -11,7 +11,13 @@ import {
   saveScreenshot,
 } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
-import { DEMO_PASSWORD } from './helpers/learner';
+import {
+  DEMO_PASSWORD,
+  SQUARE_WALKTHROUGHS_SEEN,
+  openLearningSquare,
+  presetFlags,
+  startFromSquare,
+} from './helpers/learner';
 import {
   analyse,
   expectedHeader,
@@ -28,16 +34,20 @@ import {
 
 const TONE = resolve(import.meta.dirname, 'fixtures', 'tone-440hz-48khz.wav');
 
-/** Logs the learner in with the form and opens a speaking exercise on the task route. */
-async function openSpeakingTask(
+/**
+ * Logs the learner in with the form and opens a speaking exercise of the market from its learning
+ * square; resolves with the exercise execution it opened.
+ */
+async function openSpeakingExercise(
   context: BrowserContext,
   backend: RunningBackend,
-  exerciseId: number,
+  cell: [row: number, column: number],
   beforeLoad?: (page: Page) => Promise<void>,
-): Promise<{ page: Page; errors: string[] }> {
+): Promise<{ page: Page; errors: string[]; execution: number }> {
   await context.addInitScript({
     content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
   });
+  await context.addInitScript({ content: presetFlags(SQUARE_WALKTHROUGHS_SEEN) });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await beforeLoad?.(page);
@@ -46,10 +56,23 @@ async function openSpeakingTask(
   await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Aanmelden' }).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'));
-  await page.goto(`${backend.url}/exercise-execution/task/${exerciseId}`);
+  await openLearningSquare(page, MARKET);
+  const execution = await startFromSquare(page, MARKET, ...cell);
   await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
   await expectVisible(page.getByRole('button', { name: 'Opnemen' }));
-  return { page, errors };
+  return { page, errors, execution };
+}
+
+/** Sanne's module execution of the market, whose first two exercises are spoken. */
+const MARKET = 103;
+
+/** " Verder " in the end modal, once the result is saved, leads back to the square. */
+async function continueToSquare(page: Page): Promise<void> {
+  const next = page.getByRole('dialog').getByRole('button', { name: 'Verder' });
+  await eventually(() => next.isEnabled(), 'Verder enabled');
+  await next.click();
+  await page.waitForURL(new RegExp(`/learning-square/${MARKET}$`));
+  await expectVisible(page.locator('#exerciseButton_0_0'));
 }
 
 async function setNextTranscription(backend: RunningBackend, transcription: string) {
@@ -78,6 +101,9 @@ async function lastResult(backend: RunningBackend, exerciseId: number) {
   type Saved = {
     exercise: { id: number };
     receivedAt: string;
+    purpose: string;
+    moduleExecutionId?: number;
+    exerciseExecutionId?: number;
     questionResults: {
       question: { id: number };
       correct?: boolean;
@@ -123,7 +149,7 @@ describe('speaking answers with the record button', () => {
 
   it('records a 16 kHz WAV judged right, then a wrong answer with its marked correction, to the end modal', async () => {
     const context = await grantedContext();
-    const { page, errors } = await openSpeakingTask(context, app.backend, 8);
+    const { page, errors, execution } = await openSpeakingExercise(context, app.backend, [0, 0]);
     await expectVisible(page.getByText('Voorbeeld:'));
     await saveScreenshot(page, 'speaking-at-rest');
     await holdAndRelease(page, 1500, 'speaking-recording');
@@ -161,8 +187,12 @@ describe('speaking answers with the record button', () => {
     assert.equal((await bar(page).textContent())?.trim(), 'Einde');
     await pressBarWhenEnabled(page);
 
-    await expectVisible(page.getByRole('dialog').getByText('Bedankt om de taak te maken.'));
+    await expectVisible(page.getByRole('dialog').getByText('Deze oefening ging goed.'));
     const saved = await lastResult(app.backend, 8);
+    assert.deepEqual(
+      [saved.purpose, saved.moduleExecutionId, saved.exerciseExecutionId],
+      ['EXERCISE', MARKET, execution],
+    );
     assert.deepEqual(
       saved.questionResults.map((q) => [q.question.id, q.correct]),
       [
@@ -171,13 +201,14 @@ describe('speaking answers with the record button', () => {
       ],
     );
     assert.match(saved.questionResults[0].answerUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\/.+\.wav$/);
+    await continueToSquare(page);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   it('uploads a manually evaluated answer as a WAV file, previews it and hands it in', async () => {
     const context = await grantedContext();
-    const { page, errors } = await openSpeakingTask(context, app.backend, 9);
+    const { page, errors, execution } = await openSpeakingExercise(context, app.backend, [0, 1]);
     await holdAndRelease(page, 700);
     const [upload] = await waitForRecordings(app.backend, 1);
     assert.equal(upload.kind, 'upload');
@@ -192,9 +223,14 @@ describe('speaking answers with the record button', () => {
     await saveScreenshot(page, 'speaking-preview');
     assert.equal((await bar(page).textContent())?.trim(), 'Verzenden');
     await pressBarWhenEnabled(page);
-    await expectVisible(page.getByRole('dialog'));
+    await expectVisible(page.getByRole('dialog').getByText('Je antwoord is verzonden.'));
     const saved = await lastResult(app.backend, 9);
+    assert.deepEqual(
+      [saved.purpose, saved.moduleExecutionId, saved.exerciseExecutionId],
+      ['EXERCISE', MARKET, execution],
+    );
     assert.equal(saved.questionResults[0].answerUrl, await preview.getAttribute('src'));
+    await continueToSquare(page);
     assert.deepEqual(errors, []);
     await context.close();
   });

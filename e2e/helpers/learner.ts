@@ -1,6 +1,7 @@
 import { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
 import { RunningBackend } from './backend';
 import { collectPageErrors, phoneContext } from './browser';
+import { expectVisible } from './expect';
 
 /** The fixture's demo password, unless the run sets its own. */
 export const DEMO_PASSWORD = process.env['FIXTURE_DEMO_PASSWORD'] ?? 'oefenen123';
@@ -22,11 +23,13 @@ export async function logInAs(
   browser: Browser,
   backend: RunningBackend,
   username: string,
+  options: { seen?: readonly string[] } = {},
 ): Promise<LoggedInLearner> {
   const context = await phoneContext(browser);
   await context.addInitScript({
     content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
   });
+  if (options.seen?.length) await context.addInitScript({ content: presetFlags(options.seen) });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   const dialogs: string[] = [];
@@ -40,4 +43,62 @@ export async function logInAs(
   await page.getByRole('button', { name: 'Aanmelden' }).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'));
   return { context, page, errors, dialogs };
+}
+
+/** The walkthroughs a learner who has used the map and the learning square before has seen. */
+export const SQUARE_WALKTHROUGHS_SEEN = [
+  'HAS_DONE_WALKTHROUGH_MAP',
+  'HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE',
+] as const;
+
+/** A script that sets these flags (named without the app's key prefix) before the app starts. */
+export function presetFlags(flags: readonly string[]): string {
+  return `for (const key of ${JSON.stringify(flags)}) localStorage.setItem('woordwijk_' + key, 'true');`;
+}
+
+/**
+ * From the map, as a learner goes: the active location with "Bezoek plaats", another module's
+ * square by in-app navigation once the map is there.
+ */
+export async function openLearningSquare(
+  page: Page,
+  moduleExecutionId: number,
+  options: { active?: boolean } = {},
+): Promise<void> {
+  await page.waitForURL(/\/map-selection-retro$/);
+  const visit = page.getByRole('button', { name: 'Bezoek plaats' });
+  await expectVisible(visit, 20000);
+  if (options.active) {
+    await visit.click();
+  } else {
+    await page.evaluate(
+      (target) => window.woordwijkDev!.navigate(target),
+      `/learning-square/${moduleExecutionId}`,
+    );
+  }
+  await page.waitForURL(new RegExp(`/learning-square/${moduleExecutionId}$`));
+}
+
+/**
+ * Taps a cell of the square's grid (three to a row) and "Start" in its modal; resolves with the
+ * id of the exercise execution that opened.
+ */
+export async function startFromSquare(
+  page: Page,
+  moduleExecutionId: number,
+  row: number,
+  column: number,
+): Promise<number> {
+  const cell = page.locator(`#exerciseButton_${row}_${column}`);
+  await expectVisible(cell);
+  await cell.click();
+  const modal = page.locator('app-start-exercise-modal');
+  await expectVisible(modal);
+  await modal.getByRole('button', { name: 'Start' }).click();
+  // The fixture numbers a module execution's slots from its own id: 1021, 1022, ...
+  const exerciseExecutionId = moduleExecutionId * 10 + row * 3 + column + 1;
+  await page.waitForURL(
+    new RegExp(`/exercise-execution/${moduleExecutionId}/${exerciseExecutionId}$`),
+  );
+  return exerciseExecutionId;
 }
