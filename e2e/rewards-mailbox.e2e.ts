@@ -206,23 +206,37 @@ describe('rewards and mailbox', () => {
     await context.close();
   });
 
-  it('opens a task from the mailbox on the exercise screen and leads back to the mailbox', async () => {
+  it('runs a task from the mailbox to its end modal and shows it done back in the mailbox', async () => {
     const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne');
     await openMailbox(page);
     await item(page, 'weerbericht').getByRole('button', { name: 'Maak oefening' }).click();
     await page.waitForURL(/\/exercise-execution\/task\/12$/);
     await expectVisible(page.locator('header .header-title', { hasText: 'Het weerbericht' }));
+    const barButton = (label: string) =>
+      page.locator(`.multimediaExercise__finishButtonContainer button[aria-label="${label}"]`);
+    const press = async (label: string) => {
+      await eventually(() => barButton(label).isEnabled(), `${label} enabled`);
+      await barButton(label).click();
+    };
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
     await page.getByText('Bewolkt met af en toe regen').click();
-    await page.getByRole('button', { name: 'Antwoorden' }).click();
-    await page.getByRole('button', { name: 'Volgende vraag' }).click();
+    await press('Antwoorden');
+    await press('Volgende vraag');
     await expectVisible(page.getByText('Hoeveel graden wordt het?'));
     await saveScreenshot(page, 'task-second-question');
-    // The written answer cannot be given yet, so the task is left through the leave question.
-    await page.getByRole('button', { name: 'Ga terug' }).click();
-    await page.getByRole('button', { name: 'Oefening verlaten' }).click();
+    // Same main fragment as the first question: its answers show at once.
+    await page.getByPlaceholder('Typ hier je antwoord').fill('12');
+    await page.getByRole('button', { name: 'Verstuur' }).click();
+    await press('Volgende vraag');
+    const endModal = page.getByRole('dialog');
+    await expectVisible(endModal.getByText('Bedankt om de taak te maken.'));
+    await saveScreenshot(page, 'task-end-modal');
+    await eventually(() => endModal.getByRole('button', { name: 'Verder' }).isEnabled(), 'saved');
+    await endModal.getByRole('button', { name: 'Verder' }).click();
     await page.waitForURL(/\/mailbox$/);
-    await expectVisible(item(page, 'weerbericht').getByRole('button', { name: 'Maak oefening' }));
+    await expectVisible(item(page, 'weerbericht').getByText('Klaar!'));
+    await expectVisible(item(page, 'weerbericht').getByText('Maak opnieuw'));
+    await saveScreenshot(page, 'task-done-in-mailbox');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, NgZone, createComponent } from '@angular/core';
+import { ApplicationRef, Component, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExerciseComponentBase } from '../../exercise_runtime/exercise-component-base';
@@ -36,8 +36,6 @@ export interface DevHooks {
   markModuleForUpdate(): void;
   /** Navigates inside the app, keeping what is held in memory (a page load would not). */
   navigate(url: string): Promise<boolean>;
-  /** Shows the record button demo over the current screen; resolves once it is shown. */
-  openRecorderDemo(options?: { deliver?: 'base64' | 'blob'; buttonName?: string }): Promise<void>;
 }
 
 declare global {
@@ -95,19 +93,5 @@ export function installDevHooks(appRef: ApplicationRef): void {
       }),
     markModuleForUpdate: () => zone.run(() => exerciseModulesService.markModuleForUpdate()),
     navigate: (url) => zone.run(() => router.navigateByUrl(url)),
-    openRecorderDemo: async (options = {}) => {
-      const { RecorderDemoComponent } =
-        await import('../../exercise_runtime/recording/recorder-demo.component');
-      zone.run(() => {
-        const demo = createComponent(RecorderDemoComponent, {
-          environmentInjector: appRef.injector,
-        });
-        if (options.deliver) demo.setInput('deliver', options.deliver);
-        if (options.buttonName) demo.setInput('buttonName', options.buttonName);
-        appRef.attachView(demo.hostView);
-        document.body.appendChild(demo.location.nativeElement);
-        demo.changeDetectorRef.detectChanges();
-      });
-    },
   };
 }

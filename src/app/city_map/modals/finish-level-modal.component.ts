@@ -28,14 +28,6 @@ const NEXT_LEVEL_FAILED = 'Niet mogelijk naar volgend niveau over te gaan.';
       </div>
       <div class="plain-buttons">
         <button
-          type="button"
-          class="no"
-          aria-label="Niet naar volgend niveau"
-          (click)="closeModal()"
-        >
-          Nee
-        </button>
-        <button
           #buttonToClick
           type="button"
           class="yes"
@@ -43,6 +35,14 @@ const NEXT_LEVEL_FAILED = 'Niet mogelijk naar volgend niveau over te gaan.';
           (click)="submitAndCloseModal()"
         >
           Ja
+        </button>
+        <button
+          type="button"
+          class="no"
+          aria-label="Niet naar volgend niveau"
+          (click)="closeModal()"
+        >
+          Nee
         </button>
       </div>
     </div>

@@ -137,6 +137,10 @@ describe('the learning square modals', () => {
       expect(text('.question')).toBe(question);
       expect(!!button('Start uitdaging')?.querySelector('.fa-check-circle')).toBe(check);
       expect(document.activeElement).toBe(button('Start uitdaging'));
+      const labels = [...element.querySelectorAll('.plain-buttons button')].map((b) =>
+        b.getAttribute('aria-label'),
+      );
+      expect(labels).toEqual(['Start uitdaging', 'Terug']);
       const hasPicture = !!userChallenge.userChallengeDescription?.imageUrl;
       expect(!!element.querySelector('.challenge-picture')).toBe(hasPicture);
     });

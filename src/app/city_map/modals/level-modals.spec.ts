@@ -108,6 +108,10 @@ describe('the module-test and level-finish modals', () => {
         'Gefeliciteerd! Je hebt deel 2 van de stad verkend. Wil je doorgaan naar het volgend niveau?',
       );
       expect(document.activeElement).toBe(button('Naar volgend niveau'));
+      const labels = [...element.querySelectorAll('.plain-buttons button')].map((b) =>
+        b.getAttribute('aria-label'),
+      );
+      expect(labels).toEqual(['Naar volgend niveau', 'Niet naar volgend niveau']);
     });
 
     it('"Nee" sends nothing', () => {

@@ -32,7 +32,6 @@ export interface StartChallengeModalData {
         }
       </div>
       <div class="plain-buttons">
-        <button type="button" class="no" aria-label="Terug" (click)="closeModal()">Nee</button>
         <button
           #buttonToClick
           type="button"
@@ -46,6 +45,7 @@ export interface StartChallengeModalData {
             Ja
           }
         </button>
+        <button type="button" class="no" aria-label="Terug" (click)="closeModal()">Nee</button>
       </div>
     </div>
   `,

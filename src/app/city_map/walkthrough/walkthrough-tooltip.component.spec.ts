@@ -59,6 +59,7 @@ describe('WalkthroughTooltipComponent', () => {
     const { container, element, texts } = render();
     expect(container.elementRef?.nativeElement).toBe(element.querySelector('.walkthrough-tooltip'));
     expect(element.querySelector('.tip-title')?.textContent).toBe('Eerste');
+    expect(element.querySelector('.tip-description')?.textContent).toBe('Kijk hier.');
     expect(element.querySelector('.walkthrough-tooltip')?.classList).toContain('arrow-bottom');
     expect(texts()).toEqual(['Sla over', 'Volgende tip']);
   });

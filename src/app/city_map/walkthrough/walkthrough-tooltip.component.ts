@@ -30,7 +30,7 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
           <img src="assets/icons/play_sound.png" alt="" />
         </button>
       }
-      <div class="tip-description">{{ activeTooltip?.description ?? '' }}&nbsp;</div>
+      <div class="tip-description">{{ descriptionText() }}</div>
       <div class="tip-links">
         @if (hasNextTooltip()) {
           <button type="button" class="link" (click)="finishWalkthrough()">Sla over</button>
@@ -167,6 +167,11 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
   playInstruction(): void {
     const url = this.activeTooltip?.soundUrl;
     if (url) this.audioManagerService.playSoundFromUrl(url).subscribe();
+  }
+
+  /** The description, or an empty line when the tip has none. */
+  protected descriptionText(): string {
+    return this.activeTooltip?.description || '\u00a0';
   }
 
   /** Whether a tip follows the active one. */

@@ -265,7 +265,7 @@ export class QuestionPlayer {
     container.answerDate ??= new Date();
     this.finalAnswers = container;
     this.finalAnswerGiven = true;
-    if (!this.hasOtherSoundEffects() && !this.isManualEvaluation()) this.giveAudioFeedback();
+    this.giveAudioFeedbackOnCurrentAnswerIfNoOtherSoundEffects();
     this.shouldBeRetrying = this.shouldRetry();
     if (!this.needsToShowFeedback() && this.shouldBeRetrying) {
       this.retryExerciseIfNecessary(autoRetryDelayMs);
@@ -408,7 +408,9 @@ export class QuestionPlayer {
 
   // --- audio feedback
 
-  private giveAudioFeedback(): void {
+  /** The final answer's sounds, unless a coach grades it or the intent detector plays its own. */
+  private giveAudioFeedbackOnCurrentAnswerIfNoOtherSoundEffects(): void {
+    if (this.hasOtherSoundEffects() || this.isManualEvaluation()) return;
     const answers = this.finalAnswers;
     const question = this.currentQuestion;
     if (!answers || !question) return;
