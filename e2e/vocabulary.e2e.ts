@@ -15,6 +15,8 @@ interface StoredResult {
   percentage?: number;
   pointsAwarded?: number;
   purpose?: string;
+  moduleExecutionId?: number;
+  exerciseExecutionId?: number;
   wordResults?: { wordId: number; numberOfTries?: number; correct?: boolean }[];
 }
 
@@ -24,10 +26,11 @@ async function storedResults(backend: RunningBackend): Promise<StoredResult[]> {
   ).json()) as StoredResult[];
 }
 
-/** Logs in with the form as sanne, then opens the exercise's address. */
-async function openAsLearner(context: BrowserContext, backend: RunningBackend, path: string) {
+/** Logs in with the form as sanne, then opens the address (a task's) or, without one, stays. */
+async function openAsLearner(context: BrowserContext, backend: RunningBackend, path?: string) {
   await context.addInitScript({
-    content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
+    content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');
+      localStorage.setItem('woordwijk_HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE', 'true');`,
   });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
@@ -36,8 +39,14 @@ async function openAsLearner(context: BrowserContext, backend: RunningBackend, p
   await page.getByPlaceholder('Wachtwoord').fill('oefenen123');
   await page.getByRole('button', { name: 'Aanmelden' }).click();
   await page.waitForURL(/map-selection-retro/);
-  await page.goto(`${backend.url}/${path}`);
+  if (path) await page.goto(`${backend.url}/${path}`);
   return { page, errors };
+}
+
+/** From the map to the station's learning square (module execution 101), as a learner goes. */
+async function openStationSquare(page: Page): Promise<void> {
+  await page.evaluate(() => window.woordwijkDev!.navigate('/learning-square/101'));
+  await expectVisible(page.locator('#exerciseButton_0_0'));
 }
 
 type Read =
@@ -134,16 +143,22 @@ describe('vocabulary and word game', () => {
   });
 
   it('teaches the station words, presents a word again after a wrong answer, and saves', async () => {
-    const { page, errors } = await openAsLearner(context, app.backend, 'exercise-execution/task/1');
+    const { page, errors } = await openAsLearner(context, app.backend);
+    await openStationSquare(page);
+    await page.locator('#exerciseButton_0_0').click();
+    await page.locator('app-start-exercise-modal').getByRole('button', { name: 'Start' }).click();
+    await page.waitForURL(/\/exercise-execution\/101\/1011$/);
     const { wrongWord, presentedAgain } = await playVocabulary(page, true, 'vocabulary');
     assert.ok(wrongWord, 'one reproduction was answered wrongly');
     assert.ok(presentedAgain, `${wrongWord} was presented again`);
     await saveScreenshot(page, 'vocabulary-end-modal');
     await page.getByRole('button', { name: 'Verder' }).click();
-    await page.waitForURL(/mailbox/);
+    await page.waitForURL(/\/learning-square\/101$/);
     const saved = (await storedResults(app.backend)).filter((r) => r.exercise?.id === 1);
     assert.equal(saved.length, 1);
-    assert.equal(saved[0].purpose, 'TASK');
+    assert.equal(saved[0].purpose, 'EXERCISE');
+    assert.equal(saved[0].moduleExecutionId, 101);
+    assert.equal(saved[0].exerciseExecutionId, 1011);
     assert.equal(saved[0].pointsAwarded, 3);
     assert.equal(saved[0].wordResults?.length, 5);
     assert.ok(saved[0].wordResults!.every((w) => w.correct === true));
@@ -152,11 +167,14 @@ describe('vocabulary and word game', () => {
   });
 
   it('runs a generated repetition of the station words to its end modal', async () => {
-    const { page, errors } = await openAsLearner(
-      context,
-      app.backend,
-      'exercise-execution/101/generated/vocabulary',
-    );
+    const { page, errors } = await openAsLearner(context, app.backend);
+    await openStationSquare(page);
+    await page.getByRole('button', { name: 'Test je woordenschat' }).click();
+    await page
+      .locator('app-start-generate-exercise-modal')
+      .getByRole('button', { name: 'Start' })
+      .click();
+    await page.waitForURL(/\/exercise-execution\/101\/generated\/vocabulary$/);
     const { wrongWord } = await playVocabulary(page, false, 'repetition');
     assert.equal(wrongWord, undefined);
     await expectVisible(page.locator(END_MODAL));

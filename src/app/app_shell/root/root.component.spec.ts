@@ -113,6 +113,15 @@ describe('RootComponent', () => {
       expect(pictures()).toBe(5);
     }));
 
+    it('draws the bar pictures after the first screen when that screen publishes nothing', async () => {
+      const pictures = () => el().querySelectorAll('.bottom-bar img').length;
+      expect(pictures()).toBe(0);
+      await TestBed.inject(Router).navigateByUrl('/map-tester');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fixture.detectChanges();
+      expect(pictures()).toBe(5);
+    });
+
     it('shows it only after a 0 ms timer', fakeAsync(() => {
       publish({ headerLeftIcon: 'back', headerTitle: 'Kies een oefening' });
       fixture.detectChanges();

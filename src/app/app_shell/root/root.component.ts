@@ -1,7 +1,8 @@
 import { Location } from '@angular/common';
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterOutlet } from '@angular/router';
+import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { User } from '../../backend/records/user';
 import { DeviceEventsService } from '../../platform/device-events.service';
 import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
@@ -58,8 +59,9 @@ export class RootComponent implements OnInit {
   readonly isProfileActive = computed(() => this.isView('profile'));
 
   /**
-   * The bar's pictures wait for the first state a screen publishes: the bar shows from the
-   * start, but the first screen usually hides it at once, and its pictures need not load first.
+   * The bar's pictures wait for the first state a screen publishes, or for the first screen when
+   * it publishes none (the map tester): the bar shows from the start, but the first screen usually
+   * hides it at once, and its pictures need not load first.
    */
   protected readonly barPicturesShown = signal(false);
   /** The session user as of the last applied change; the badge reads its live `appConfig`. */
@@ -77,6 +79,14 @@ export class RootComponent implements OnInit {
       .getNavBarChangeObservable()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((change) => this.onNavBarChange(change));
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      // After the first screen's own change, which its start has already queued.
+      .subscribe(() => setTimeout(() => this.barPicturesShown.set(true), 0));
     if (navigator.userAgent.includes('Android')) this.addAndroidHandlers();
     this.deviceEventsService.onDeviceReady(() => this.onDeviceReady());
   }

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  ViewEncapsulation,
   inject,
   input,
   output,
@@ -15,8 +16,12 @@ import { FIXED_VIEW_SETTINGS } from './map-options';
 @Component({
   selector: 'app-street-map-view',
   template: '',
+  // Leaflet's sheet styles the map's own elements, which Leaflet makes outside any template; it
+  // comes with the map's chunk, not with the first screen.
+  encapsulation: ViewEncapsulation.None,
+  styleUrls: ['../../../../node_modules/leaflet/dist/leaflet.css'],
   styles: `
-    :host {
+    app-street-map-view {
       display: block;
       position: absolute;
       inset: 0;

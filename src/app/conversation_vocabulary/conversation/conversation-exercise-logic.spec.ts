@@ -669,6 +669,12 @@ describe('ConversationExerciseLogic', () => {
         recorded,
       ],
       [
+        'a transcription of blanks only',
+        (h: Harness) =>
+          h.bots.recognizeSpeechGivenConversation.mockResolvedValueOnce({ transcription: '  ' }),
+        recorded,
+      ],
+      [
         'a failed recognition',
         (h: Harness) =>
           h.bots.recognizeSpeechGivenConversation.mockRejectedValueOnce({ status: 500 }),

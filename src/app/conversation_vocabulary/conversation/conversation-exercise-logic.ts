@@ -383,7 +383,8 @@ export class ConversationExerciseLogic {
         (answer) => {
           if (this.destroyed) return;
           const transcription = answer.transcription ?? '';
-          if (transcription.length > 0) {
+          // Blanks alone would be dropped as a turn without a word to the learner.
+          if (transcription.trim().length > 0) {
             this.addAnswer(transcription, answer.fragmentUrl, false);
           } else {
             this.recognitionFailed();
