@@ -16,7 +16,7 @@ import { RecordedBlobReadyEvent } from '../../backend/records/recorded-blob-read
 import { SpeechRecognitionResponse } from '../../backend/records/speech-recognition';
 import { SpeechRecognitionService } from '../../backend/speech-recognition.service';
 import { UploadsService } from '../../backend/uploads.service';
-import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
+import { AnswerFeedbackComponent } from '../answers/answer-feedback.component';
 import { RecorderComponent } from '../../exercise_runtime/recording/recorder.component';
 import { ExerciseCorrectAnswerPlaybackListComponent } from '../../exercise_runtime/spoken-text/exercise-correct-answer-playback-list.component';
 import {
@@ -43,7 +43,7 @@ const INACTIVE_WHILE_RECORDING_MS = 20000;
     ExerciseCorrectAnswerPlaybackListComponent,
     IDontKnowSectionComponent,
     IntentDetectorComponent,
-    MultimediaDisplayComponent,
+    AnswerFeedbackComponent,
     RecorderComponent,
   ],
   templateUrl: './multimedia-speaking.component.html',

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, viewChild } from '@angular/core';
 import { MultimediaType } from '../../backend/records/multimedia';
 import { PossibleAnswer } from '../../backend/records/multimedia-question';
-import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
+import { AnswerFeedbackComponent } from '../answers/answer-feedback.component';
 import { MultimediaAnswerComponentBase } from '../answers/multimedia-answer-component-base';
 import { IDontKnowSectionComponent } from '../hints/i-dont-know-section.component';
 import { IntentDetectorComponent } from '../intents/intent-detector.component';
@@ -13,7 +13,7 @@ import { InputMessage } from './input-message';
  */
 @Component({
   selector: 'app-multimedia-writing',
-  imports: [IDontKnowSectionComponent, IntentDetectorComponent, MultimediaDisplayComponent],
+  imports: [IDontKnowSectionComponent, IntentDetectorComponent, AnswerFeedbackComponent],
   templateUrl: './multimedia-writing.component.html',
   styleUrls: ['../answers/answer-alerts.css', './multimedia-writing.component.css'],
 })
