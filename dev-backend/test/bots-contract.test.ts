@@ -16,6 +16,7 @@ import type {
 import type { SpeechRecognitionResponse } from '../../src/app/backend/records/speech-recognition';
 import { startServer } from '../src/server';
 import type { Store } from '../src/store';
+import { wav } from './wav';
 
 const TOKEN = 'bots-contract-token';
 const OTHER_TOKEN = 'bots-contract-other';
@@ -45,30 +46,13 @@ async function post(path: string, body: unknown, headers: Record<string, string>
   return { status: answer.status, body: text ? (JSON.parse(text) as unknown) : undefined };
 }
 
-/** A 16 kHz mono 16-bit WAV with a 44-byte header. */
-function wavBase64(samples: readonly number[]): string {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(s, i * 2));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(16000, 24);
-  header.writeUInt32LE(32000, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]).toString('base64');
-}
+/** The base64 form the recognition endpoints take. */
+const wavBase64Of = (samples: readonly number[]): string => wav(samples).toString('base64');
 
-const SPEECH = wavBase64(
+const SPEECH = wavBase64Of(
   Array.from({ length: 1600 }, (_, i) => Math.round(8000 * Math.sin(i / 5))),
 );
-const SILENCE = wavBase64(new Array(1600).fill(0));
+const SILENCE = wavBase64Of(new Array(1600).fill(0));
 
 // Small runtime checks that the answers have the shapes the app's records describe.
 function isId(value: unknown): boolean {

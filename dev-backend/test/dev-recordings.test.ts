@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { after, before, beforeEach, it } from 'node:test';
 
 import { demoPassword } from '../src/accounts';
+import { wav } from './wav';
 import { startServer } from '../src/server';
 import type { Store } from '../src/store';
 
@@ -15,26 +16,6 @@ before(async () => {
 });
 after(() => new Promise<void>((done) => server.close(() => done())));
 beforeEach(() => store.reset());
-
-/** A 44-byte-header WAV file holding the given 16-bit samples. */
-function wav(samples: number[]): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(s, i * 2));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(16000, 24);
-  header.writeUInt32LE(32000, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
 
 it('gives back every received recording, recognitions and uploads, in arrival order', async () => {
   const login = await fetch(`${base}/api/v1/users/login`, {

@@ -4,6 +4,7 @@ import { after, before, beforeEach, it } from 'node:test';
 
 import { demoPassword } from '../src/accounts';
 import { startServer } from '../src/server';
+import { wav } from './wav';
 import type { Store } from '../src/store';
 
 let server: Server;
@@ -15,25 +16,6 @@ before(async () => {
 });
 after(() => new Promise<void>((done) => server.close(() => done())));
 beforeEach(() => store.reset());
-
-/** A 44-byte-header WAV file of one sample. */
-function wav(sample: number): string {
-  const file = Buffer.alloc(46);
-  file.write('RIFF', 0, 'ascii');
-  file.writeUInt32LE(38, 4);
-  file.write('WAVEfmt ', 8, 'ascii');
-  file.writeUInt32LE(16, 16);
-  file.writeUInt16LE(1, 20);
-  file.writeUInt16LE(1, 22);
-  file.writeUInt32LE(16000, 24);
-  file.writeUInt32LE(32000, 28);
-  file.writeUInt16LE(2, 32);
-  file.writeUInt16LE(16, 34);
-  file.write('data', 36, 'ascii');
-  file.writeUInt32LE(2, 40);
-  file.writeInt16LE(sample, 44);
-  return file.toString('base64');
-}
 
 async function transcriptions(samples: number[]): Promise<string[]> {
   const login = await fetch(`${base}/api/v1/users/login`, {
@@ -47,7 +29,10 @@ async function transcriptions(samples: number[]): Promise<string[]> {
     const answer = await fetch(`${base}/api/v1/general-speech-recognitions`, {
       method: 'POST',
       headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ asBase64: wav(sample), expectedPhrases: ['Goedemorgen'] }),
+      body: JSON.stringify({
+        asBase64: wav([sample]).toString('base64'),
+        expectedPhrases: ['Goedemorgen'],
+      }),
     });
     heard.push(((await answer.json()) as { transcription: string }).transcription);
   }
