@@ -6,7 +6,10 @@ export default async function* countReporter(source) {
     if (event.type !== 'test:pass' && event.type !== 'test:fail') continue;
     if (event.data.details?.type === 'suite') {
       // A suite that fails outside its tests (a hook, a load error) counts as one failure.
-      if (event.type === 'test:fail' && event.data.details?.error?.failureType !== 'subtestsFailed') {
+      if (
+        event.type === 'test:fail' &&
+        event.data.details?.error?.failureType !== 'subtestsFailed'
+      ) {
         failed++;
       }
       continue;

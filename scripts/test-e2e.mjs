@@ -11,7 +11,14 @@ export async function runE2eTests(patterns = [['e2e', '.e2e.ts']]) {
   }
   // E2E_OUT lets several people run the e2e tests at once without sharing dist/.
   const out = process.env.E2E_OUT ?? 'dist/woordwijk';
-  const built = await run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', out]);
+  const built = await run('npx', [
+    'ng',
+    'build',
+    '--configuration',
+    'development',
+    '--output-path',
+    out,
+  ]);
   if (built !== 0) {
     console.log('e2e: 0 passed, 1 failed');
     return { passed: 0, failed: 1 };
@@ -24,6 +31,8 @@ export async function runE2eTests(patterns = [['e2e', '.e2e.ts']]) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
-  const { failed } = await runE2eTests(args.length ? args.map((f) => [dirname(f), basename(f)]) : undefined);
+  const { failed } = await runE2eTests(
+    args.length ? args.map((f) => [dirname(f), basename(f)]) : undefined,
+  );
   process.exit(failed > 0 ? 1 : 0);
 }

@@ -9,7 +9,9 @@ export function requireUser(ctx: RequestContext, store: Store): number {
   // A citizen login sends its login back-end session instead of a token (see routes/bff.ts).
   const userId =
     store.tokens.get(token) ??
-    (typeof sessionId === 'string' && sessionId !== '' ? store.tokens.get(`session:${sessionId}`) : undefined);
+    (typeof sessionId === 'string' && sessionId !== ''
+      ? store.tokens.get(`session:${sessionId}`)
+      : undefined);
   if (userId === undefined) throw new HttpProblem(401, 'Unauthorized', 'missing or unknown token');
   return userId;
 }

@@ -100,7 +100,9 @@ function fileBelow(root: string, urlPath: string): string | undefined {
 function serveFile(file: string) {
   return {
     status: 200,
-    headers: { 'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream' },
+    headers: {
+      'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    },
     raw: readFileSync(file),
   };
 }

@@ -20,7 +20,9 @@ export class Store {
   reset(): void {
     this.data = {};
     for (const file of readdirSync(seedDir).filter((f) => f.endsWith('.json'))) {
-      this.data[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(seedDir, file), 'utf8'));
+      this.data[file.replace(/\.json$/, '')] = JSON.parse(
+        readFileSync(join(seedDir, file), 'utf8'),
+      );
     }
     this.tokens.clear();
     this.nextIdValue = 100000;

@@ -17,7 +17,11 @@ export async function startBackend(): Promise<RunningBackend> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', resolve(root, 'dev-backend/src/main.ts')],
-    { cwd: root, env: { ...process.env, PORT: '0', STATIC_DIR: appDir }, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', STATIC_DIR: appDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   const url = await new Promise<string>((resolveUrl, reject) => {
     let out = '';
