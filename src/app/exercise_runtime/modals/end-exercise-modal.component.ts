@@ -65,6 +65,8 @@ export class EndExerciseModalComponent
   moduleJustPerfectlyFinished = false;
   moduleJustFinished = false;
   levelFinished = false;
+  /** The result was not saved and the phone's storage is full: it waits in memory only. */
+  notKeptOnPhone = false;
   /** The module's vocabulary exercise, looked up after a 1-star result only. */
   vocabularyExercise: ExerciseExecution | undefined;
   needsToDoVocabularyTest = false;
@@ -100,6 +102,7 @@ export class EndExerciseModalComponent
         this.moduleJustPerfectlyFinished = outcome.moduleJustPerfectlyFinished;
         this.moduleJustFinished = outcome.moduleJustFinished;
         this.levelFinished = outcome.levelFinished;
+        this.notKeptOnPhone = outcome.notKeptOnPhone === true;
         // "Verder" could not take the focus while it was disabled.
         afterNextRender(() => this.buttonToClickRef()?.nativeElement.focus(), {
           injector: this.injector,
