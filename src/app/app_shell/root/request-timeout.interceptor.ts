@@ -1,5 +1,5 @@
 import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
-import { throwError, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /** How long a request may wait for a sign of life before it fails. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -17,19 +17,41 @@ export const REQUEST_TIMEOUT = new HttpContextToken<number>(() => REQUEST_TIMEOU
  */
 export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) => {
   const wait = request.context.get(REQUEST_TIMEOUT);
-  return next(request).pipe(
-    timeout({
-      each: wait,
-      with: () =>
-        throwError(
-          () =>
-            new HttpErrorResponse({
-              status: 0,
-              statusText: 'Request timed out',
-              url: request.url,
-              error: new Error(`no answer within ${wait} ms`),
-            }),
-        ),
-    }),
-  );
+  // By hand rather than with rxjs' timeout operator, which would weigh on the first screen.
+  return new Observable((subscriber) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        subscription.unsubscribe();
+        subscriber.error(
+          new HttpErrorResponse({
+            status: 0,
+            statusText: 'Request timed out',
+            url: request.url,
+            error: new Error(`no answer within ${wait} ms`),
+          }),
+        );
+      }, wait);
+    };
+    arm();
+    const subscription = next(request).subscribe({
+      next: (event) => {
+        arm();
+        subscriber.next(event);
+      },
+      error: (error: unknown) => {
+        clearTimeout(timer);
+        subscriber.error(error);
+      },
+      complete: () => {
+        clearTimeout(timer);
+        subscriber.complete();
+      },
+    });
+    return () => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+    };
+  });
 };
