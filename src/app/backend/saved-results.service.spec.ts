@@ -297,6 +297,17 @@ describe('SavedResultsService', () => {
       expect(storedIds()).toEqual([3, 2]);
     });
 
+    it('sends nothing in a run without a connection, and keeps the queue as it was', async () => {
+      const service = await queued([1, 2]);
+      online = false;
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(posts).toEqual([]);
+      expect(storedIds()).toEqual([1, 2]);
+      online = true;
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(2);
+    });
+
     it('starts no second run while one is active', async () => {
       const service = await queued([1]);
       const first = service.tryUploadingSavedResults();
@@ -686,7 +697,7 @@ describe('SavedResultsService', () => {
     });
 
     it.each([
-      ['a post of another run still going', 0, 1000],
+      ['a post of another run still going', 0, SENDING_CLAIM_MS],
       ['a post of another run long over', 1, -1],
     ])('with %s, a run sends the entry %i time(s)', async (_case, sends, claimLeft) => {
       const now = Date.now();

@@ -401,7 +401,8 @@ export class SavedResultsService {
         userId === undefined
           ? undefined
           : this.queue.refresh().find((queued) => queued.userId === userId && !this.isOut(queued));
-      if (!entry) {
+      // Without a connection nothing is tried; the next run starts with the same result.
+      if (!entry || !this.connectionAvailabilityService.isInternetConnectionAvailable()) {
         this.queue.change((entries) => entries);
         return uploaded;
       }
