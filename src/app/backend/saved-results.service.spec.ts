@@ -795,6 +795,18 @@ describe('SavedResultsService', () => {
       },
     );
 
+    it('keeps a refused result in the queue while the refused list cannot be stored', async () => {
+      const { service } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      const setItem = full();
+      posts[0].answer.reject(problem(400));
+      expect((await outcome).resultSaved).toBe(false);
+      setItem.mockRestore();
+      expect(storedIds()).toEqual([1]);
+      expect(localStorage.getItem(REFUSED_KEY)).toBeNull();
+      expect(create().service.getNumberOfResultsToUpload()).toBe(1);
+    });
+
     it('writes a kept-back result at the next change once storage has room again', async () => {
       const { service } = create();
       const setItem = full();

@@ -254,11 +254,17 @@ export class SavedResultsService {
     if (userId === undefined) return;
     const theirs = this.refused.refresh().filter((entry) => entry.userId === userId);
     if (theirs.length === 0) return;
-    // Queued first, then dropped from the refused list: a failed second step doubles, never loses.
-    this.queue.change((entries) => [
-      ...entries,
-      ...theirs.map(({ id, exerciseResult }) => ({ id, userId, exerciseResult })),
-    ]);
+    // Queued first, then dropped from the refused list: a failed step doubles, never loses.
+    const queued = this.queue.change((entries) => {
+      const waiting = new Set(entries.map((entry) => entry.id));
+      return [
+        ...entries,
+        ...theirs
+          .filter((entry) => !waiting.has(entry.id))
+          .map(({ id, exerciseResult }) => ({ id, userId, exerciseResult })),
+      ];
+    });
+    if (!queued) return;
     const ids = new Set(theirs.map((entry) => entry.id));
     this.refused.change((entries) => entries.filter((entry) => !ids.has(entry.id)));
   }
@@ -298,11 +304,13 @@ export class SavedResultsService {
       this.queue.change(others);
     } else if (sent.kind === 'refused') {
       console.warn(`exercise result refused by the backend (status ${sent.status}); set aside`);
-      this.refused.change((entries) => [
+      const setAside = this.refused.change((entries) => [
         ...entries.filter((refused) => refused.id !== entry.id),
         { ...this.unclaimed(entry), status: sent.status },
       ]);
-      this.queue.change(others);
+      // Only once it is stored as refused does it leave the queue: a full storage loses nothing.
+      if (setAside) this.queue.change(others);
+      else this.settle(entry, { kind: 'notReached' }, false);
     } else {
       const waiting = this.unclaimed(entry);
       this.queue.change((entries) => {
