@@ -8,9 +8,6 @@ export type DeviceEventType = Exclude<DeviceEventName, 'deviceready'>;
 /** Where a device-event handler runs: in Angular's update cycle, or as the bridge delivers it. */
 export type HandlerZone = 'inside' | 'outside';
 
-/** Device events a plain browser reports itself, under the name the phone bridge gives them. */
-const BROWSER_EVENTS: ReadonlySet<DeviceEventType> = new Set(['online']);
-
 /**
  * Device events of the phone bridge. In a plain browser the device is ready at once, the
  * browser's own "online" event stands in for the bridge's, and no other device event fires.
@@ -41,7 +38,8 @@ export class DeviceEventsService {
   addListener(type: DeviceEventType, handler: () => void, zone: HandlerZone = 'inside'): void {
     const device = getPhoneBridge()?.device;
     if (!device) {
-      if (BROWSER_EVENTS.has(type) && typeof window !== 'undefined') {
+      // The one device event a plain browser reports itself, under the bridge's name.
+      if (type === 'online' && typeof window !== 'undefined') {
         window.addEventListener(type, () =>
           zone === 'inside' ? this.zone.run(handler) : handler(),
         );

@@ -27,9 +27,8 @@ export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) => {
         subscriber.error(
           new HttpErrorResponse({
             status: 0,
-            statusText: 'Request timed out',
+            statusText: `No answer within ${wait} ms`,
             url: request.url,
-            error: new Error(`no answer within ${wait} ms`),
           }),
         );
       }, wait);
