@@ -286,7 +286,9 @@ describe('ordering and writing answers', () => {
     await page.getByRole('button', { name: 'Verstuur' }).click();
     const chat = page.locator('.intentDetector__chat');
     await expectVisible(chat.getByText('Bibliothecaris Karim'));
-    await expectVisible(chat.getByText('Zeg welk boek je wilt reserveren.'));
+    // A right answer gets the praise, not the hint for a missing book title.
+    await expectVisible(chat.getByText('Prima, ik leg het boek voor je klaar.'));
+    await expectHidden(chat.getByText('Zeg welk boek je wilt reserveren.'));
     await expectHidden(field);
     await saveScreenshot(page, 'writing-chat-exchange');
     await eventually(async () => (await bar(page).textContent())?.trim() === 'Einde', 'Einde');

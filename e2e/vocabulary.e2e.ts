@@ -240,7 +240,8 @@ describe('vocabulary and word game', () => {
     await saveScreenshot(page, 'wordgame-end-modal');
     const saved = (await storedResults(app.backend)).filter((r) => r.exercise?.id === 60);
     assert.equal(saved.length, 1);
-    assert.equal(saved[0].pointsAwarded, 2);
+    // 12 words over two games and one wrong pair: 93 %, which earns the points of any 93 %.
+    assert.deepEqual([saved[0].percentage, saved[0].pointsAwarded], [93, 3]);
     assert.deepEqual(errors, []);
     await context.close();
   });
