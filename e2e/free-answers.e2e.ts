@@ -286,7 +286,9 @@ describe('ordering and writing answers', () => {
     await page.getByRole('button', { name: 'Verstuur' }).click();
     const chat = page.locator('.intentDetector__chat');
     await expectVisible(chat.getByText('Bibliothecaris Karim'));
-    await expectVisible(chat.getByText('Zeg welk boek je wilt reserveren.'));
+    // A right answer gets the praise, not the hint for a missing book title.
+    await expectVisible(chat.getByText('Prima, ik leg het boek voor je klaar.'));
+    await expectHidden(chat.getByText('Zeg welk boek je wilt reserveren.'));
     await expectHidden(field);
     await saveScreenshot(page, 'writing-chat-exchange');
     await eventually(async () => (await bar(page).textContent())?.trim() === 'Einde', 'Einde');
@@ -304,6 +306,33 @@ describe('ordering and writing answers', () => {
       ],
     );
     await continueToSquare(page, 102);
+    assert.deepEqual(learner.errors, []);
+    await learner.context.close();
+  });
+
+  it('gives the coach-graded writing buttons " Klaar " and " Corrigeer " the app\'s button look', async () => {
+    const learner = await logInSanne(app);
+    const { page } = learner;
+    // The reservation exercise, graded by a coach as a free text.
+    await page.route(/\/api\/v1\/exercises\/5(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const exercise = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...exercise, manualEvaluation: true } });
+    });
+    await page.goto(`${app.backend.url}/exercise-execution/task/5`);
+    await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
+    await page.getByPlaceholder('Typ hier je antwoord').fill('Ik wil graag een boek lenen.');
+    const look = (name: string) =>
+      page.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const style = getComputedStyle(button);
+        return [style.color, style.borderTopStyle, style.borderTopLeftRadius, style.minHeight];
+      });
+    const appButton = ['rgb(255, 255, 255)', 'none', '14.4px', '44px'];
+    assert.deepEqual(await look('Klaar'), appButton);
+    await saveScreenshot(page, 'writing-coach-ready');
+    await page.getByRole('button', { name: 'Klaar', exact: true }).click();
+    assert.deepEqual(await look('Corrigeer'), appButton);
+    await saveScreenshot(page, 'writing-coach-read-back');
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });

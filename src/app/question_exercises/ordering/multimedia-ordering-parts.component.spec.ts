@@ -247,9 +247,15 @@ describe('MultimediaOrderingPartsComponent', () => {
       [['Ik heb', 'een pas', 'nodig'], {}, 'm-alert--success', 'Goed zo!'],
       [
         ['nodig', 'een pas', 'Ik heb'],
-        { maxNumberOfTries: 1 },
+        { maxNumberOfTries: 1, currentQuestion: ordering({ forceCorrect: true }) },
         'm-alert--danger',
         'Dat is niet de goede volgorde.Probeer nog een keer.',
+      ],
+      [
+        ['nodig', 'een pas', 'Ik heb'],
+        { maxNumberOfTries: 2 },
+        'm-alert--danger',
+        'Dat is niet de goede volgorde. Het juiste antwoord was: 1. Ik heb2. een pas3. nodig',
       ],
       [
         ['nodig', 'een pas', 'Ik heb'],

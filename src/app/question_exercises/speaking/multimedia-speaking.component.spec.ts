@@ -208,17 +208,21 @@ describe('MultimediaSpeakingComponent', () => {
     });
 
     it.each([
-      [1, 'Dat verstond ik anders. Probeer nog een keer.'],
-      [0, 'Dat verstond ik anders. Het juiste antwoord was: Ik wil graag een kilo appels.'],
-    ])('with %s retries allowed answers a wrong transcription with %j', async (max, feedback) => {
-      recognition.recognizeGeneralSpeech.mockResolvedValue({ transcription: 'Een brood.' });
-      show(general(), { maxNumberOfTries: max });
-      await record(spoken());
-      await flush();
-      fixture.detectChanges();
-      expect(given[0].answer?.correct).toBe(false);
-      expect(text('.multimediaSpeaking__feedback')).toBe(feedback);
-    });
+      [true, 1, 'Dat verstond ik anders. Probeer nog een keer.'],
+      [true, 0, 'Dat verstond ik anders. Het juiste antwoord was: Ik wil graag een kilo appels.'],
+      [false, 2, 'Dat verstond ik anders. Het juiste antwoord was: Ik wil graag een kilo appels.'],
+    ])(
+      'forced to be right %s, with %s retries allowed, answers a wrong transcription with %j',
+      async (forceCorrect, max, feedback) => {
+        recognition.recognizeGeneralSpeech.mockResolvedValue({ transcription: 'Een brood.' });
+        show(general({ forceCorrect }), { maxNumberOfTries: max });
+        await record(spoken());
+        await flush();
+        fixture.detectChanges();
+        expect(given[0].answer?.correct).toBe(false);
+        expect(text('.multimediaSpeaking__feedback')).toBe(feedback);
+      },
+    );
 
     it('sends it with intents to contextual recognition, then to the intent detector', async () => {
       recognition.recognizeSpeechGivenPersonaAndScenario.mockResolvedValue({
