@@ -153,6 +153,28 @@ describe('RecorderComponent', () => {
       expect(service.stopRecording).toHaveBeenCalledTimes(1);
     }));
 
+    it.each([
+      ['without a label', undefined],
+      ['with a label', 'Opnieuw'],
+    ])('stops on the release of a touch that began on the icon, %s', (_, buttonName) => {
+      fakeAsync(() => {
+        create({ buttonName });
+        flushMicrotasks();
+        // A touch keeps the element it began on as the target of all its events.
+        const icon = button().querySelector('i');
+        if (!icon) throw new Error('the button shows no icon');
+        icon.dispatchEvent(new Event('touchstart', { bubbles: true }));
+        service.started.next();
+        fixture.detectChanges();
+        expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
+        tick(600);
+        icon.dispatchEvent(new Event('touchend', { bubbles: true }));
+        tick(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+        expect(outputs.slice(-2)).toEqual(['currently:false', 'actually:false']);
+      })();
+    });
+
     it('keeps recording when the service refuses the delayed stop; the next release stops', fakeAsync(() => {
       create();
       flushMicrotasks();
