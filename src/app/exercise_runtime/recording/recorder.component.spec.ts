@@ -27,6 +27,13 @@ class FakeRecordingService {
   getRecordingFailed = () => this.failed.asObservable();
 }
 
+/** Nothing recorded, and nothing for a parent to add: the button tells about the microphone. */
+const MICROPHONE_FORM = {
+  blobAvailable: false,
+  recognitionError: false,
+  microphoneUnavailable: true,
+};
+
 const WAV = new Blob([new Uint8Array([82, 73, 70, 70, 1, 2])], { type: 'audio/wav' });
 
 describe('RecorderComponent', () => {
@@ -373,7 +380,7 @@ describe('RecorderComponent', () => {
       press();
       service.failed.next();
       expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
-      expect(delivered).toEqual([{ blobAvailable: false, recognitionError: true }]);
+      expect(delivered).toEqual([MICROPHONE_FORM]);
       expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
       expect(service.releaseMicrophone).toHaveBeenCalled();
       tick(50000);
@@ -395,7 +402,21 @@ describe('RecorderComponent', () => {
       tick(300);
       service.failed.next();
       expect(outputs.slice(-3)).toEqual(['currently:false', 'actually:false', 'blob']);
-      expect(delivered).toEqual([{ blobAvailable: false, recognitionError: true }]);
+      expect(delivered).toEqual([MICROPHONE_FORM]);
+    }));
+
+    it('ends a press made before a refused preparation answered with the microphone form', fakeAsync(() => {
+      let refuse: (reason: unknown) => void = () => undefined;
+      service.prepare = new Promise((_, reject) => (refuse = reject));
+      config.whatsAppLikeSpeaking = false;
+      create();
+      press('click');
+      expect(outputs).toEqual(['currently:true']);
+      refuse('User denied permission to record.');
+      flushMicrotasks();
+      expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
+      expect(delivered).toEqual([MICROPHONE_FORM]);
+      expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
     }));
 
     it('ignores a failure of a recording it took no part in', fakeAsync(() => {

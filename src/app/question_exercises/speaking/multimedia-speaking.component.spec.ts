@@ -132,6 +132,11 @@ describe('MultimediaSpeakingComponent', () => {
 
   const text = (selector: string) =>
     (fixture.nativeElement.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const alerts = () =>
+    [...root().querySelectorAll('[role="alert"]')].map((e) =>
+      (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
+  const UPLOAD_FAILED = 'Je opname kon niet worden verstuurd. Neem je antwoord opnieuw op.';
   const errorShown = () =>
     text('.m-alert--danger[role="alert"]') === 'We konden je niet verstaan. Probeer aub opnieuw.';
 
@@ -365,15 +370,31 @@ describe('MultimediaSpeakingComponent', () => {
     it.each([
       ['answered "not uploaded"', () => uploadFileForUser.mockResolvedValue({ uploaded: false })],
       ['failed', () => uploadFileForUser.mockRejectedValue(new Error('offline'))],
-    ])('an upload that %s only logs, and the learner may record again', async (_, arrange) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      arrange();
-      show(general(), { manualEvaluation: true });
-      await record(asFile);
-      expect(given).toEqual([]);
-      expect(errorShown()).toBe(false);
-      expect(root().querySelector('audio')).toBeNull();
+    ])(
+      'an upload that %s says so in Dutch, and the learner may record again',
+      async (_, arrange) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        arrange();
+        show(general(), { manualEvaluation: true });
+        await record(asFile);
+        expect(given).toEqual([]);
+        expect(errorShown()).toBe(false);
+        expect(alerts()).toEqual([UPLOAD_FAILED]);
+        expect(root().querySelector('audio')).toBeNull();
+        expect(text('.multimediaSpeaking__progress')).toBe('');
+        expect(recorder().inputsDisabled()).toBe(false);
+        recorder().currentlyRecording.emit(true);
+        fixture.detectChanges();
+        expect(alerts()).toEqual([]);
+      },
+    );
+
+    it('leaves a refused microphone to the button’s own text', async () => {
+      show(general());
+      await record({ blobAvailable: false, recognitionError: false, microphoneUnavailable: true });
+      expect(alerts()).toEqual([]);
+      expect(text('.multimediaSpeaking__progress')).toBe('');
       expect(recorder().inputsDisabled()).toBe(false);
     });
   });
