@@ -6,7 +6,7 @@ import { AudioManagerService } from '../../app_shell/sound/audio-manager.service
 import { AppConfigService } from '../../app_shell/session/app-config.service';
 import { NaturalLanguageService } from '../../backend/natural-language.service';
 import { RANDOM, randomSourceOf } from '../../backend/random';
-import { DetectedIntent } from '../../backend/records/intent';
+import { DetectedIntent, IntentDetectionResponse } from '../../backend/records/intent';
 import { MultimediaQuestion } from '../../backend/records/multimedia-question';
 import { RecordedBlobReadyEvent } from '../../backend/records/recorded-blob-ready-event';
 import { SpeechRecognitionService } from '../../backend/speech-recognition.service';
@@ -417,6 +417,47 @@ describe('MultimediaSpeakingComponent', () => {
       expect(root().querySelector('.multimediaSpeaking__feedback')).toBeNull();
       expect(recorder().inputsDisabled()).toBe(false);
     });
+
+    it.each<[string, (earlier: Deferred<IntentDetectionResponse>) => void]>([
+      [
+        'answered',
+        (earlier) => earlier.resolve({ intents: [{ intent: { code: 'prijs_noemen' } }] }),
+      ],
+      ['failed', (earlier) => earlier.reject(new Error('offline'))],
+    ])(
+      'of an earlier spoken answer, %s after the later one was judged, changes nothing',
+      async (_, endEarlier) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const earlier = deferred<IntentDetectionResponse>();
+        const later = deferred<IntentDetectionResponse>();
+        detectIntent.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
+        recognition.recognizeSpeechGivenPersonaAndScenario
+          .mockResolvedValueOnce({
+            transcription: 'De tomaten kosten twee euro.',
+            fragmentUrl: 'https://bots.test/r1.wav',
+          })
+          .mockResolvedValueOnce({
+            transcription: 'Ik weet het niet.',
+            fragmentUrl: 'https://bots.test/r2.wav',
+          });
+        show(withIntents, { withContext: true, maxNumberOfTries: 0 });
+        await record(spoken());
+        // The button is free again while the first answer is being judged.
+        expect(recorder().inputsDisabled()).toBe(false);
+        await record(spoken());
+        later.resolve({ intents: [] });
+        await flush();
+        endEarlier(earlier);
+        await flush();
+        fixture.detectChanges();
+        expect(given.map((c) => c.answer)).toEqual([
+          { correct: false, answer: { url: 'https://bots.test/r2.wav', type: 'AUDIO' } },
+        ]);
+        expect(text('app-intent-detector')).toContain('Ik weet het niet.');
+        expect(text('app-intent-detector')).not.toContain('De tomaten kosten twee euro.');
+        expect(errorShown()).toBe(false);
+      },
+    );
 
     it('of an upload for the previous question is dropped', async () => {
       const answer = deferred<{ uploaded: boolean; resultUrl: string }>();
