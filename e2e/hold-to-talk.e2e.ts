@@ -40,8 +40,10 @@ describe('hold to talk by touch', () => {
   async function learner(granted = true): Promise<LoggedInLearner> {
     return logInByTouch(app.browser, app.backend, 'sanne', {
       seen: SQUARE_WALKTHROUGHS_SEEN,
-      beforeLoad: async (context) => {
-        if (granted) await context.grantPermissions(['microphone'], { origin: app.backend.url });
+      beforeLoad: async (page) => {
+        if (granted) {
+          await page.context().grantPermissions(['microphone'], { origin: app.backend.url });
+        }
       },
     });
   }

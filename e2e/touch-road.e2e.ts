@@ -6,6 +6,7 @@ import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { fakeMicrophoneArgs, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
+import { installFakeBridge, lastBrowserWindow } from './helpers/fake-bridge';
 import { SQUARE_WALKTHROUGHS_SEEN } from './helpers/learner';
 import { received } from './helpers/recordings';
 import { logInByTouch, suppressMouseCompatibility, touchDrag, touchHold } from './helpers/touch';
@@ -100,7 +101,8 @@ describe('the learner’s road by touch', () => {
       'fenna',
       {
         seen: SQUARE_WALKTHROUGHS_SEEN,
-        beforeLoad: (c) => c.grantPermissions(['microphone'], { origin: app.backend.url }),
+        beforeLoad: (p) =>
+          p.context().grantPermissions(['microphone'], { origin: app.backend.url }),
       },
     );
     try {
@@ -170,6 +172,45 @@ describe('the learner’s road by touch', () => {
       assert.equal((await received(app.backend)).length, 2);
       assert.deepEqual(errors, []);
       assert.deepEqual(dialogs, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a link in a message in the in-app browser and stays on the mailbox', async () => {
+    const { context, page, errors } = await logInByTouch(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+      beforeLoad: async (p) => {
+        await installFakeBridge(p);
+        // The coach's welcome gets a link, as coaches write them.
+        await p.route(/\/users\/\d+\/messages(\?|$)/, async (route) => {
+          if (route.request().method() !== 'GET') return route.fallback();
+          const answer = await route.fetch();
+          const body = (await answer.text()).replace(
+            'Oefen elke dag een beetje',
+            'Oefen elke dag een beetje met <a href=\\"https://www.example.org/tips\\">de tips</a>',
+          );
+          await route.fulfill({ response: answer, body });
+        });
+      },
+    });
+    try {
+      await suppressMouseCompatibility(page);
+      await page
+        .getByRole('navigation', { name: 'Hoofdmenu' })
+        .getByRole('button', { name: 'Mailbox' })
+        .tap();
+      await page.waitForURL(/\/mailbox$/);
+      const link = page.getByRole('link', { name: 'de tips' });
+      await expectVisible(link);
+      await link.tap();
+      await eventually(
+        async () => (await lastBrowserWindow(page))?.url === 'https://www.example.org/tips',
+        'the link opened in the in-app browser',
+      );
+      assert.match(page.url(), /\/mailbox$/);
+      await expectVisible(page.locator('app-inbox-message', { hasText: 'Welkom in Woordwijk!' }));
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

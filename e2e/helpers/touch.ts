@@ -24,7 +24,8 @@ export async function logInByTouch(
   username: string,
   options: {
     seen?: readonly string[];
-    beforeLoad?: (context: BrowserContext) => Promise<void>;
+    /** Runs on the new page before the app loads: permissions, a fake bridge. */
+    beforeLoad?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<LoggedInLearner> {
   const context = await touchContext(browser);
@@ -32,8 +33,8 @@ export async function logInByTouch(
     content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
   });
   if (options.seen?.length) await context.addInitScript({ content: presetFlags(options.seen) });
-  await options.beforeLoad?.(context);
   const page = await context.newPage();
+  await options.beforeLoad?.(page);
   const errors = collectPageErrors(page);
   const dialogs: string[] = [];
   page.on('dialog', (dialog: Dialog) => {
