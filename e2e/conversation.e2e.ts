@@ -391,6 +391,8 @@ describe('the conversation exercise', () => {
     await page.mouse.up();
     const button = page.getByRole('button', { name: 'Opnemen' });
     assert.equal(await button.isEnabled(), true);
+    // The button's own text says it all; a recognition text would mislead.
+    assert.equal(await page.getByText('We konden je niet verstaan.').count(), 0);
     await saveScreenshot(page, 'recorder-not-granted');
     assert.deepEqual(await received(app.backend), []);
     // The learner can still type.

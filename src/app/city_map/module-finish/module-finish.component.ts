@@ -6,6 +6,7 @@ import { describeFailure } from '../../app_shell/root/describe-failure';
 import { NavBarService } from '../../app_shell/root/nav-bar.service';
 import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
 import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
 import { parseModuleExecutionId } from '../learning-square/exercise-grid';
 
@@ -16,7 +17,7 @@ const EXTRA_TEXT_FOR_LEVEL_3_MODULE_3 =
 /** Celebrates a finished (or skipped) place and leads back to the map. */
 @Component({
   selector: 'app-module-finish',
-  imports: [SafeHtmlPipe],
+  imports: [OutsideLinksDirective, SafeHtmlPipe],
   templateUrl: './module-finish.component.html',
   styleUrl: './module-finish.component.css',
 })

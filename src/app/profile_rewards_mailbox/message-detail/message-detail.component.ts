@@ -12,6 +12,7 @@ import { Mission, MissionType } from '../../backend/records/rewards';
 import { ModulesService } from '../../backend/modules.service';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
+import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
 import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
 import { UrlResourceDisplayComponent } from '../../exercise_runtime/media/url-resource-display.component';
 import {
@@ -32,7 +33,12 @@ const MISSION_COMPLETION_LABELS: Readonly<Record<string, (modifier: string) => s
 /** The body of the message detail: a reward card, or the answers with the coach's remarks. */
 @Component({
   selector: 'app-message-detail',
-  imports: [MultimediaDisplayComponent, SafeHtmlPipe, UrlResourceDisplayComponent],
+  imports: [
+    MultimediaDisplayComponent,
+    OutsideLinksDirective,
+    SafeHtmlPipe,
+    UrlResourceDisplayComponent,
+  ],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.css',
 })
