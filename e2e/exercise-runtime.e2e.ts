@@ -389,6 +389,11 @@ describe('the exercise screen on a phone with a slow connection', () => {
   it('saves once and throws nothing when the back key closed the end modal during its save', async () => {
     const page = await (await phoneContext(app.browser)).newPage();
     const errors = collectPageErrors(page);
+    // Angular reports errors of a zone task on the console rather than as page errors.
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     try {
       await installFakeBridge(page);
       await openModuleExercise(page, app.backend, 1022);
@@ -406,6 +411,7 @@ describe('the exercise screen on a phone with a slow connection', () => {
       await page.waitForTimeout(300);
       assert.equal((await heldResults(app.backend, 36)).length, 1);
       assert.deepEqual(errors, []);
+      assert.deepEqual(consoleErrors, []);
     } finally {
       await page.context().close();
     }

@@ -86,5 +86,5 @@ export const AppRoutes: Routes = [
       import('./city_map/tester/map-tester.component').then((m) => m.MapTesterComponent),
   },
   // An unknown path (an old link, a detail without its id) would leave an empty shell.
-  { path: '**', redirectTo: '' },
+  { path: '**', redirectTo: '/login' },
 ];
