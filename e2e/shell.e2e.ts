@@ -51,6 +51,21 @@ describe('the app shell', () => {
     await page.context().close();
   });
 
+  for (const path of ['/nope', '/message-detail', '/exercise-execution']) {
+    it(`leads the unknown path ${path} to the start`, async () => {
+      const page = await (await phoneContext(app.browser)).newPage();
+      const errors = collectPageErrors(page);
+      try {
+        await page.goto(`${app.backend.url}${path}`);
+        await page.waitForURL(/\/login$/);
+        await expectVisible(page.getByRole('button', { name: 'Aanmelden' }));
+        assert.deepEqual(errors, []);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
   it('lets the back key close a modal before it goes back in history', async () => {
     const page = await (await phoneContext(app.browser)).newPage();
     const errors = collectPageErrors(page);

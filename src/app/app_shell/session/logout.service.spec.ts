@@ -13,6 +13,7 @@ import {
 import { DeploymentSettings } from './environment';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
+import { ModalService } from '../modal/modal.service';
 import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { SessionService } from './session.service';
 import {
@@ -109,6 +110,23 @@ describe('LogoutService', () => {
     expect(session.clearSession).toHaveBeenCalled();
     expect(results.clearResultsOf).not.toHaveBeenCalled();
     expect(router.navigate).toHaveBeenCalledWith(['login']);
+  });
+
+  it.each([
+    ['the learner asks for it', () => TestBed.inject(LogoutService).logout(true, false)],
+    [
+      'an HTTP 401 comes',
+      () =>
+        TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 })),
+    ],
+  ])('closes the open modals when %s, before the login screen', async (_, endSession) => {
+    await createService();
+    const closeAll = vi.spyOn(TestBed.inject(ModalService), 'closeAll');
+    endSession();
+    expect(closeAll).toHaveBeenCalledTimes(1);
+    expect(closeAll.mock.invocationCallOrder[0]).toBeLessThan(
+      router.navigate.mock.invocationCallOrder[0],
+    );
   });
 
   describe('outside logout page', () => {
