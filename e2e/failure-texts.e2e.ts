@@ -2,9 +2,9 @@ import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Page, Request, Route } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
-import { saveScreenshot } from './helpers/browser';
-import { expectHidden, expectVisible } from './helpers/expect';
-import { SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
+import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
+import { eventually, expectHidden, expectVisible } from './helpers/expect';
+import { DEMO_PASSWORD, SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
 
 // A failing backend, as a learner meets it: each screen tells its own failure where it happened,
 // leaves a way on, and the text does not follow the learner to the next screen.
@@ -163,4 +163,95 @@ describe('a failing backend, screen by screen', () => {
       }
     });
   }
+});
+
+describe('a failing backend in the conversation and after the login', () => {
+  const app = useAppFixture();
+  beforeEach(() => app.backend.reset());
+
+  const chat = (page: Page) => page.getByRole('log', { name: 'Gesprek' });
+  const send = (page: Page) => page.getByRole('button', { name: 'Verstuur' });
+
+  it('a conversation that cannot start says so in the chat, and the back arrow leaves', async () => {
+    const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+    });
+    try {
+      await failing(page, /\/conversations\/start-new-conversation$/, 'POST');
+      await navigateInApp(page, '/exercise-execution/task/3');
+      await expectVisible(
+        chat(page).getByText('Het gesprek kon niet worden gestart.', { exact: false }),
+      );
+      assert.equal(await page.locator('.conversation__loading').count(), 0);
+      await saveScreenshot(page, 'failure-conversation-start');
+      await page.getByRole('button', { name: 'Ga terug' }).click();
+      await page.getByRole('button', { name: 'Oefening verlaten' }).click();
+      await page.waitForURL(/\/mailbox$/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a turn the bot did not answer says so, and the field sends it again', async () => {
+    const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+    });
+    try {
+      await navigateInApp(page, '/exercise-execution/task/3');
+      await page.getByRole('button', { name: 'Start' }).click();
+      await expectVisible(chat(page).getByText('Goedemorgen, welkom bij het loket.'));
+      await eventually(() => send(page).isEnabled(), 'the bot has spoken', 20000);
+      await failing(page, /\/post-message$/, 'POST');
+      const field = page.getByRole('textbox', { name: 'Typ hier je antwoord' });
+      await field.fill('Goedemorgen, ik wil een kaartje.');
+      await send(page).click();
+      const told = chat(page).getByText('Je antwoord kwam niet aan. Probeer het opnieuw.');
+      await expectVisible(told);
+      assert.equal(await field.inputValue(), 'Goedemorgen, ik wil een kaartje.');
+      assert.equal(await send(page).isEnabled(), true);
+      await saveScreenshot(page, 'failure-conversation-reply');
+
+      await page.unrouteAll();
+      await send(page).click();
+      await expectVisible(chat(page).locator('.conversation__row--bot').nth(1));
+      assert.equal(await told.count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a student request that fails after a good login is told on the login form', async () => {
+    const context = await phoneContext(app.browser);
+    try {
+      await context.addInitScript({
+        content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
+      });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await failing(page, /\/students\/\d+(\?|$)/);
+      await page.goto(`${app.backend.url}/login`);
+      await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
+      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Aanmelden' }).click();
+      await expectVisible(
+        page.getByText('De details van de gebruiker konden niet worden opgehaald.'),
+      );
+      assert.match(page.url(), /\/login$/);
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('woordwijk_CURRENT_ACCESS_TOKEN')),
+        null,
+      );
+      await saveScreenshot(page, 'failure-login-student');
+
+      await page.unrouteAll();
+      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Aanmelden' }).click();
+      await page.waitForURL(/\/map-selection-retro$/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
