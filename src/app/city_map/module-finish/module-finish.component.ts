@@ -39,7 +39,6 @@ export class ModuleFinishComponent implements OnInit {
   /** Counts the route's changes, so an answer for an earlier module changes nothing. */
   private visit = 0;
   private destroyed = false;
-  private trumpetsPlaying = false;
 
   moduleExecutionId: number | undefined;
   perfectFinish = false;
@@ -55,7 +54,7 @@ export class ModuleFinishComponent implements OnInit {
       this.destroyed = true;
       this.messagesService.clear();
       // Leaving ends the fanfare with the screen.
-      if (this.trumpetsPlaying) this.audioManagerService.stopAndClear(SOUND_EFFECTS.trumpets);
+      this.audioManagerService.stopAndClear(SOUND_EFFECTS.trumpets);
     });
     this.navBarService.updateNavBarWith(
       undefined,
@@ -84,7 +83,6 @@ export class ModuleFinishComponent implements OnInit {
     this.location = undefined;
     this.additionalMessageToShow = undefined;
     if (this.moduleExecutionId === undefined) {
-      console.error('module finish without a module execution id');
       this.messagesService.addErrorMessage(MODULE_FAILED);
       return;
     }
@@ -104,7 +102,7 @@ export class ModuleFinishComponent implements OnInit {
             ? EXTRA_TEXT_FOR_LEVEL_3_MODULE_3
             : undefined;
         this.moduleLoaded = true;
-        this.playTrumpets();
+        this.audioManagerService.playTrumpetsSound().subscribe();
       },
       (error: unknown) => {
         console.error('error retrieving module: ' + describeFailure(error));
@@ -114,14 +112,6 @@ export class ModuleFinishComponent implements OnInit {
         }
       },
     );
-  }
-
-  private playTrumpets(): void {
-    this.trumpetsPlaying = true;
-    this.audioManagerService
-      .playTrumpetsSound()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ complete: () => (this.trumpetsPlaying = false) });
   }
 
   protected background(): string {
