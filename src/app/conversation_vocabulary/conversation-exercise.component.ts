@@ -16,11 +16,7 @@ import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result
 import { AuditivePlaybackComponent } from '../exercise_runtime/spoken-text/auditive-playback.component';
 import { ExerciseCorrectAnswerPlaybackListComponent } from '../exercise_runtime/spoken-text/exercise-correct-answer-playback-list.component';
 import { hintText } from './conversation/conversation-hints';
-import {
-  ConversationExerciseLogic,
-  REPLY_FAILED_TEXT,
-  START_FAILED_TEXT,
-} from './conversation/conversation-exercise-logic';
+import { ConversationExerciseLogic } from './conversation/conversation-exercise-logic';
 
 /** A chat with a bot through the tasks of a scenario, typed or spoken, with hints. */
 @Component({
@@ -88,8 +84,6 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
     finished: () => this.indicateExerciseFinished(),
   });
   protected readonly hintText = hintText;
-  protected readonly startFailedText = START_FAILED_TEXT;
-  protected readonly replyFailedText = REPLY_FAILED_TEXT;
 
   override loadExercise(exercise: Exercise): void {
     this.conversation.load(exercise);

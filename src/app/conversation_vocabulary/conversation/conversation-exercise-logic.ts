@@ -33,11 +33,6 @@ export const ERRORS_BEFORE_AUTOMATIC_EXAMPLE = 3;
 export const GOOD_ANSWERS_TYPE = 'SPEAKING_WITH_GOOD_ANSWERS';
 /** Actor name of the learner's own bubbles. */
 export const LEARNER_ACTOR_NAME = 'Jij';
-/** Told in the chat when the conversation could not start. */
-export const START_FAILED_TEXT =
-  'Het gesprek kon niet worden gestart. Ga terug en probeer later opnieuw.';
-/** Told under a turn the bot did not answer. */
-export const REPLY_FAILED_TEXT = 'Je antwoord kwam niet aan. Probeer het opnieuw.';
 
 /** The bots operations the conversation uses; each rejects with the failure as received. */
 export interface ConversationBots {
