@@ -23,7 +23,11 @@ export async function logInAs(
   browser: Browser,
   backend: RunningBackend,
   username: string,
-  options: { seen?: readonly string[] } = {},
+  options: {
+    seen?: readonly string[];
+    /** Runs on the new page before the login, e.g. to make a request fail. */
+    beforeLogin?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<LoggedInLearner> {
   const context = await phoneContext(browser);
   await context.addInitScript({
@@ -37,6 +41,7 @@ export async function logInAs(
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
+  await options.beforeLogin?.(page);
   await page.goto(`${backend.url}/login`);
   await page.getByPlaceholder('Gebruikersnaam').fill(username);
   await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
