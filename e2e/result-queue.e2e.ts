@@ -1,6 +1,7 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Page } from 'playwright-core';
+import type { ExerciseResult } from '../src/app/backend/records/exercise-result';
 import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext } from './helpers/browser';
@@ -14,7 +15,7 @@ interface Outcome {
   resultSaved: boolean;
 }
 
-const result = (durationInMs: number) => ({
+const result = (durationInMs: number): ExerciseResult => ({
   exercise: { id: 1 },
   pointsAwarded: 2,
   percentage: 80,

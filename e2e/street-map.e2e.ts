@@ -4,7 +4,19 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { Browser, Page } from 'playwright-core';
+import type { createLeafletStreetMap, StreetMapView } from '../src/app/platform/leaflet-street-map';
+import type { MapMarkerOptions, MapPoint, StreetMap } from '../src/app/platform/street-map';
 import { launchBrowser } from './helpers/browser';
+
+// What the harness page puts on `window`: the bundled adapter, the map it made and its clicks.
+declare global {
+  interface Window {
+    createLeafletStreetMap: typeof createLeafletStreetMap;
+    view: StreetMapView;
+    map: StreetMap;
+    clicks: (string | undefined)[];
+  }
+}
 
 // The street-map adapter on its own, in chromium: fractional zoom, pin sizes and looks, dashes and
 // gestures need a real layout engine. The page and its pictures are served by request routing.
@@ -66,10 +78,12 @@ async function openMap(zoom: number): Promise<Harness> {
   await page.evaluate(
     ({ center, zoom }) =>
       new Promise<void>((ready) => {
-        const w = window as unknown as Record<string, any>;
+        const w = window;
+        const element = document.getElementById('map');
+        if (!element) throw new Error('The harness page has no #map element.');
         w.clicks = [];
         w.view = w.createLeafletStreetMap(
-          document.getElementById('map'),
+          element,
           {
             center,
             zoom,
@@ -78,7 +92,7 @@ async function openMap(zoom: number): Promise<Harness> {
           },
           { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
           '',
-          (map: any) => {
+          (map) => {
             w.map = map;
             ready();
           },
@@ -89,10 +103,10 @@ async function openMap(zoom: number): Promise<Harness> {
   return { page, requests };
 }
 
-async function addMarker(page: Page, at: object, look: object): Promise<void> {
+async function addMarker(page: Page, at: MapPoint, look: Partial<MapMarkerOptions>): Promise<void> {
   await page.evaluate(
     ({ at, look, picture }) => {
-      const w = window as unknown as Record<string, any>;
+      const w = window;
       w.map.addMarker({
         position: at,
         iconUrl: picture,
@@ -166,7 +180,7 @@ describe('the street-map adapter in chromium', () => {
     const { page } = await openMap(15.2);
     await addMarker(page, CENTER, {});
     await page.getByRole('button', { name: 'Markt' }).click();
-    assert.deepEqual(await page.evaluate(() => (window as any).clicks), ['click']);
+    assert.deepEqual(await page.evaluate(() => window.clicks), ['click']);
     await page.close();
   });
 
@@ -174,7 +188,7 @@ describe('the street-map adapter in chromium', () => {
     const { page } = await openMap(15.2);
     await page.evaluate(
       ({ from, to }) => {
-        const map = (window as any).map;
+        const map = window.map;
         map.addLine({ path: [from, to], geodesic: true, color: '#0064B4', opacity: 1, weight: 3 });
         map.addLine({
           path: [from, to],
@@ -230,13 +244,13 @@ describe('the street-map adapter in chromium', () => {
   it('takes the map down, also before it was ready', async () => {
     const { page } = await openMap(15.2);
     await addMarker(page, CENTER, {});
-    await page.evaluate(() => (window as any).view.destroy());
+    await page.evaluate(() => window.view.destroy());
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 0);
     assert.equal(await page.locator('#map .leaflet-map-pane').count(), 0);
     const ready = await page.evaluate(
       () =>
         new Promise<boolean>((done) => {
-          const w = window as any;
+          const w = window;
           const element = document.createElement('div');
           document.body.appendChild(element);
           let called = false;
