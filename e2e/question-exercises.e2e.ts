@@ -9,9 +9,8 @@ import {
   openLearningSquare,
   presetFlags,
   startFromSquare,
+  submitLoginForm,
 } from './helpers/learner';
-
-const PASSWORD = 'oefenen123';
 
 interface Learner {
   page: Page;
@@ -38,9 +37,7 @@ async function loggedIn(
     void dialog.dismiss();
   });
   await page.goto(baseUrl);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/\/map-selection-retro$/);
   return { page, context, errors, dialogs };
 }

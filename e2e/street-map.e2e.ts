@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -6,7 +6,8 @@ import { build } from 'esbuild';
 import { Browser, Page } from 'playwright-core';
 import type { createLeafletStreetMap, StreetMapView } from '../src/app/platform/leaflet-street-map';
 import type { MapMarkerOptions, MapPoint, StreetMap } from '../src/app/platform/street-map';
-import { launchBrowser } from './helpers/browser';
+import { closeContexts, launchBrowser } from './helpers/browser';
+import { timersSettled, trackTimers } from './helpers/settled';
 
 // What the harness page puts on `window`: the bundled adapter, the map it made and its clicks.
 declare global {
@@ -15,6 +16,7 @@ declare global {
     view: StreetMapView;
     map: StreetMap;
     clicks: (string | undefined)[];
+    readyCalled: boolean;
   }
 }
 
@@ -52,11 +54,13 @@ before(async () => {
   browser = await launchBrowser();
 });
 
+afterEach(() => closeContexts(browser));
 after(() => browser?.close());
 
 /** A page of 390 x 794 px with the adapter, Leaflet's style sheet and one map at `zoom`. */
 async function openMap(zoom: number): Promise<Harness> {
   const page = await browser.newPage({ viewport: { width: 390, height: 794 } });
+  await trackTimers(page);
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   const css = readFileSync(resolve(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
@@ -229,7 +233,7 @@ describe('the street-map adapter in chromium', () => {
     await page.mouse.up();
     await page.mouse.wheel(0, -400);
     await page.mouse.dblclick(200, 650);
-    await page.waitForTimeout(400);
+    await timersSettled(page);
     const [afterwards] = await markerBoxes(page);
     assert.deepEqual([afterwards.left, afterwards.top], [before.left, before.top]);
     assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
@@ -247,25 +251,22 @@ describe('the street-map adapter in chromium', () => {
     await page.evaluate(() => window.view.destroy());
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 0);
     assert.equal(await page.locator('#map .leaflet-map-pane').count(), 0);
-    const ready = await page.evaluate(
-      () =>
-        new Promise<boolean>((done) => {
-          const w = window;
-          const element = document.createElement('div');
-          document.body.appendChild(element);
-          let called = false;
-          const view = w.createLeafletStreetMap(
-            element,
-            { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
-            { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-            '',
-            () => (called = true),
-          );
-          view.destroy();
-          setTimeout(() => done(called), 50);
-        }),
-    );
-    assert.equal(ready, false);
+    await page.evaluate(() => {
+      const w = window;
+      const element = document.createElement('div');
+      document.body.appendChild(element);
+      w.readyCalled = false;
+      const view = w.createLeafletStreetMap(
+        element,
+        { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
+        { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
+        '',
+        () => (w.readyCalled = true),
+      );
+      view.destroy();
+    });
+    await timersSettled(page);
+    assert.equal(await page.evaluate(() => window.readyCalled), false);
     await page.close();
   });
 });
