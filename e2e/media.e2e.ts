@@ -152,13 +152,12 @@ describe('media displays and spoken text', () => {
     await expectVisible(text.locator('b', { hasText: 'dit' }));
     assert.equal(await text.locator('script, [onerror]').count(), 0);
     // The broken picture has failed to load, so any error handler it kept would have run.
-    await text.locator('img').evaluateAll(
-      (images: HTMLImageElement[]) =>
-        new Promise<void>((done) => {
-          const check = () =>
-            images.every((image) => image.complete) ? setTimeout(done, 0) : setTimeout(check, 20);
-          check();
-        }),
+    await eventually(
+      () =>
+        text
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      'the broken picture has failed to load',
     );
     await appSettled(page);
     assert.equal(
