@@ -134,6 +134,7 @@ export default tseslint.config(
       // Push registration sends the device's token with the backend's user services; it is
       // loaded on demand with them, as part of `shell-backend.ts`.
       'src/app/app_shell/device/firebase.service.ts',
+      // Their specs provide fakes of the backend services, whose classes are the tokens.
       '**/*.spec.ts',
       '**/*.testing.ts',
     ],
