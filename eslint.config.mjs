@@ -102,6 +102,20 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 
+  {
+    files: ['e2e/**/*.ts', 'scripts/**/*.mts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Literal[value='oefenen123']",
+          message:
+            'Use DEMO_PASSWORD or the login helpers of e2e/helpers/learner.ts: a run may set FIXTURE_DEMO_PASSWORD.',
+        },
+      ],
+    },
+  },
+
   // The layer order: each layer imports only from the layers below it. Lazy `import()` calls
   // are not checked: they are how the start path reaches the backend on demand.
   {
