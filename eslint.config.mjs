@@ -96,8 +96,8 @@ export default tseslint.config(
   },
 
   {
-    // The contract test reads the answers loosely; AppRecordCheck checks them against the app's
-    // records at the end of the file.
+    // The contract test reads the fixture's answers loosely, as plain JSON; AppRecordCheck
+    // compiles each answer against the app's records at the end of the file, which types them.
     files: ['dev-backend/test/contract.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
@@ -148,7 +148,7 @@ export default tseslint.config(
       // Push registration sends the device's token with the backend's user services; it is
       // loaded on demand with them, as part of `shell-backend.ts`.
       'src/app/app_shell/device/firebase.service.ts',
-      // Their specs provide fakes of the backend services, whose classes are the tokens.
+      // Their unit tests provide fakes of the backend services, whose classes are the tokens.
       '**/*.spec.ts',
       '**/*.testing.ts',
     ],
