@@ -96,13 +96,6 @@ export default tseslint.config(
   },
 
   {
-    // The contract test reads the fixture's answers loosely, as plain JSON; AppRecordCheck
-    // compiles each answer against the app's records at the end of the file, which types them.
-    files: ['dev-backend/test/contract.test.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-
-  {
     files: ['e2e/**/*.ts', 'scripts/**/*.mts'],
     rules: {
       'no-restricted-syntax': [
