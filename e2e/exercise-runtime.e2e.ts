@@ -11,6 +11,7 @@ import {
   installFakeBridge,
   setConnectionType,
 } from './helpers/fake-bridge';
+import { logInByApi, storeSession } from './helpers/learner';
 
 // The exercise screen as a learner meets it, whatever the type component does: a
 // development-build hook makes the running one report a chosen result. Each test's result has a
@@ -35,23 +36,10 @@ async function heldResults(backend: RunningBackend, percentage: number): Promise
 
 /** Logs sanne in on the fixture and opens the app with that session at `path`. */
 async function openAsLearner(page: Page, backend: RunningBackend, path: string): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'sanne', password: 'oefenen123' }),
-  });
-  assert.equal(answer.status, 200);
-  const session = (await answer.json()) as { accessToken: string; user: { id: number } };
-  await page.goto(`${backend.url}/offline`);
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', String(token));
-      localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify({ id, username: 'sanne' }));
-      // The learning square's first-visit walkthrough is not what these tests look at.
-      localStorage.setItem('woordwijk_HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE', 'true');
-    },
-    [session.accessToken, session.user.id] as const,
-  );
+  // The learning square's first-visit walkthrough is not what these tests look at.
+  await storeSession(page, backend, await logInByApi(backend, 'sanne'), [
+    'HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE',
+  ]);
   await page.goto(`${backend.url}${path}`);
   await page.waitForFunction(() => window.woordwijkDev !== undefined);
   await eventually(

@@ -90,7 +90,7 @@ const STARTED_AT = Date.now() - 60000;
 
 /** The result saved last for an exercise in this run, once the end modal has saved it. */
 async function lastResult(backend: RunningBackend, exerciseId: number) {
-  type Saved = {
+  interface Saved {
     exercise: { id: number };
     receivedAt: string;
     purpose: string;
@@ -98,7 +98,7 @@ async function lastResult(backend: RunningBackend, exerciseId: number) {
     exerciseExecutionId?: number;
     percentage: number;
     questionResults: { question: { id: number }; correct?: boolean; answer?: string }[];
-  };
+  }
   const read = async (): Promise<Saved[]> =>
     (await (await fetch(`${backend.url}/dev/exercise-results?userId=1`)).json()) as Saved[];
   let saved: Saved | undefined;

@@ -9,9 +9,8 @@ import {
   openLearningSquare,
   presetFlags,
   startFromSquare,
+  submitLoginForm,
 } from './helpers/learner';
-
-const PASSWORD = 'oefenen123';
 
 interface Learner {
   page: Page;
@@ -38,9 +37,7 @@ async function loggedIn(
     void dialog.dismiss();
   });
   await page.goto(baseUrl);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/\/map-selection-retro$/);
   return { page, context, errors, dialogs };
 }
@@ -279,7 +276,9 @@ describe('question exercises', () => {
     // Only the picture question, in its own option order: the second picture is wrong.
     await page.route(/\/api\/v1\/exercises\/2(\?|$)/, async (route) => {
       const response = await route.fetch();
-      type Question = { id: number };
+      interface Question {
+        id: number;
+      }
       const exercise = (await response.json()) as {
         exerciseDetails: { multimediaExerciseDetails: { questions: Question[] } };
       };

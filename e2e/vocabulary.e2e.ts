@@ -5,6 +5,7 @@ import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { expectVisible } from './helpers/expect';
+import { submitLoginForm } from './helpers/learner';
 
 // The vocabulary exercise, a generated repetition and the word game, as a learner plays them.
 
@@ -35,9 +36,7 @@ async function openAsLearner(context: BrowserContext, backend: RunningBackend, p
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill('oefenen123');
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/map-selection-retro/);
   if (path) await page.goto(`${backend.url}/${path}`);
   return { page, errors };

@@ -34,8 +34,8 @@ class FakeWorkletNode {
   constructor() {
     nodes.push(this);
   }
-  connect(): void {}
-  disconnect(): void {}
+  readonly connect = vi.fn();
+  readonly disconnect = vi.fn();
 }
 
 class FakeAudioContext {

@@ -312,6 +312,15 @@ describe('LearningSquareComponent', () => {
       ownChoice: false,
       online: true,
       expected: 'nothing',
+      stillChoosing: false,
+    },
+    {
+      name: 'a modal was just closed in own-choice mode',
+      modalClosed: true,
+      ownChoice: true,
+      online: true,
+      expected: 'nothing',
+      stillChoosing: true,
     },
     {
       name: 'own-choice mode',
@@ -319,20 +328,39 @@ describe('LearningSquareComponent', () => {
       ownChoice: true,
       online: true,
       expected: 'grid',
+      stillChoosing: false,
     },
-    { name: 'online', modalClosed: false, ownChoice: false, online: true, expected: 'map' },
-    { name: 'offline', modalClosed: false, ownChoice: false, online: false, expected: 'exit' },
-  ])('back with $name', async ({ modalClosed, ownChoice, online: isOnline, expected }) => {
-    const square = await open('101');
-    if (ownChoice) square.startExerciseSelectionFor({ id: 1011, userSelected: true });
-    square.connectedWithInternet = isOnline;
-    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
-    navBar.at(-1)!.goBackFunction!(modalClosed);
-    expect(square.choosingOwnExercises).toBe(false === ownChoice ? false : expected !== 'grid');
-    expect(navigate.mock.calls.length > 0).toBe(expected === 'map');
-    expect(close.mock.calls.length > 0).toBe(expected === 'exit');
-    expect(selectExercise).not.toHaveBeenCalled();
-  });
+    {
+      name: 'online',
+      modalClosed: false,
+      ownChoice: false,
+      online: true,
+      expected: 'map',
+      stillChoosing: false,
+    },
+    {
+      name: 'offline',
+      modalClosed: false,
+      ownChoice: false,
+      online: false,
+      expected: 'exit',
+      stillChoosing: false,
+    },
+  ])(
+    'back with $name',
+    async ({ modalClosed, ownChoice, online: isOnline, expected, stillChoosing }) => {
+      const square = await open('101');
+      if (ownChoice) square.startExerciseSelectionFor({ id: 1011, userSelected: true });
+      expect(square.choosingOwnExercises).toBe(ownChoice);
+      square.connectedWithInternet = isOnline;
+      const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+      navBar.at(-1)!.goBackFunction!(modalClosed);
+      expect(square.choosingOwnExercises).toBe(stillChoosing);
+      expect(navigate.mock.calls.length > 0).toBe(expected === 'map');
+      expect(close.mock.calls.length > 0).toBe(expected === 'exit');
+      expect(selectExercise).not.toHaveBeenCalled();
+    },
+  );
 
   it('stores an own choice, and leaves the slot empty when that fails', async () => {
     const slot = { id: 1011, userSelected: true };

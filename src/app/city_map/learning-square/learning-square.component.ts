@@ -343,7 +343,9 @@ export class LearningSquareComponent implements OnInit {
     this.updateNavBar();
   }
 
-  onNextTip(): void {}
+  onNextTip(): void {
+    // Each tip draws itself; the square has nothing to change between tips.
+  }
 
   updateQuadrant(): void {
     // The grid rebuilds from its input: hand it a reloaded record's list before the signal.

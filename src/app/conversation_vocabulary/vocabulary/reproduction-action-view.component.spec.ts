@@ -10,7 +10,10 @@ import { SpeechRecognitionService } from '../../backend/speech-recognition.servi
 import { ReproductionAction, ReproductionAnswerType } from './learn-action';
 import { ReproductionActionViewComponent } from './reproduction-action-view.component';
 
-@Component({ selector: 'app-url-resource-display', template: '<img [attr.src]="fragmentUrl()" />' })
+@Component({
+  selector: 'app-url-resource-display',
+  template: '<img [attr.src]="fragmentUrl()" alt="" />',
+})
 class UrlResourceStub {
   readonly fragmentUrl = input<string>();
   readonly fragmentType = input<string>();
@@ -250,7 +253,7 @@ describe('ReproductionActionViewComponent', () => {
       ['an empty transcription', () => Promise.resolve({ transcription: '' })],
       ['a failed recognition', () => Promise.reject(new Error('offline'))],
     ])('shows the Dutch error and judges nothing after %s', async (_, answer) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const action = show(hond, ReproductionAnswerType.Speaking);
       await speak(answer());
       expect(element().querySelector('[role=alert]')?.textContent).toContain(
