@@ -5,9 +5,9 @@ import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
+import { submitLoginForm } from './helpers/learner';
 import { waitForCachedModule } from './helpers/offline';
 
-const PASSWORD = 'oefenen123';
 const PLACES = [
   'Station Woordwijk',
   'Bibliotheek De Letter',
@@ -57,9 +57,7 @@ async function logIn(
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill(username);
-  await page.getByPlaceholder('Wachtwoord').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, username);
   await page.waitForURL(/\/map-selection-retro$/);
   return { context, page, errors, requests };
 }

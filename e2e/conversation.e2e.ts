@@ -12,6 +12,7 @@ import {
 } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { FakeBridgeOptions, deviceListenerCount, installFakeBridge } from './helpers/fake-bridge';
+import { logInByApi, storeSession, submitLoginForm } from './helpers/learner';
 import {
   analyse,
   expectedHeader,
@@ -44,21 +45,7 @@ async function heldResults(backend: RunningBackend, exerciseId: number): Promise
 
 /** Logs sanne in on the fixture and opens the app with that session at `path`. */
 async function openAsLearner(page: Page, backend: RunningBackend, path: string): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'sanne', password: 'oefenen123' }),
-  });
-  assert.equal(answer.status, 200);
-  const session = (await answer.json()) as { accessToken: string; user: { id: number } };
-  await page.goto(`${backend.url}/offline`);
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', String(token));
-      localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify({ id, username: 'sanne' }));
-    },
-    [session.accessToken, session.user.id] as const,
-  );
+  await storeSession(page, backend, await logInByApi(backend, 'sanne'));
   await page.goto(`${backend.url}${path}`);
   await eventually(
     async () => (await deviceListenerCount(page, 'backbutton')) === 1,
@@ -79,9 +66,7 @@ async function openFromLearningSquare(page: Page, backend: RunningBackend): Prom
     })();`,
   });
   await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill('oefenen123');
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/\/map-selection-retro$/);
   await expectVisible(page.getByRole('button', { name: 'Bezoek plaats' }), 20000);
   // The map's markers are drawn by the map library; the square is reached by its address.
@@ -391,6 +376,8 @@ describe('the conversation exercise', () => {
     await page.mouse.up();
     const button = page.getByRole('button', { name: 'Opnemen' });
     assert.equal(await button.isEnabled(), true);
+    // The button's own text says it all; a recognition text would mislead.
+    assert.equal(await page.getByText('We konden je niet verstaan.').count(), 0);
     await saveScreenshot(page, 'recorder-not-granted');
     assert.deepEqual(await received(app.backend), []);
     // The learner can still type.

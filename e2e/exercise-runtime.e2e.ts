@@ -1,11 +1,17 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Page } from 'playwright-core';
+import { Page, Route } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
-import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
+import {
+  deviceListenerCount,
+  fireDeviceEvent,
+  installFakeBridge,
+  setConnectionType,
+} from './helpers/fake-bridge';
+import { logInByApi, storeSession } from './helpers/learner';
 
 // The exercise screen as a learner meets it, whatever the type component does: a
 // development-build hook makes the running one report a chosen result. Each test's result has a
@@ -30,23 +36,10 @@ async function heldResults(backend: RunningBackend, percentage: number): Promise
 
 /** Logs sanne in on the fixture and opens the app with that session at `path`. */
 async function openAsLearner(page: Page, backend: RunningBackend, path: string): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'sanne', password: 'oefenen123' }),
-  });
-  assert.equal(answer.status, 200);
-  const session = (await answer.json()) as { accessToken: string; user: { id: number } };
-  await page.goto(`${backend.url}/offline`);
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', String(token));
-      localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify({ id, username: 'sanne' }));
-      // The learning square's first-visit walkthrough is not what these tests look at.
-      localStorage.setItem('woordwijk_HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE', 'true');
-    },
-    [session.accessToken, session.user.id] as const,
-  );
+  // The learning square's first-visit walkthrough is not what these tests look at.
+  await storeSession(page, backend, await logInByApi(backend, 'sanne'), [
+    'HAS_DONE_WALKTHROUGH_BEFORE_EXERCISE',
+  ]);
   await page.goto(`${backend.url}${path}`);
   await page.waitForFunction(() => window.woordwijkDev !== undefined);
   await eventually(
@@ -270,4 +263,263 @@ describe('the exercise screen', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+});
+
+/** Holds the requests to `pattern` until `release` is called; `count` tells how many came. */
+async function holdRequests(page: Page, pattern: string, method = 'GET') {
+  const held: Route[] = [];
+  let count = 0;
+  let released = false;
+  await page.route(pattern, (route) => {
+    if (released || route.request().method() !== method) return route.fallback();
+    count++;
+    held.push(route);
+  });
+  return {
+    count: () => count,
+    /** Lets the held requests through, or answers them with `status`. */
+    release: async (status?: number) => {
+      released = true;
+      for (const route of held.splice(0)) {
+        if (status === undefined) await route.fallback();
+        else await route.fulfill({ status, body: '{}' });
+      }
+    },
+  };
+}
+
+async function partialResultsOf(backend: RunningBackend, executionId: number) {
+  const answer = await fetch(`${backend.url}/dev/exercise-results?userId=1`);
+  return ((await answer.json()) as HeldResult[]).filter(
+    (r) => r.exerciseExecutionId === executionId && r.completed === false,
+  );
+}
+
+describe('the exercise screen on a phone with a slow connection', () => {
+  const app = useAppFixture();
+  beforeEach(() => app.backend.reset());
+
+  it('stacks no leave modals on back presses, and leaves once after " Ja "', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    const errors = collectPageErrors(page);
+    try {
+      await installFakeBridge(page);
+      await openModuleExercise(page, app.backend, 1021);
+      await expectVisible(header(page).filter({ hasText: 'Lid worden van de bibliotheek' }));
+      // The leave modal has to fetch the module execution, and its answer is slow.
+      await page.evaluate(() => window.woordwijkDev!.markModuleForUpdate());
+      const lookup = await holdRequests(page, '**/api/v1/module-executions/102');
+      for (let i = 0; i < 3; i++) await fireDeviceEvent(page, 'backbutton');
+      await page.getByRole('button', { name: 'Ga terug' }).click();
+      await eventually(async () => lookup.count() > 0, 'the module execution is asked for');
+      await lookup.release();
+      const leave = page.getByRole('dialog', { name: 'Lid worden van de bibliotheek' });
+      await expectVisible(leave);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByRole('dialog').count(), 1);
+
+      // " Ja " with the save held: more back presses and taps open nothing and save nothing.
+      const save = await holdRequests(page, '**/api/v1/exercise-results', 'POST');
+      await leave.getByRole('button', { name: 'Oefening verlaten' }).click();
+      await eventually(async () => save.count() === 1, 'the partial result is sent');
+      for (let i = 0; i < 3; i++) await fireDeviceEvent(page, 'backbutton');
+      await page.getByRole('button', { name: 'Ga terug' }).click();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      assert.equal(await page.locator('app-exercise-execution[inert]').count(), 1);
+      await save.release();
+      await page.waitForURL(/\/learning-square\/102$/);
+      assert.equal(save.count(), 1);
+      assert.equal((await partialResultsOf(app.backend, 1021)).length, 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('ends the last choice question as one run when back comes at once', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    const errors = collectPageErrors(page);
+    try {
+      await installFakeBridge(page);
+      await openAsLearner(page, app.backend, '/learning-square/108');
+      await page.evaluate(() => window.woordwijkDev!.loadModuleExecution(108));
+      await page.evaluate(() => window.woordwijkDev!.navigate('/exercise-execution/108/1081'));
+      await expectVisible(page.getByText('Beste ouders, vrijdag gaan we naar het bos.'));
+      await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
+      const options = page.locator('app-multimedia-multiple-choice label');
+      await options.filter({ hasText: 'Laarzen' }).click();
+      await options.filter({ hasText: 'Een regenjas' }).click();
+      const bar = page.locator('.multimediaExercise__finishButtonContainer button');
+      await bar.click();
+      await eventually(async () => (await bar.textContent())?.trim() === 'Einde', 'judged');
+      await eventually(() => bar.isEnabled(), 'the bar leads on');
+      // The back key right after the last question, inside what was its fly-away.
+      await bar.click();
+      await fireDeviceEvent(page, 'backbutton');
+      await page.waitForURL(/\/(learning-square|module-finish)\/108(\/.*)?$/);
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('dialog').count(), 0);
+      const answer = await fetch(`${app.backend.url}/dev/exercise-results?userId=1`);
+      const results = ((await answer.json()) as HeldResult[]).filter(
+        (r) => r.exerciseExecutionId === 1081,
+      );
+      assert.deepEqual(
+        results.map((r) => r.completed),
+        [true],
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('saves once and throws nothing when the back key closed the end modal during its save', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    const errors = collectPageErrors(page);
+    // Angular reports errors of a zone task on the console rather than as page errors.
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    try {
+      await installFakeBridge(page);
+      await openModuleExercise(page, app.backend, 1022);
+      const save = await holdRequests(page, '**/api/v1/exercise-results', 'POST');
+      await finishWith(page, { percentage: 36, pointsAwarded: 1, purpose: 'EXERCISE' });
+      await expectVisible(page.getByRole('dialog', { name: 'Bijna!' }));
+      await eventually(async () => save.count() === 1, 'the result is sent');
+      await fireDeviceEvent(page, 'backbutton');
+      await page.waitForURL(/\/learning-square\/102$/);
+      await save.release();
+      await eventually(
+        async () => (await heldResults(app.backend, 36)).length === 1,
+        'the result is saved',
+      );
+      await page.waitForTimeout(300);
+      assert.equal((await heldResults(app.backend, 36)).length, 1);
+      assert.deepEqual(errors, []);
+      assert.deepEqual(consoleErrors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('closes the end modal when a 401 ends the session', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    try {
+      await installFakeBridge(page);
+      await openModuleExercise(page, app.backend, 1022);
+      await page.route('**/api/v1/exercise-results', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 401, body: '{}' })
+          : route.fallback(),
+      );
+      await finishWith(page, { percentage: 37, pointsAwarded: 1, purpose: 'EXERCISE' });
+      await page.waitForURL(/\/login$/);
+      await expectVisible(page.getByRole('button', { name: 'Aanmelden' }));
+      await expectHidden(page.getByRole('dialog'));
+      assert.equal(await page.locator('app-modal-overlay').count(), 0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('keeps the learner in the exercise when the connection drops, and queues its result', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    const errors = collectPageErrors(page);
+    try {
+      await installFakeBridge(page);
+      await openModuleExercise(page, app.backend, 1022);
+      await expectVisible(page.locator('app-multimedia-exercise'));
+      await setConnectionType(page, 'none');
+      await fireDeviceEvent(page, 'offline');
+      await page.waitForTimeout(500);
+      assert.match(page.url(), /\/exercise-execution\/102\/1022$/);
+      await expectVisible(page.locator('app-multimedia-exercise'));
+
+      await finishWith(page, { percentage: 38, pointsAwarded: 2, purpose: 'EXERCISE' });
+      await continueWhenSaved(page);
+      await page.waitForURL(/\/learning-square\/102$/);
+      assert.equal((await heldResults(app.backend, 38)).length, 0);
+      assert.equal(
+        await page.evaluate(() =>
+          window.woordwijkDevOfflineData!.savedResults.getNumberOfResultsToUpload(),
+        ),
+        1,
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('the exercise screen without its exercise', () => {
+  const app = useAppFixture();
+  beforeEach(() => app.backend.reset());
+
+  it('shows a loading sign for a generated test, then a Dutch text and the way back', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    const errors = collectPageErrors(page);
+    try {
+      await installFakeBridge(page);
+      await openAsLearner(page, app.backend, '/learning-square/101');
+      await page.evaluate(() => window.woordwijkDev!.loadModuleExecution(101));
+      const generate = await holdRequests(page, '**/api/v1/exercises/random-generate', 'POST');
+      await page.evaluate(() =>
+        window.woordwijkDev!.navigate('/exercise-execution/101/generated/vocabulary'),
+      );
+      await expectVisible(
+        page.getByRole('status').filter({ hasText: 'De oefening wordt geladen' }),
+      );
+      await expectVisible(page.getByRole('button', { name: 'Ga terug' }));
+      await expectHidden(page.getByRole('navigation', { name: 'Hoofdmenu' }));
+      await saveScreenshot(page, 'exercise-loading');
+      await generate.release(500);
+      await expectVisible(page.getByText('De oefening kon niet worden geladen.'));
+      await saveScreenshot(page, 'exercise-load-failed');
+      await page.getByRole('button', { name: 'Terug', exact: true }).click();
+      await page.waitForURL(/\/learning-square\/101$/);
+      await expectHidden(page.getByText('De oefening kon niet worden geladen.'));
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('fetches the module execution of an exercise opened by its address', async () => {
+    const page = await (await phoneContext(app.browser)).newPage();
+    try {
+      await installFakeBridge(page);
+      await openAsLearner(page, app.backend, '/exercise-execution/102/1021');
+      await expectVisible(header(page).filter({ hasText: 'Lid worden van de bibliotheek' }));
+      await expectVisible(page.locator('app-multimedia-exercise'));
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  for (const [path, back] of [
+    ['/exercise-execution/task/abc', /\/mailbox$/],
+    ['/exercise-execution/task/999999', /\/mailbox$/],
+    ['/exercise-execution/102/999999', /\/learning-square\/102$/],
+    ['/exercise-execution/abc/def', /\/(learning-square\/\d+|map-selection-retro)$/],
+  ] as const) {
+    it(`tells that ${path} names no exercise, and leads back`, async () => {
+      const page = await (await phoneContext(app.browser)).newPage();
+      const errors = collectPageErrors(page);
+      try {
+        await installFakeBridge(page);
+        await openAsLearner(page, app.backend, path);
+        await expectVisible(page.getByText('Deze oefening bestaat niet (meer).'));
+        if (path.endsWith('999999')) await saveScreenshot(page, 'exercise-missing');
+        await fireDeviceEvent(page, 'backbutton');
+        await page.waitForURL(back);
+        assert.deepEqual(errors, []);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
 });

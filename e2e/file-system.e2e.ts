@@ -1,6 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Page } from 'playwright-core';
+import type { ModuleExecution } from '../src/app/backend/records/module-execution';
+import type { MultimediaFragment } from '../src/app/backend/records/multimedia';
 import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext } from './helpers/browser';
 import { eventually } from './helpers/expect';
@@ -18,8 +20,8 @@ async function openApp(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => window.woordwijkDevOfflineData?.contentCaching !== undefined);
 }
 
-function moduleWith(origin: string) {
-  const image = (path: string) => ({ type: 'IMAGE', url: `${origin}${path}` });
+function moduleWith(origin: string): ModuleExecution {
+  const image = (path: string): MultimediaFragment => ({ type: 'IMAGE', url: `${origin}${path}` });
   return {
     id: 41,
     numberOfExercises: 1,

@@ -12,6 +12,7 @@ import {
   openLearningSquare,
   startFromSquare,
 } from './helpers/learner';
+import { logInByTouch, touchDrag } from './helpers/touch';
 
 // Ordering and writing answers on the real question screen, opened from the learning square.
 
@@ -89,7 +90,7 @@ const STARTED_AT = Date.now() - 60000;
 
 /** The result saved last for an exercise in this run, once the end modal has saved it. */
 async function lastResult(backend: RunningBackend, exerciseId: number) {
-  type Saved = {
+  interface Saved {
     exercise: { id: number };
     receivedAt: string;
     purpose: string;
@@ -97,7 +98,7 @@ async function lastResult(backend: RunningBackend, exerciseId: number) {
     exerciseExecutionId?: number;
     percentage: number;
     questionResults: { question: { id: number }; correct?: boolean; answer?: string }[];
-  };
+  }
   const read = async (): Promise<Saved[]> =>
     (await (await fetch(`${backend.url}/dev/exercise-results?userId=1`)).json()) as Saved[];
   let saved: Saved | undefined;
@@ -198,8 +199,8 @@ describe('ordering and writing answers', () => {
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
     await expectVisible(slot(page, 3));
 
-    // Released over no slot, the chip stays where it was let go (measured from its resting
-    // place, which a scroll moves with it).
+    // Released over no slot, the chip goes back to its resting place (measured from there,
+    // as a scroll moves the place with it).
     const stray = chip(page, 'Ik leen een boek.');
     const offset = async () => {
       const moved = await stray.boundingBox();
@@ -216,12 +217,10 @@ describe('ordering and writing answers', () => {
     // Let go in the free room below every chip, so it covers no other chip.
     const down = chips.y + chips.height - 12 - (box.y + box.height / 2);
     await drag(page, stray, { x: box.x + box.width / 2 + 20, y: box.y + box.height / 2 + down });
+    await settledBox(stray);
     const after = await offset();
-    assert.ok(
-      Math.abs(after.y - before.y - down) <= 2,
-      `moved ${down} px, got ${after.y - before.y}`,
-    );
-    assert.ok(Math.abs(after.x - before.x - 20) <= 2, `moved 20 px, got ${after.x - before.x}`);
+    assert.ok(Math.abs(after.y - before.y) <= 2, `back at its place, off by ${after.y - before.y}`);
+    assert.ok(Math.abs(after.x - before.x) <= 2, `back at its place, off by ${after.x - before.x}`);
     await saveScreenshot(page, 'ordering-chip-released-outside');
 
     await drag(page, chip(page, 'Ik leen een boek.'), slot(page, 3));
@@ -250,6 +249,55 @@ describe('ordering and writing answers', () => {
     await continueToSquare(page, 102);
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
+  });
+
+  it('sends a chip dropped by touch on the bottom bar back among the chips', async () => {
+    const learner = await logInByTouch(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+    });
+    const { page } = learner;
+    try {
+      await openLearningSquare(page, 109);
+      await page.locator('#exerciseButton_0_0').tap();
+      await page.locator('app-start-exercise-modal').getByRole('button', { name: 'Start' }).tap();
+      await page.getByRole('button', { name: 'Antwoord', exact: true }).tap();
+      await expectVisible(slot(page, 2));
+
+      const stray = chip(page, 'Ik wil graag zwemmen.');
+      await touchDrag(page, stray, bar(page));
+      await settledBox(stray);
+      const chips = await page.locator('.multimediaOrderingPartsView__chips').boundingBox();
+      const box = await stray.boundingBox();
+      assert.ok(chips && box);
+      assert.ok(
+        box.y >= chips.y && box.y + box.height <= chips.y + chips.height,
+        `the chip is back among the chips (chip at ${box.y}, chips ${chips.y} to ${chips.y + chips.height})`,
+      );
+      await saveScreenshot(page, 'ordering-chip-dropped-on-bar');
+
+      for (const phrase of [
+        'Goedemiddag, ik wil graag lid worden.',
+        'Welke sport wilt u doen?',
+        'Ik wil graag zwemmen.',
+      ]) {
+        await chip(page, phrase).getByRole('button', { name: 'Voeg zin toe aan antwoord' }).tap();
+        await expectVisible(
+          page.locator('.multimediaOrderingPartsView__dropContainer', { hasText: phrase }),
+        );
+      }
+      // A tap lands only where nothing covers the button.
+      const answer = page.locator(
+        '.multimediaExercise__finishButtonContainer button[aria-label="Antwoorden"]',
+      );
+      await eventually(() => answer.isEnabled(), 'Antwoorden enabled');
+      await answer.tap();
+      await expectVisible(
+        page.locator('.multimediaOrderingPartsView__feedbackOverlay.m-alert--success'),
+      );
+      assert.deepEqual(learner.errors, []);
+    } finally {
+      await learner.context.close();
+    }
   });
 
   it('judges a written word wrong, then right after the retry, then a chat answer by its intents', async () => {
@@ -286,7 +334,9 @@ describe('ordering and writing answers', () => {
     await page.getByRole('button', { name: 'Verstuur' }).click();
     const chat = page.locator('.intentDetector__chat');
     await expectVisible(chat.getByText('Bibliothecaris Karim'));
-    await expectVisible(chat.getByText('Zeg welk boek je wilt reserveren.'));
+    // A right answer gets the praise, not the hint for a missing book title.
+    await expectVisible(chat.getByText('Prima, ik leg het boek voor je klaar.'));
+    await expectHidden(chat.getByText('Zeg welk boek je wilt reserveren.'));
     await expectHidden(field);
     await saveScreenshot(page, 'writing-chat-exchange');
     await eventually(async () => (await bar(page).textContent())?.trim() === 'Einde', 'Einde');
@@ -304,6 +354,33 @@ describe('ordering and writing answers', () => {
       ],
     );
     await continueToSquare(page, 102);
+    assert.deepEqual(learner.errors, []);
+    await learner.context.close();
+  });
+
+  it('gives the coach-graded writing buttons " Klaar " and " Corrigeer " the app\'s button look', async () => {
+    const learner = await logInSanne(app);
+    const { page } = learner;
+    // The reservation exercise, graded by a coach as a free text.
+    await page.route(/\/api\/v1\/exercises\/5(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const exercise = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...exercise, manualEvaluation: true } });
+    });
+    await page.goto(`${app.backend.url}/exercise-execution/task/5`);
+    await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
+    await page.getByPlaceholder('Typ hier je antwoord').fill('Ik wil graag een boek lenen.');
+    const look = (name: string) =>
+      page.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const style = getComputedStyle(button);
+        return [style.color, style.borderTopStyle, style.borderTopLeftRadius, style.minHeight];
+      });
+    const appButton = ['rgb(255, 255, 255)', 'none', '14.4px', '44px'];
+    assert.deepEqual(await look('Klaar'), appButton);
+    await saveScreenshot(page, 'writing-coach-ready');
+    await page.getByRole('button', { name: 'Klaar', exact: true }).click();
+    assert.deepEqual(await look('Corrigeer'), appButton);
+    await saveScreenshot(page, 'writing-coach-read-back');
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });

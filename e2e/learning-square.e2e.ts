@@ -11,6 +11,7 @@ import {
   installFakeBridge,
   setConnectionType,
 } from './helpers/fake-bridge';
+import { submitLoginForm } from './helpers/learner';
 import { waitForCachedModule } from './helpers/offline';
 
 // The learning square and the module-finish screen, as a learner reaches them.
@@ -43,9 +44,7 @@ async function logIn(
   if (options.bridge) await installFakeBridge(page, { connectionType: 'wifi' });
   const errors = collectPageErrors(page);
   await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill(username);
-  await page.getByPlaceholder('Wachtwoord').fill('oefenen123');
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, username);
   await page.waitForURL(/\/map-selection-retro$/);
   return { context, page, errors };
 }

@@ -13,8 +13,8 @@ import {
   lastBrowserWindow,
   setConnectionType,
 } from './helpers/fake-bridge';
+import { submitLoginForm } from './helpers/learner';
 
-const PASSWORD = 'oefenen123';
 /** A finished task that could not be sent: it waits in the upload queue. */
 const QUEUED_RESULT = {
   exercise: { id: 5 },
@@ -44,12 +44,6 @@ async function presetStorage(
       sessionStorage.setItem('e2e-preset', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value); })();`,
   });
-}
-
-async function loginWithForm(page: Page, username: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Gebruikersnaam').fill(username);
-  await page.getByPlaceholder('Wachtwoord').fill(password);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
 }
 
 async function uploadedResults(backend: RunningBackend, userId: number): Promise<number> {
@@ -87,7 +81,7 @@ describe('the login road', () => {
       await page.waitForURL(/\/login$/);
       await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
       if (username === 'sanne' && seenTutorial) await saveScreenshot(page, 'login-form');
-      await loginWithForm(page, username, PASSWORD);
+      await submitLoginForm(page, username);
       await page.waitForURL((url) => url.pathname === target);
       assert.ok(await storedKey(page, 'CURRENT_ACCESS_TOKEN'));
       assert.deepEqual(errors, []);
@@ -99,7 +93,7 @@ describe('the login road', () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await page.goto(`${app.backend.url}/login`);
-    await loginWithForm(page, 'sanne', 'fout-wachtwoord');
+    await submitLoginForm(page, 'sanne', 'fout-wachtwoord');
     await expectVisible(page.getByRole('alert').filter({ hasText: 'Aanmelden mislukt' }));
     await saveScreenshot(page, 'login-wrong-password');
     assert.equal(await storedKey(page, 'CURRENT_ACCESS_TOKEN'), null);
@@ -112,7 +106,7 @@ describe('the login road', () => {
     await presetStorage(context, { seenTutorial: true });
     const page = await context.newPage();
     await page.goto(`${app.backend.url}/login`);
-    await loginWithForm(page, 'sanne', PASSWORD);
+    await submitLoginForm(page, 'sanne');
     await page.waitForURL(/\/map-selection-retro$/);
 
     const loginRequests: string[] = [];
@@ -130,7 +124,7 @@ describe('the login road', () => {
     await presetStorage(context, { seenTutorial: true });
     const page = await context.newPage();
     await page.goto(`${app.backend.url}/login`);
-    await loginWithForm(page, 'sanne', PASSWORD);
+    await submitLoginForm(page, 'sanne');
     await page.waitForURL(/\/map-selection-retro$/);
 
     await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
@@ -152,7 +146,7 @@ describe('the login road', () => {
       const page = await context.newPage();
       await installFakeBridge(page);
       await page.goto(`${app.backend.url}/login`);
-      await loginWithForm(page, 'ahmed', PASSWORD);
+      await submitLoginForm(page, 'ahmed');
       await page.waitForURL(/\/profile\/new$/);
       await eventually(
         async () => (await deviceListenerCount(page, 'offline')) === 1,
@@ -169,7 +163,7 @@ describe('the login road', () => {
       const page = await context.newPage();
       await installFakeBridge(page, { connectionType: 'none' });
       await page.goto(`${app.backend.url}/login`);
-      await loginWithForm(page, 'sanne', PASSWORD);
+      await submitLoginForm(page, 'sanne');
       await page.waitForURL(/\/map-selection-retro$/);
       assert.equal(await queueLength(page), 1);
       await eventually(
@@ -193,7 +187,7 @@ describe('the login road', () => {
       const page = await context.newPage();
       await installFakeBridge(page, { connectionType: 'none' });
       await page.goto(`${app.backend.url}/login`);
-      await loginWithForm(page, 'sanne', PASSWORD);
+      await submitLoginForm(page, 'sanne');
       await page.waitForURL(/\/map-selection-retro$/);
 
       /** The backend forgets the session: the next start logs out without being asked. */
@@ -212,12 +206,12 @@ describe('the login road', () => {
       assert.equal(await queueLength(page), 1, 'the unasked logout keeps the queue');
 
       // Another learner on the same phone: sanne's result waits, and is never sent as ahmed's.
-      await loginWithForm(page, 'ahmed', PASSWORD);
+      await submitLoginForm(page, 'ahmed');
       await page.waitForURL(/\/profile\/new$/);
       assert.equal(await queueLength(page), 1, 'another learner’s login keeps the queue');
       await unaskedLogout();
 
-      await loginWithForm(page, 'sanne', PASSWORD);
+      await submitLoginForm(page, 'sanne');
       await page.waitForURL(/\/map-selection-retro$/);
       await eventually(async () => (await queueLength(page)) === 0, 'the queue is sent for sanne');
       assert.equal(await uploadedResults(app.backend, 1), 1);

@@ -2,10 +2,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Page, Request } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
-import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
+import { ApiSession, logInByApi, storeSession } from './helpers/learner';
+import { appSettled } from './helpers/settled';
 
 // The media displays and spoken text in the development build's demo modal, on the fixture's
 // media. The outside video address is answered by the test itself, so nothing leaves the machine.
@@ -25,14 +26,8 @@ interface Demo {
 describe('media displays and spoken text', () => {
   const app = useAppFixture();
 
-  async function login(): Promise<{ accessToken: string; user: { id: number } }> {
-    const answer = await fetch(`${app.backend.url}/api/v1/users/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'sanne', password: 'oefenen123' }),
-    });
-    assert.equal(answer.status, 200);
-    return (await answer.json()) as { accessToken: string; user: { id: number } };
+  function login(): Promise<ApiSession> {
+    return logInByApi(app.backend, 'sanne');
   }
 
   async function demo(viewportHeight = 844): Promise<Demo & { errors: string[] }> {
@@ -55,15 +50,7 @@ describe('media displays and spoken text', () => {
       });
     });
     await installFakeBridge(page);
-    const { accessToken, user } = await login();
-    await page.goto(`${app.backend.url}/offline`);
-    await page.evaluate(
-      ([token, id]) => {
-        localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', String(token));
-        localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify({ id, username: 'sanne' }));
-      },
-      [accessToken, user.id] as const,
-    );
+    await storeSession(page, app.backend, await login());
     await page.goto(`${app.backend.url}/rewards`);
     await page.waitForFunction(() => window.woordwijkDev !== undefined);
     await eventually(
@@ -131,7 +118,7 @@ describe('media displays and spoken text', () => {
       'the video pauses on the pause notice',
     );
     await fireDeviceEvent(page, 'resume');
-    await page.waitForTimeout(300);
+    await appSettled(page);
     assert.equal(await video.evaluate((v: HTMLVideoElement) => v.paused), true);
     assert.equal(await item(page, 0).locator('.mediaDemo__finished').textContent(), 'Afgelopen: 0');
     assert.deepEqual(errors, []);
@@ -164,7 +151,15 @@ describe('media displays and spoken text', () => {
     const text = item(page, 2).locator('.multimediaText');
     await expectVisible(text.locator('b', { hasText: 'dit' }));
     assert.equal(await text.locator('script, [onerror]').count(), 0);
-    await page.waitForTimeout(200);
+    // The broken picture has failed to load, so any error handler it kept would have run.
+    await eventually(
+      () =>
+        text
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      'the broken picture has failed to load',
+    );
+    await appSettled(page);
     assert.equal(
       await page.evaluate(() => (window as { mediaDemoHacked?: number }).mediaDemoHacked),
       undefined,
@@ -189,7 +184,7 @@ describe('media displays and spoken text', () => {
     await eventually(() => sounds.length > 1, 'the kept sound plays again');
     await item(page, 2).locator('.auditivePlayback').click();
     await eventually(() => syntheses.length === 2, 'the second text is asked for');
-    await page.waitForTimeout(300);
+    await appSettled(page);
     assert.deepEqual(syntheses, [SEEDED_TEXT, UNSAFE_TEXT]);
     assert.equal(sounds[0], sounds[1]);
     await eventually(() => new Set(sounds).size === 2, 'the second text has a sound of its own');

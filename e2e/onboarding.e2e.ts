@@ -10,8 +10,7 @@ import {
   installFakeBridge,
   setConnectionType,
 } from './helpers/fake-bridge';
-
-const PASSWORD = 'oefenen123';
+import { submitLoginForm } from './helpers/learner';
 
 describe('onboarding', () => {
   const app = useAppFixture();
@@ -29,9 +28,7 @@ describe('onboarding', () => {
 
   async function logIn(username: string): Promise<void> {
     await page.goto(`${app.backend.url}/login`);
-    await page.getByPlaceholder('Gebruikersnaam').fill(username);
-    await page.getByPlaceholder('Wachtwoord').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Aanmelden' }).click();
+    await submitLoginForm(page, username);
   }
 
   /** A finger moving across the slide; the mouse gives the same pointer events. */

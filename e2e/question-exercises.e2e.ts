@@ -9,9 +9,8 @@ import {
   openLearningSquare,
   presetFlags,
   startFromSquare,
+  submitLoginForm,
 } from './helpers/learner';
-
-const PASSWORD = 'oefenen123';
 
 interface Learner {
   page: Page;
@@ -38,9 +37,7 @@ async function loggedIn(
     void dialog.dismiss();
   });
   await page.goto(baseUrl);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/\/map-selection-retro$/);
   return { page, context, errors, dialogs };
 }
@@ -269,6 +266,49 @@ describe('question exercises', () => {
       results.filter((r) => r.exercise.id === 1602),
       [],
     );
+    assert.deepEqual(learner.errors, []);
+    await learner.context.close();
+  });
+
+  it('holds a picture answer whole in its feedback overlay, above the bottom button', async () => {
+    const learner = await loggedIn(app.backend.url, app.browser);
+    const { page } = learner;
+    // Only the picture question, in its own option order: the second picture is wrong.
+    await page.route(/\/api\/v1\/exercises\/2(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      interface Question {
+        id: number;
+      }
+      const exercise = (await response.json()) as {
+        exerciseDetails: { multimediaExerciseDetails: { questions: Question[] } };
+      };
+      const details = exercise.exerciseDetails.multimediaExerciseDetails;
+      details.questions = details.questions.filter((q) => q.id === 203);
+      await route.fulfill({ response, json: exercise });
+    });
+    await openTask(learner, app.backend.url, 2);
+    await expectVisible(page.getByText('Kijk naar de video. Welk spoor zie je?'));
+    await page.locator('label[for="radio1"]').click();
+    await expectEnabled(page, 'Antwoorden');
+    await bar(page).click();
+    const overlay = page.locator('.multimediaMultipleChoiceView__feedbackOverlay');
+    await expectVisible(overlay.getByText('Het juiste antwoord was:'));
+    const picture = overlay.locator('img');
+    await expectVisible(picture);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const { content, shown } = await overlay.evaluate((box) => ({
+      content: box.scrollHeight,
+      shown: box.clientHeight,
+    }));
+    assert.ok(content <= shown + 1, `the overlay shows ${shown} px of its ${content} px`);
+    await picture.scrollIntoViewIfNeeded();
+    const [pictureBox, barBox] = [await picture.boundingBox(), await bar(page).boundingBox()];
+    assert.ok(pictureBox && barBox);
+    assert.ok(
+      pictureBox.y + pictureBox.height <= barBox.y,
+      `the picture ends at ${pictureBox.y + pictureBox.height} px, the button starts at ${barBox.y} px`,
+    );
+    await saveScreenshot(page, 'question-overlay-picture-answer');
     assert.deepEqual(learner.errors, []);
     await learner.context.close();
   });

@@ -1,12 +1,13 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Page } from 'playwright-core';
+import type { ExerciseResult } from '../src/app/backend/records/exercise-result';
 import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
 import { installFakeBridge, setConnectionType } from './helpers/fake-bridge';
-import { DEMO_PASSWORD, logInAs } from './helpers/learner';
+import { ApiSession, DEMO_PASSWORD, logInAs, logInByApi, storeSession } from './helpers/learner';
 
 // The result queue against the fixture backend, driven through the development build's handles.
 // Results carry a distinct duration so the fixture's copies can be counted one by one.
@@ -15,7 +16,7 @@ interface Outcome {
   resultSaved: boolean;
 }
 
-const result = (durationInMs: number) => ({
+const result = (durationInMs: number): ExerciseResult => ({
   exercise: { id: 1 },
   pointsAwarded: 2,
   percentage: 80,
@@ -24,28 +25,16 @@ const result = (durationInMs: number) => ({
   completed: true,
 });
 
-async function login(
-  backend: RunningBackend,
-): Promise<{ accessToken: string; user: { id: number } }> {
-  const answer = await fetch(`${backend.url}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'sanne', password: DEMO_PASSWORD }),
-  });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as { accessToken: string; user: { id: number } };
+function login(backend: RunningBackend): Promise<ApiSession> {
+  return logInByApi(backend, 'sanne');
 }
 
 /** Opens the app on a screen without login logic, with the given session in storage. */
 async function openWithSession(page: Page, backend: RunningBackend, token: string, userId: number) {
-  await page.goto(`${backend.url}/offline`);
-  await page.evaluate(
-    ([t, id]) => {
-      localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', String(t));
-      localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify({ id, username: 'sanne' }));
-    },
-    [token, userId] as const,
-  );
+  await storeSession(page, backend, {
+    accessToken: token,
+    user: { id: userId, username: 'sanne' },
+  });
   await page.reload();
   await page.waitForFunction(() => window.woordwijkDevOfflineData?.savedResults !== undefined);
 }

@@ -5,6 +5,31 @@ import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
+import { SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
+
+/**
+ * Scrolled to the very end: how far the lowest element of the screen reaches below the top of
+ * the bottom bar (0 or less when all of it can be seen). Fixed layers and the map library's own
+ * drawing are left out; the map's overlay card is not.
+ */
+async function overlapWithBottomBar(page: Page): Promise<number> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  return page.evaluate(() => {
+    const bar = document.querySelector('nav.bottom-bar')!.getBoundingClientRect();
+    let lowest = -Infinity;
+    for (const element of document.querySelectorAll('main *')) {
+      if (element.closest('app-street-map-view')) continue;
+      let fixed = false;
+      for (let e: Element | null = element; e && e.tagName !== 'MAIN'; e = e.parentElement) {
+        if (getComputedStyle(e).position === 'fixed') fixed = true;
+      }
+      const box = element.getBoundingClientRect();
+      if (fixed || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      lowest = Math.max(lowest, box.bottom);
+    }
+    return Math.round(lowest - bar.top);
+  });
+}
 
 describe('the app shell', () => {
   const app = useAppFixture();
@@ -25,6 +50,21 @@ describe('the app shell', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  for (const path of ['/nope', '/message-detail', '/exercise-execution']) {
+    it(`leads the unknown path ${path} to the start`, async () => {
+      const page = await (await phoneContext(app.browser)).newPage();
+      const errors = collectPageErrors(page);
+      try {
+        await page.goto(`${app.backend.url}${path}`);
+        await page.waitForURL(/\/login$/);
+        await expectVisible(page.getByRole('button', { name: 'Aanmelden' }));
+        assert.deepEqual(errors, []);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
 
   it('lets the back key close a modal before it goes back in history', async () => {
     const page = await (await phoneContext(app.browser)).newPage();
@@ -69,5 +109,37 @@ describe('the app shell', () => {
     await expectHidden(dialog);
     assert.equal(await page.evaluate('window.woordwijkDev.openModalCount()'), 0);
     await page.context().close();
+  });
+
+  it('lets the last item of every screen with the bottom bar scroll fully above the bar', async () => {
+    const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+    });
+    try {
+      const bar = page.getByRole('navigation', { name: 'Hoofdmenu' });
+      const overlaps: Record<string, number> = {};
+      for (const [label, path, ready] of [
+        ['Kaart', /\/map-selection-retro$/, '.location-card'],
+        ['Oefen', /\/learning-square\/\d+$/, '#exerciseButton_0_0'],
+        ['Beloningen', /\/rewards$/, 'app-rewards li'],
+        ['Mailbox', /\/mailbox$/, 'app-inbox-message'],
+        ['Profiel', /\/profile$/, 'app-profile button'],
+      ] as const) {
+        await bar.getByRole('button', { name: label }).click();
+        await page.waitForURL(path);
+        await expectVisible(page.locator(ready).first());
+        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        overlaps[label] = await overlapWithBottomBar(page);
+        await saveScreenshot(page, `shell-bottom-of-${label.toLowerCase()}`);
+      }
+      assert.deepEqual(
+        Object.entries(overlaps).filter(([, overlap]) => overlap > 0),
+        [],
+        'screens whose last item stays under the bar, in px',
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
 } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
 import {
-  DEMO_PASSWORD,
+  logInWithForm,
   SQUARE_WALKTHROUGHS_SEEN,
   openLearningSquare,
   presetFlags,
@@ -51,11 +51,7 @@ async function openSpeakingExercise(
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await beforeLoad?.(page);
-  await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+  await logInWithForm(page, backend, 'sanne');
   await openLearningSquare(page, MARKET);
   const execution = await startFromSquare(page, MARKET, ...cell);
   await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
@@ -98,7 +94,7 @@ const STARTED_AT = Date.now() - 60000;
 
 /** The result saved last for an exercise in this run, once the end modal has saved it. */
 async function lastResult(backend: RunningBackend, exerciseId: number) {
-  type Saved = {
+  interface Saved {
     exercise: { id: number };
     receivedAt: string;
     purpose: string;
@@ -110,7 +106,7 @@ async function lastResult(backend: RunningBackend, exerciseId: number) {
       answer?: string;
       answerUrl?: string;
     }[];
-  };
+  }
   const read = async (): Promise<Saved[]> =>
     (await (await fetch(`${backend.url}/dev/exercise-results?userId=1`)).json()) as Saved[];
   let saved: Saved | undefined;

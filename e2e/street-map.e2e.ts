@@ -1,10 +1,24 @@
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './helpers/browser';
+import type { createLeafletStreetMap, StreetMapView } from '../src/app/platform/leaflet-street-map';
+import type { MapMarkerOptions, MapPoint, StreetMap } from '../src/app/platform/street-map';
+import { closeContexts, launchBrowser } from './helpers/browser';
+import { timersSettled, trackTimers } from './helpers/settled';
+
+// What the harness page puts on `window`: the bundled adapter, the map it made and its clicks.
+declare global {
+  interface Window {
+    createLeafletStreetMap: typeof createLeafletStreetMap;
+    view: StreetMapView;
+    map: StreetMap;
+    clicks: (string | undefined)[];
+    readyCalled: boolean;
+  }
+}
 
 // The street-map adapter on its own, in chromium: fractional zoom, pin sizes and looks, dashes and
 // gestures need a real layout engine. The page and its pictures are served by request routing.
@@ -40,11 +54,13 @@ before(async () => {
   browser = await launchBrowser();
 });
 
+afterEach(() => closeContexts(browser));
 after(() => browser?.close());
 
 /** A page of 390 x 794 px with the adapter, Leaflet's style sheet and one map at `zoom`. */
 async function openMap(zoom: number): Promise<Harness> {
   const page = await browser.newPage({ viewport: { width: 390, height: 794 } });
+  await trackTimers(page);
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   const css = readFileSync(resolve(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
@@ -66,10 +82,12 @@ async function openMap(zoom: number): Promise<Harness> {
   await page.evaluate(
     ({ center, zoom }) =>
       new Promise<void>((ready) => {
-        const w = window as unknown as Record<string, any>;
+        const w = window;
+        const element = document.getElementById('map');
+        if (!element) throw new Error('The harness page has no #map element.');
         w.clicks = [];
         w.view = w.createLeafletStreetMap(
-          document.getElementById('map'),
+          element,
           {
             center,
             zoom,
@@ -78,7 +96,7 @@ async function openMap(zoom: number): Promise<Harness> {
           },
           { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
           '',
-          (map: any) => {
+          (map) => {
             w.map = map;
             ready();
           },
@@ -89,10 +107,10 @@ async function openMap(zoom: number): Promise<Harness> {
   return { page, requests };
 }
 
-async function addMarker(page: Page, at: object, look: object): Promise<void> {
+async function addMarker(page: Page, at: MapPoint, look: Partial<MapMarkerOptions>): Promise<void> {
   await page.evaluate(
     ({ at, look, picture }) => {
-      const w = window as unknown as Record<string, any>;
+      const w = window;
       w.map.addMarker({
         position: at,
         iconUrl: picture,
@@ -166,7 +184,7 @@ describe('the street-map adapter in chromium', () => {
     const { page } = await openMap(15.2);
     await addMarker(page, CENTER, {});
     await page.getByRole('button', { name: 'Markt' }).click();
-    assert.deepEqual(await page.evaluate(() => (window as any).clicks), ['click']);
+    assert.deepEqual(await page.evaluate(() => window.clicks), ['click']);
     await page.close();
   });
 
@@ -174,7 +192,7 @@ describe('the street-map adapter in chromium', () => {
     const { page } = await openMap(15.2);
     await page.evaluate(
       ({ from, to }) => {
-        const map = (window as any).map;
+        const map = window.map;
         map.addLine({ path: [from, to], geodesic: true, color: '#0064B4', opacity: 1, weight: 3 });
         map.addLine({
           path: [from, to],
@@ -215,7 +233,7 @@ describe('the street-map adapter in chromium', () => {
     await page.mouse.up();
     await page.mouse.wheel(0, -400);
     await page.mouse.dblclick(200, 650);
-    await page.waitForTimeout(400);
+    await timersSettled(page);
     const [afterwards] = await markerBoxes(page);
     assert.deepEqual([afterwards.left, afterwards.top], [before.left, before.top]);
     assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
@@ -230,28 +248,25 @@ describe('the street-map adapter in chromium', () => {
   it('takes the map down, also before it was ready', async () => {
     const { page } = await openMap(15.2);
     await addMarker(page, CENTER, {});
-    await page.evaluate(() => (window as any).view.destroy());
+    await page.evaluate(() => window.view.destroy());
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 0);
     assert.equal(await page.locator('#map .leaflet-map-pane').count(), 0);
-    const ready = await page.evaluate(
-      () =>
-        new Promise<boolean>((done) => {
-          const w = window as any;
-          const element = document.createElement('div');
-          document.body.appendChild(element);
-          let called = false;
-          const view = w.createLeafletStreetMap(
-            element,
-            { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
-            { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-            '',
-            () => (called = true),
-          );
-          view.destroy();
-          setTimeout(() => done(called), 50);
-        }),
-    );
-    assert.equal(ready, false);
+    await page.evaluate(() => {
+      const w = window;
+      const element = document.createElement('div');
+      document.body.appendChild(element);
+      w.readyCalled = false;
+      const view = w.createLeafletStreetMap(
+        element,
+        { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
+        { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
+        '',
+        () => (w.readyCalled = true),
+      );
+      view.destroy();
+    });
+    await timersSettled(page);
+    assert.equal(await page.evaluate(() => window.readyCalled), false);
     await page.close();
   });
 });

@@ -5,6 +5,7 @@ import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { expectVisible } from './helpers/expect';
+import { submitLoginForm } from './helpers/learner';
 
 // The vocabulary exercise, a generated repetition and the word game, as a learner plays them.
 
@@ -35,9 +36,7 @@ async function openAsLearner(context: BrowserContext, backend: RunningBackend, p
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill('oefenen123');
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/map-selection-retro/);
   if (path) await page.goto(`${backend.url}/${path}`);
   return { page, errors };
@@ -67,7 +66,7 @@ async function nextView(page: Page): Promise<View> {
       document.querySelector(end) ||
       document.querySelector('app-presentation-action-view') ||
       (document.querySelector('app-reproduction-action-view input[type=radio]') &&
-        document.querySelector('.promptWord, .prompt img[src], .prompt .wordAsPicture') &&
+        document.querySelector('.promptWord, .prompt img[src], .prompt .cue') &&
         !document.querySelector('.feedbackOverlay')),
     END_MODAL,
   );
@@ -83,10 +82,14 @@ async function nextView(page: Page): Promise<View> {
       ),
     ].map((input) => input.value);
     // The asked word: the spoken prompt of a pick-photo question, else the prompt's picture
-    // (named after its word), else the text shown where a word without picture has none.
+    // (named after its word), else, for a word without picture, the option that fits the
+    // first letter and the length its prompt shows ("i _ _ _").
     const prompt = document.querySelector('.promptWord')?.textContent?.trim();
     const image = document.querySelector('.prompt img')?.getAttribute('src');
-    const asText = document.querySelector('.prompt .wordAsPicture')?.textContent?.trim();
+    const letters = document
+      .querySelector('.prompt .cue .wordAsPicture [aria-hidden]')
+      ?.textContent?.trim()
+      .split(' ');
     const word = prompt
       ? prompt.split(' ').pop()!
       : image
@@ -96,7 +99,7 @@ async function nextView(page: Page): Promise<View> {
               .pop()!
               .replace(/\.\w+$/, ''),
           )
-        : asText!.split(' ').pop()!;
+        : (options.find((o) => o[0] === letters?.[0] && o.length === letters?.length) ?? '');
     return { kind: 'reproduction', word, options };
   }, END_MODAL);
   const root =
@@ -120,6 +123,13 @@ async function playVocabulary(page: Page, oneWrong: boolean, shots: string) {
       continue;
     }
     assert.ok(view.options.includes(view.word), `asked ${view.word} among ${view.options}`);
+    const cue = page.locator('app-reproduction-action-view .prompt .cue');
+    if (await cue.count()) {
+      // A word without picture is asked without showing it.
+      const shown = (await page.locator('app-reproduction-action-view .prompt').textContent())!;
+      assert.ok(!shown.includes(view.word), `the prompt "${shown}" gives ${view.word} away`);
+      await saveScreenshot(page, `${shots}-prompt-without-picture`);
+    }
     const wrong = view.options.find((o) => o !== view.word);
     const answer = oneWrong && wrongWord === undefined && wrong ? wrong : view.word;
     if (answer !== view.word) wrongWord = view.word;
@@ -240,7 +250,8 @@ describe('vocabulary and word game', () => {
     await saveScreenshot(page, 'wordgame-end-modal');
     const saved = (await storedResults(app.backend)).filter((r) => r.exercise?.id === 60);
     assert.equal(saved.length, 1);
-    assert.equal(saved[0].pointsAwarded, 2);
+    // 12 words over two games and one wrong pair: 93 %, which earns the points of any 93 %.
+    assert.deepEqual([saved[0].percentage, saved[0].pointsAwarded], [93, 3]);
     assert.deepEqual(errors, []);
     await context.close();
   });

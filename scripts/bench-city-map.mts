@@ -12,6 +12,7 @@ import { resolve } from 'node:path';
 import { BRELMONT } from '../src/app/app_shell/city-editions/city-editions';
 import { startBackend } from '../e2e/helpers/backend';
 import { launchBrowser } from '../e2e/helpers/browser';
+import { submitLoginForm } from '../e2e/helpers/learner';
 import { findChromium } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
@@ -65,11 +66,7 @@ try {
   });
   const page = await context.newPage();
   await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page
-    .getByPlaceholder('Wachtwoord')
-    .fill(process.env['FIXTURE_DEMO_PASSWORD'] ?? 'oefenen123');
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/\/map-selection-retro$/);
 
   const waitForDrawing = (visit: number) =>

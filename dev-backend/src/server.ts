@@ -1,14 +1,9 @@
 import { createServer as createHttpServer, IncomingMessage, Server } from 'node:http';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { HttpProblem, problemReply, RequestContext, Router, send } from './http';
+import { ROUTE_MODULES } from './route-modules';
 import { Store } from './store';
-
-/** A route module in routes/: registers its operations on the router. */
-export interface RouteModule {
-  register(router: Router, store: Store): void;
-}
 
 export interface ServerOptions {
   readonly port: number;
@@ -43,22 +38,14 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Loads every route module in routes/ and returns the router. */
-export async function buildRouter(store: Store): Promise<Router> {
+/** The router with every route module registered, in the order of `ROUTE_MODULES`. */
+export function buildRouter(store: Store): Router {
   const router = new Router();
   router.post('/dev/reset', () => {
     store.reset();
     return { status: 204 };
   });
-  const routesDir = join(import.meta.dirname, 'routes');
-  const files = readdirSync(routesDir)
-    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
-    .sort();
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as Partial<RouteModule>;
-    if (typeof mod.register !== 'function') throw new Error(`routes/${file} has no register()`);
-    mod.register(router, store);
-  }
+  for (const [, module] of ROUTE_MODULES) module.register(router, store);
   return router;
 }
 
@@ -112,7 +99,7 @@ export async function startServer(
   options: ServerOptions,
   store = new Store(),
 ): Promise<{ server: Server; store: Store; url: string }> {
-  const router = await buildRouter(store);
+  const router = buildRouter(store);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const server = createHttpServer(async (req, res) => {

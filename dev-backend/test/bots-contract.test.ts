@@ -306,7 +306,8 @@ describe('bots conversation', () => {
 describe('bots reactions: sound and open flow', () => {
   /** The reaction's sound, fetched as the app's player would. */
   async function assertSpoken(fragmentUrl: string | undefined): Promise<void> {
-    assert.ok(fragmentUrl?.startsWith(`${base}/media/speech/`), `spoken address: ${fragmentUrl}`);
+    if (fragmentUrl === undefined) assert.fail('the reaction has no spoken address');
+    assert.ok(fragmentUrl.startsWith(`${base}/media/speech/`), `spoken address: ${fragmentUrl}`);
     const sound = await fetch(fragmentUrl);
     assert.equal(sound.status, 200);
     assert.equal(sound.headers.get('content-type'), 'audio/mpeg');

@@ -6,8 +6,25 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { demoPassword } from '../src/accounts';
 import { startServer } from '../src/server';
 import type { Store } from '../src/store';
+import type { CreateAccountResponse, LoginResponse } from '../../src/app/backend/records/account';
+import type { Exercise } from '../../src/app/backend/records/exercise';
+import type { ExerciseAudience } from '../../src/app/backend/records/exercise-audience';
+import type {
+  ExerciseResult,
+  SaveExerciseResultResponse,
+} from '../../src/app/backend/records/exercise-result';
+import type { IntentDetectionResponse } from '../../src/app/backend/records/intent';
+import type { LevelExecution } from '../../src/app/backend/records/level-execution';
+import type { UserMessage } from '../../src/app/backend/records/message';
+import type { Module } from '../../src/app/backend/records/module';
+import type { ModuleExecution } from '../../src/app/backend/records/module-execution';
 import { AnswerType } from '../../src/app/backend/records/multimedia-question';
 import { MultimediaType } from '../../src/app/backend/records/multimedia';
+import type { Organisation } from '../../src/app/backend/records/organisation';
+import type { SynthesizedSpeech } from '../../src/app/backend/records/speech-synthesis';
+import type { Student } from '../../src/app/backend/records/student';
+import type { UploadResult } from '../../src/app/backend/records/upload';
+import type { User } from '../../src/app/backend/records/user';
 import { AppRecordCheck, halItems } from './app-records';
 
 /** Every answer checked below, compiled against the app's records at the end of the file. */
@@ -63,31 +80,38 @@ const DETAILS_BY_TYPE: Record<string, [string, string]> = {
 /** An exercise of the app's record type, with the details its type runs on. */
 function assertExercise(exercise: unknown, label: string): void {
   records.fits('Exercise', exercise, label);
-  const record = exercise as Json;
-  assert.equal(typeof record['id'], 'number', label);
-  const [details, part] = DETAILS_BY_TYPE[record['exerciseType']] ?? [
+  const record = exercise as Exercise;
+  assert.equal(typeof record.id, 'number', label);
+  const [details, part] = DETAILS_BY_TYPE[record.exerciseType ?? ''] ?? [
     'multimediaExerciseDetails',
     'questions',
   ];
-  assert.ok(record['exerciseDetails']?.[details]?.[part] !== undefined, `${label}: ${details}`);
-  if (record['exerciseType'] === 'CONVERSATION') {
-    assert.ok(record['conversationalContext'], `${label}: a conversation needs its context`);
+  const detailsOfType = fieldOf(record.exerciseDetails, details);
+  assert.ok(fieldOf(detailsOfType, part) !== undefined, `${label}: ${details}`);
+  if (record.exerciseType === 'CONVERSATION') {
+    assert.ok(record.conversationalContext, `${label}: a conversation needs its context`);
   }
 }
 
-type Json = Record<string, any>;
+/** A field of a JSON value named at run time; undefined when the value is no object. */
+function fieldOf(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' ? Reflect.get(value, key) : undefined;
+}
 
-async function levelOf(token: string, userId: number): Promise<Json> {
+async function levelOf(token: string, userId: number): Promise<LevelExecution> {
   const answer = await call(
     'GET',
     `/api/v1/users/${userId}/level-executions?paging-strategy=noCount`,
     token,
   );
   assert.equal(answer.status, 200);
-  return halItems(answer.body, 'levelExecutions')[0] as Json;
+  return halItems(answer.body, 'levelExecutions')[0] as LevelExecution;
 }
 
-async function saveResult(token: string, result: Json): Promise<Json> {
+async function saveResult(
+  token: string,
+  result: Partial<ExerciseResult>,
+): Promise<SaveExerciseResultResponse> {
   const answer = await call('POST', '/api/v1/exercise-results', token, {
     completed: true,
     purpose: 'EXERCISE',
@@ -95,11 +119,11 @@ async function saveResult(token: string, result: Json): Promise<Json> {
   });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   records.fits('SaveExerciseResultResponse', answer.body, 'SaveExerciseResultResponse answer');
-  return answer.body as Json;
+  return answer.body as SaveExerciseResultResponse;
 }
 
-async function storedResults(userId: number): Promise<Json[]> {
-  return (await call('GET', `/dev/exercise-results?userId=${userId}`)).body as Json[];
+async function storedResults(userId: number): Promise<ExerciseResult[]> {
+  return (await call('GET', `/dev/exercise-results?userId=${userId}`)).body as ExerciseResult[];
 }
 
 describe('login and the session user', () => {
@@ -111,7 +135,7 @@ describe('login and the session user', () => {
       });
       assert.equal(answer.status, 200);
       records.fits('LoginResponse', answer.body, 'LoginResponse answer');
-      assert.equal((answer.body as Json)['user'].username, username);
+      assert.equal((answer.body as LoginResponse).user?.username, username);
     }
     for (const credentials of [
       { username: 'sanne', password: 'fout' },
@@ -125,7 +149,7 @@ describe('login and the session user', () => {
 
   it('adds exactly the user parts the fields list asks for', async () => {
     const token = await login('sanne');
-    const bare = (await call('GET', '/api/v1/users/1', token)).body as Json;
+    const bare = (await call('GET', '/api/v1/users/1', token)).body as User;
     assert.deepEqual(
       ['roles', 'appConfig', 'userCollectibles', 'rewards', 'organisationInfo'].filter(
         (k) => k in bare,
@@ -138,45 +162,37 @@ describe('login and the session user', () => {
       token,
     );
     records.fits('User', full.body, 'User answer');
-    const user = full.body as Json;
-    assert.equal(user['organisationInfo'].organisationLinks[0].organisation.code, 'woordwijk_demo');
-    assert.equal(user['appConfig'].numberOfNewMessages, 8);
+    const user = full.body as User;
     assert.equal(
-      user['rewards'].userCollectibles.totalPoints,
-      user['userCollectibles'].totalPoints,
+      user.organisationInfo?.organisationLinks?.[0]?.organisation?.code,
+      'woordwijk_demo',
     );
+    assert.equal(user.appConfig?.numberOfNewMessages, 8);
+    assert.equal(user.rewards?.userCollectibles?.totalPoints, user.userCollectibles?.totalPoints);
     const byName = await call(
       'GET',
       '/api/v1/users?username=sanne&fields=appconfig&paging-strategy=noCount',
       token,
     );
-    assert.deepEqual((halItems(byName.body, 'users')[0] as Json)['id'], 1);
+    assert.deepEqual((halItems(byName.body, 'users')[0] as User).id, 1);
   });
 
   it('seeds a second level, a fresh learner with an occupation and a level ready to finish', async () => {
     const noor = await levelOf(await login('noor'), 3);
-    assert.deepEqual(
-      [noor['level'].index, noor['lastLevel'], noor['readyToFinish']],
-      [1, false, false],
-    );
-    assert.ok(noor['moduleExecutions'].every((m: Json) => m['pointsAwarded'] === 0));
+    assert.deepEqual([noor.level?.index, noor.lastLevel, noor.readyToFinish], [1, false, false]);
+    assert.ok(noor.moduleExecutions?.every((m) => m.pointsAwarded === 0));
     const student = await call('GET', '/api/v1/students/3?fields=groups', await login('noor'));
-    assert.equal((student.body as Json)['groups'].length, 1);
+    assert.equal((student.body as Student).groups?.length, 1);
     const fenna = await login('fenna');
     const ready = await levelOf(fenna, 4);
-    assert.deepEqual([ready['readyToFinish'], ready['lastLevel']], [true, false]);
-    await call('PUT', `/api/v1/level-executions/${ready['id']}`, fenna, {
+    assert.deepEqual([ready.readyToFinish, ready.lastLevel], [true, false]);
+    await call('PUT', `/api/v1/level-executions/${ready.id}`, fenna, {
       ...ready,
       finished: true,
     });
     const next = await levelOf(fenna, 4);
     assert.deepEqual(
-      [
-        next['level'].index,
-        next['lastLevel'],
-        next['readyToFinish'],
-        next['moduleExecutions'].length,
-      ],
+      [next.level?.index, next.lastLevel, next.readyToFinish, next.moduleExecutions?.length],
       [2, true, false, 10],
     );
   });
@@ -194,28 +210,29 @@ describe('login and the session user', () => {
         await login(username),
       );
       records.fits('Student', answer.body, 'Student answer');
-      assert.equal((answer.body as Json)['groups'].length, groups);
+      assert.equal((answer.body as Student).groups?.length, groups);
     }
   });
 
   it('keeps every key of a student sent back whole and refuses unknown audiences', async () => {
     const token = await login('ahmed');
     const fields = 'groups,user-profile-for-language,language-coach,supervisors,app-settings';
-    const student = (await call('GET', `/api/v1/students/2?fields=${fields}`, token)).body as Json;
+    const student = (await call('GET', `/api/v1/students/2?fields=${fields}`, token))
+      .body as Student;
     const audiences = halItems(
       (await call('GET', '/api/v1/exercise-audiences?paging-strategy=noCount', token)).body,
       'exerciseAudiences',
-    );
+    ) as ExerciseAudience[];
     audiences.forEach((a) => records.fits('ExerciseAudience', a, 'ExerciseAudience answer'));
-    assert.ok(audiences.some((a) => (a as Json)['audienceType'] === 'TEST'));
-    assert.ok(audiences.some((a) => !['MAIN', 'TEST'].includes((a as Json)['audienceType'])));
+    assert.ok(audiences.some((a) => a.audienceType === 'TEST'));
+    assert.ok(audiences.some((a) => !['MAIN', 'TEST'].includes(a.audienceType ?? 'MAIN')));
 
     assert.equal(
       (await call('PUT', '/api/v1/students/2', token, { ...student, groups: [audiences[0]] }))
         .status,
       200,
     );
-    const saved = (await call('GET', `/api/v1/students/2?fields=${fields}`, token)).body as Json;
+    const saved = (await call('GET', `/api/v1/students/2?fields=${fields}`, token)).body;
     assert.deepEqual(saved, { ...student, groups: [audiences[0]] });
 
     const unknown = await call('PUT', '/api/v1/students/2', token, {
@@ -236,11 +253,10 @@ describe('login and the session user', () => {
     const audiences = halItems(
       (await call('GET', '/api/v1/exercise-audiences?paging-strategy=noCount', token)).body,
       'exerciseAudiences',
-    ) as Json[];
-    const groups = ((await call('GET', '/api/v1/students/1?fields=groups', token)).body as Json)[
-      'groups'
-    ] as Json[];
-    const codes = [...audiences, ...groups].map((a) => String(a['iconCode']));
+    ) as ExerciseAudience[];
+    const groups =
+      ((await call('GET', '/api/v1/students/1?fields=groups', token)).body as Student).groups ?? [];
+    const codes = [...audiences, ...groups].map((a) => String(a.iconCode));
     assert.ok(codes.length > audiences.length);
     assert.deepEqual(
       codes.filter((code) => !glyphs.includes(`.fa-${code}:before`)),
@@ -297,25 +313,24 @@ describe('level, modules and exercises', () => {
   it('serves one level of ten modules named after the default edition, in map order', async () => {
     const level = await levelOf(await login('sanne'), 1);
     records.fits('LevelExecution', level, 'LevelExecution answer');
+    const modules = level.moduleExecutions ?? [];
     assert.deepEqual(
-      level['moduleExecutions'].map((m: Json) => m['module'].title),
+      modules.map((m) => m.module?.title),
       locations,
     );
     assert.deepEqual(
-      level['moduleExecutions'].map((m: Json) => m['module'].index),
+      modules.map((m) => m.module?.index),
       locations.map((_, i) => i + 1),
     );
-    for (const module of level['moduleExecutions']) {
-      for (const slot of module['exerciseExecutions']) {
+    for (const module of modules) {
+      for (const slot of module.exerciseExecutions ?? []) {
         if (slot.exercise) assertExercise(slot.exercise, `exercise of slot ${slot.id}`);
         else assert.equal(slot.userSelected, true, `empty slot ${slot.id} must be an own choice`);
       }
     }
     // Sanne has finished the station; the library is her active location.
-    const firstOpen = level['moduleExecutions'].find(
-      (m: Json) => m['pointsAwarded'] < 2 * m['numberOfExercises'],
-    );
-    assert.equal(firstOpen.module.title, 'Bibliotheek De Letter');
+    const firstOpen = modules.find((m) => (m.pointsAwarded ?? 0) < 2 * (m.numberOfExercises ?? 0));
+    assert.equal(firstOpen?.module?.title, 'Bibliotheek De Letter');
   });
 
   it('seeds every exercise type and answer type, and only media that the fixture serves', async () => {
@@ -330,46 +345,47 @@ describe('level, modules and exercises', () => {
         )
       ).body,
       'selectableExercises',
-    ) as Json[];
+    ) as Exercise[];
     selectable.forEach((e, i) => assertExercise(e, `selectable exercise ${i}`));
-    const all = [
-      ...level['moduleExecutions'].flatMap((m: Json) =>
-        m['exerciseExecutions'].flatMap((s: Json) => (s['exercise'] ? [s['exercise']] : [])),
+    const all: Exercise[] = [
+      ...(level.moduleExecutions ?? []).flatMap((m) =>
+        (m.exerciseExecutions ?? []).flatMap((s) => (s.exercise ? [s.exercise] : [])),
       ),
       ...selectable,
-    ] as Json[];
+    ];
     records.covers(
       'ExerciseType',
-      all.map((e) => e['exerciseType']),
+      all.map((e) => e.exerciseType ?? 'none'),
       'exercise types of the seed',
     );
     const questions = all.flatMap(
-      (e) => e['exerciseDetails'].multimediaExerciseDetails?.questions ?? [],
+      (e) => e.exerciseDetails?.multimediaExerciseDetails?.questions ?? [],
     );
     assert.deepEqual(
-      [...new Set(questions.map((q: Json) => q['answerType']))].sort(),
+      [...new Set(questions.map((q) => q.answerType))].sort(),
       Object.values(AnswerType).sort(),
     );
 
-    const fragments: Json[] = [];
+    const fragments: { type: string; url: string }[] = [];
     const urls = new Set<string>();
     const collect = (value: unknown): void => {
       if (Array.isArray(value)) value.forEach(collect);
       else if (value !== null && typeof value === 'object') {
-        const record = value as Json;
-        if (MULTIMEDIA_TYPES.includes(record['type']) && typeof record['url'] === 'string')
-          fragments.push(record);
-        Object.values(record).forEach(collect);
+        const type = fieldOf(value, 'type');
+        const url = fieldOf(value, 'url');
+        if (typeof type === 'string' && MULTIMEDIA_TYPES.includes(type) && typeof url === 'string')
+          fragments.push({ type, url });
+        Object.values(value).forEach(collect);
       } else if (typeof value === 'string' && value.startsWith('http')) urls.add(value);
     };
     collect(level);
     collect(selectable);
     assert.deepEqual(
-      [...new Set(fragments.map((f) => f['type']))].sort(),
+      [...new Set(fragments.map((f) => f.type))].sort(),
       [...MULTIMEDIA_TYPES].sort(),
     );
-    for (const fragment of fragments.filter((f) => f['type'] !== 'TEXT')) {
-      assert.ok(fragment['url'].startsWith(`${base}/media/`), fragment['url']);
+    for (const fragment of fragments.filter((f) => f.type !== 'TEXT')) {
+      assert.ok(fragment.url.startsWith(`${base}/media/`), fragment.url);
     }
     const expectedTypes: Record<string, string> = {
       '.mp3': 'audio/mpeg',
@@ -395,7 +411,7 @@ describe('level, modules and exercises', () => {
     assert.equal((await call('GET', '/api/v1/module-executions/201', sanne)).status, 404);
     const detail = await call('GET', '/api/v1/modules/41', sanne);
     records.fits('Module', detail.body, 'Module answer');
-    assert.equal((detail.body as Json)['rewardFragment2'].type, 'AUDIO');
+    assert.equal((detail.body as Module).rewardFragment2?.type, 'AUDIO');
     const exercise = await call('GET', '/api/v1/exercises/12?forexecution=true', sanne);
     assertExercise(exercise.body, 'exercise 12');
     assert.equal((await call('GET', '/api/v1/exercises/999', sanne)).status, 404);
@@ -404,8 +420,10 @@ describe('level, modules and exercises', () => {
 
   it('fills an empty own-choice slot with a chosen exercise, and no other slot', async () => {
     const ahmed = await login('ahmed');
-    const before = (await call('GET', '/api/v1/module-executions/201', ahmed)).body as Json;
-    const empty = before['exerciseExecutions'].find((s: Json) => !s['exercise']);
+    const before = (await call('GET', '/api/v1/module-executions/201', ahmed))
+      .body as ModuleExecution;
+    const empty = before.exerciseExecutions?.find((s) => !s.exercise);
+    assert.ok(empty);
     assert.equal(empty.userSelected, true);
     const put = await call(
       'PUT',
@@ -414,13 +432,12 @@ describe('level, modules and exercises', () => {
       { id: empty.id, exercise: { id: 11 } },
     );
     assert.equal(put.status, 200);
-    const after = (await call('GET', '/api/v1/module-executions/201', ahmed)).body as Json;
-    assert.equal(
-      after['exerciseExecutions'].find((s: Json) => s['id'] === empty.id).exercise.id,
-      11,
-    );
+    const after = (await call('GET', '/api/v1/module-executions/201', ahmed))
+      .body as ModuleExecution;
+    assert.equal(after.exerciseExecutions?.find((s) => s.id === empty.id)?.exercise?.id, 11);
 
-    const fixed = before['exerciseExecutions'][0];
+    const fixed = before.exerciseExecutions?.[0];
+    assert.ok(fixed);
     assert.equal(
       (
         await call('PUT', `/api/v1/module-executions/201/exercise-executions/${fixed.id}`, ahmed, {
@@ -443,9 +460,10 @@ describe('level, modules and exercises', () => {
 
   it('starts and ends the module challenge', async () => {
     const sanne = await login('sanne');
-    const markt = (await call('GET', '/api/v1/module-executions/103', sanne)).body as Json;
-    records.fits('UserChallenge', markt['userChallenge'], 'UserChallenge answer');
-    const id = markt['userChallenge'].id;
+    const markt = (await call('GET', '/api/v1/module-executions/103', sanne))
+      .body as ModuleExecution;
+    records.fits('UserChallenge', markt.userChallenge, 'UserChallenge answer');
+    const id = markt.userChallenge?.id;
     const start = '2025-03-12T10:00:00.000Z';
     const end = '2025-03-12T11:00:00.000Z';
     assert.equal(
@@ -457,10 +475,10 @@ describe('level, modules and exercises', () => {
         .status,
       200,
     );
-    const after = ((await call('GET', '/api/v1/module-executions/103', sanne)).body as Json)[
-      'userChallenge'
-    ];
-    assert.deepEqual([after.startDate, after.indicateFinishedDate], [start, end]);
+    const after = (
+      (await call('GET', '/api/v1/module-executions/103', sanne)).body as ModuleExecution
+    ).userChallenge;
+    assert.deepEqual([after?.startDate, after?.indicateFinishedDate], [start, end]);
     assert.equal(
       (await call('PUT', `/api/v1/challenges/${id}`, sanne, { id, startDate: 'morgen' })).status,
       400,
@@ -476,7 +494,7 @@ describe('level, modules and exercises', () => {
     });
     assertExercise(words.body, 'word repetition');
     assert.deepEqual(
-      [(words.body as Json)['exerciseType'], (words.body as Json)['generated']],
+      [(words.body as Exercise).exerciseType, (words.body as Exercise).generated],
       ['WORD_EXERCISE', true],
     );
     const test = await call('POST', '/api/v1/exercises/random-generate', sanne, {
@@ -485,21 +503,19 @@ describe('level, modules and exercises', () => {
       moduleExecutionId: 101,
     });
     assertExercise(test.body, 'module test');
-    const questions = (test.body as Json)['exerciseDetails'].multimediaExerciseDetails.questions;
-    assert.equal(questions.length, 2);
-    assert.equal(
-      (await call('GET', `/api/v1/exercises/${(test.body as Json)['id']}`, sanne)).status,
-      200,
-    );
+    const generated = test.body as Exercise;
+    const questions = generated.exerciseDetails?.multimediaExerciseDetails?.questions;
+    assert.equal(questions?.length, 2);
+    assert.equal((await call('GET', `/api/v1/exercises/${generated.id}`, sanne)).status, 200);
   });
 });
 
 describe('saving exercise results', () => {
   it('keeps the best stars per slot, sums the module and stores each result exactly once', async () => {
     const sanne = await login('sanne');
-    const startTotal = (
-      (await call('GET', '/api/v1/users/1?fields=usercollectibles', sanne)).body as Json
-    )['userCollectibles'].totalPoints;
+    const startTotal =
+      ((await call('GET', '/api/v1/users/1?fields=usercollectibles', sanne)).body as User)
+        .userCollectibles?.totalPoints ?? 0;
     const before = (await storedResults(1)).length;
     const better = await saveResult(sanne, {
       exercise: { id: 4 },
@@ -510,9 +526,9 @@ describe('saving exercise results', () => {
     });
     assert.deepEqual(
       [
-        better['exerciseExecution'].pointsAwarded,
-        better['moduleExecution'].pointsAwarded,
-        better['userCollectibles'].totalPoints,
+        better.exerciseExecution?.pointsAwarded,
+        better.moduleExecution?.pointsAwarded,
+        better.userCollectibles?.totalPoints,
       ],
       [3, 7, startTotal + 1],
     );
@@ -525,20 +541,21 @@ describe('saving exercise results', () => {
     });
     assert.deepEqual(
       [
-        worse['exerciseExecution'].pointsAwarded,
-        worse['exerciseExecution'].bestPercentage,
-        worse['moduleExecution'].pointsAwarded,
+        worse.exerciseExecution?.pointsAwarded,
+        worse.exerciseExecution?.bestPercentage,
+        worse.moduleExecution?.pointsAwarded,
       ],
       [3, 95, 7],
     );
     const stored = await storedResults(1);
     assert.equal(stored.length, before + 2);
     assert.deepEqual(
-      stored.slice(-2).map((r) => r['pointsAwarded']),
+      stored.slice(-2).map((r) => r.pointsAwarded),
       [3, 1],
     );
-    const module = (await call('GET', '/api/v1/module-executions/102', sanne)).body as Json;
-    assert.equal(module['exerciseExecutions'][0].pointsAwarded, 3);
+    const module = (await call('GET', '/api/v1/module-executions/102', sanne))
+      .body as ModuleExecution;
+    assert.equal(module.exerciseExecutions?.[0]?.pointsAwarded, 3);
   });
 
   it('finishes a module at two stars per exercise, not before', async () => {
@@ -550,7 +567,7 @@ describe('saving exercise results', () => {
       pointsAwarded: 1,
     });
     assert.deepEqual(
-      [one['moduleExecution'].pointsAwarded, one['moduleExecution'].finished],
+      [one.moduleExecution?.pointsAwarded, one.moduleExecution?.finished],
       [7, false],
     );
     const two = await saveResult(sanne, {
@@ -561,13 +578,13 @@ describe('saving exercise results', () => {
     });
     assert.deepEqual(
       [
-        two['moduleExecution'].pointsAwarded,
-        two['moduleExecution'].numberOfExercises,
-        two['moduleExecution'].finished,
+        two.moduleExecution?.pointsAwarded,
+        two.moduleExecution?.numberOfExercises,
+        two.moduleExecution?.finished,
       ],
       [8, 4, true],
     );
-    assert.equal(two['levelExecution'].readyToFinish, false);
+    assert.equal(two.levelExecution?.readyToFinish, false);
   });
 
   it('earns nothing for a result left before its end', async () => {
@@ -580,15 +597,15 @@ describe('saving exercise results', () => {
       completed: false,
     });
     assert.deepEqual(
-      [left['exerciseExecution'].pointsAwarded, left['exerciseExecution'].executedOnce],
+      [left.exerciseExecution?.pointsAwarded, left.exerciseExecution?.executedOnce],
       [0, false],
     );
-    assert.equal((await storedResults(1)).at(-1)?.['completed'], false);
+    assert.equal((await storedResults(1)).at(-1)?.completed, false);
   });
 
   it('finishes a module by a passed module test and makes the level ready when all are finished', async () => {
     const ahmed = await login('ahmed');
-    let last: Json = {};
+    let last: SaveExerciseResultResponse = {};
     for (let index = 1; index <= 10; index += 1) {
       const moduleExecutionId = 200 + index;
       const test = (
@@ -597,35 +614,35 @@ describe('saving exercise results', () => {
           maxItems: 20,
           moduleExecutionId,
         })
-      ).body as Json;
+      ).body as Exercise;
       const failed = await saveResult(ahmed, {
-        exercise: { id: test['id'] },
+        exercise: { id: test.id },
         moduleExecutionId,
         pointsAwarded: 1,
         purpose: 'EXAM',
       });
-      assert.equal(failed['moduleExecution'].finished, false);
+      assert.equal(failed.moduleExecution?.finished, false);
       last = await saveResult(ahmed, {
-        exercise: { id: test['id'] },
+        exercise: { id: test.id },
         moduleExecutionId,
         pointsAwarded: 2,
         purpose: 'EXAM',
       });
       assert.deepEqual(
         [
-          last['moduleExecution'].finished,
-          last['moduleExecution'].skipsAttempted,
-          last['moduleExecution'].pointsAwarded,
+          last.moduleExecution?.finished,
+          last.moduleExecution?.skipsAttempted,
+          last.moduleExecution?.pointsAwarded,
         ],
         [true, 2, 0],
       );
-      assert.equal(last['levelExecution'].readyToFinish, index === 10);
+      assert.equal(last.levelExecution?.readyToFinish, index === 10);
     }
     const level = await levelOf(ahmed, 2);
-    assert.equal(level['readyToFinish'], true);
+    assert.equal(level.readyToFinish, true);
     assert.equal(
       (
-        await call('PUT', `/api/v1/level-executions/${level['id']}`, ahmed, {
+        await call('PUT', `/api/v1/level-executions/${level.id}`, ahmed, {
           ...level,
           finished: true,
         })
@@ -636,9 +653,9 @@ describe('saving exercise results', () => {
     const all = halItems(
       (await call('GET', '/api/v1/users/2/level-executions?paging-strategy=noCount', ahmed)).body,
       'levelExecutions',
-    ) as Json[];
+    ) as LevelExecution[];
     assert.deepEqual(
-      all.map((l) => [l['level'].index, l['finished']]),
+      all.map((l) => [l.level?.index, l.finished]),
       [
         [2, false],
         [1, true],
@@ -648,7 +665,7 @@ describe('saving exercise results', () => {
 
   it('adds repetition stars to the module, at most five', async () => {
     const sanne = await login('sanne');
-    let answer: Json = {};
+    let answer: SaveExerciseResultResponse = {};
     for (const points of [3, 3]) {
       answer = await saveResult(sanne, {
         exercise: { id: 1 },
@@ -657,7 +674,7 @@ describe('saving exercise results', () => {
         purpose: 'REPETITION',
       });
     }
-    assert.equal(answer['moduleExecution'].extraPointsAwarded, 5);
+    assert.equal(answer.moduleExecution?.extraPointsAwarded, 5);
   });
 
   it('answers a task result without module parts and closes the task in the mailbox', async () => {
@@ -671,14 +688,14 @@ describe('saving exercise results', () => {
     const messages = halItems(
       (await call('GET', '/api/v1/users/1/messages?receivingonly=true', sanne)).body,
       'messages',
-    ) as Json[];
-    assert.equal(messages.find((m) => m['id'] === 3002)?.['requiresAction'], false);
+    ) as UserMessage[];
+    assert.equal(messages.find((m) => m.id === 3002)?.requiresAction, false);
   });
 
   it('refuses results that do not fit the learner or the slot, storing none of them', async () => {
     const sanne = await login('sanne');
     const before = (await storedResults(1)).length;
-    const refused: [Json, number][] = [
+    const refused: [Partial<ExerciseResult>, number][] = [
       [{ pointsAwarded: 2 }, 400],
       [
         {
@@ -739,8 +756,8 @@ describe('saving exercise results', () => {
     });
     assert.equal((await call('POST', '/dev/reset')).status, 204);
     const module = (await call('GET', '/api/v1/module-executions/102', await login('sanne')))
-      .body as Json;
-    assert.equal(module['pointsAwarded'], 6);
+      .body as ModuleExecution;
+    assert.equal(module.pointsAwarded, 6);
   });
 });
 
@@ -756,9 +773,9 @@ describe('mailbox and rewards', () => {
         )
       ).body,
       'messages',
-    ) as Json[];
+    ) as UserMessage[];
     messages.forEach((m) => records.fits('UserMessage', m, 'UserMessage answer'));
-    assert.equal(new Set(messages.map((m) => m['subject'])).size, 7);
+    assert.equal(new Set(messages.map((m) => m.subject)).size, 7);
     // The linked object's record, and the keys its subject's screen reads.
     const linked: Record<string, [string, string]> = {
       EXERCISE_PUSH: ['Exercise', 'exerciseType'],
@@ -769,10 +786,11 @@ describe('mailbox and rewards', () => {
       WEEKLY_CHALLENGE_DONE: ['Mission', 'pointsToAward'],
     };
     for (const message of messages) {
-      const rule = linked[message['subject']];
+      const subject = String(message.subject);
+      const rule = linked[subject];
       if (!rule) continue;
-      records.fits(rule[0], message['linkedObject'], `linked object of ${message['subject']}`);
-      assert.ok(message['linkedObject']?.[rule[1]] !== undefined, message['subject']);
+      records.fits(rule[0], message.linkedObject, `linked object of ${subject}`);
+      assert.ok(fieldOf(message.linkedObject, rule[1]) !== undefined, subject);
     }
   });
 
@@ -781,19 +799,18 @@ describe('mailbox and rewards', () => {
     const messages = halItems(
       (await call('GET', '/api/v1/users/1/messages?receivingonly=true', sanne)).body,
       'messages',
-    ) as Json[];
+    ) as UserMessage[];
     const toRead = messages
-      .filter((m) => !m['hasBeenRead'] && !m['requiresAction'])
+      .filter((m) => !m.hasBeenRead && !m.requiresAction)
       .map((m) => ({ ...m, hasBeenRead: true }));
     assert.equal(
       (await call('POST', '/api/v1/users/1/messages/bulk-update', sanne, { messages: toRead }))
         .status,
       204,
     );
-    const config = ((await call('GET', '/api/v1/users/1?fields=appconfig', sanne)).body as Json)[
-      'appConfig'
-    ];
-    assert.equal(config.numberOfNewMessages, 1);
+    const config = ((await call('GET', '/api/v1/users/1?fields=appconfig', sanne)).body as User)
+      .appConfig;
+    assert.equal(config?.numberOfNewMessages, 1);
     const foreign = await call('POST', '/api/v1/users/1/messages/bulk-update', sanne, {
       messages: [{ id: 3008, hasBeenRead: true }],
     });
@@ -802,11 +819,11 @@ describe('mailbox and rewards', () => {
 
   it('serves rewards with collectibles, encouragement cards, missions and badges', async () => {
     const rewards = (
-      (await call('GET', '/api/v1/users/1?fields=rewards', await login('sanne'))).body as Json
-    )['rewards'];
+      (await call('GET', '/api/v1/users/1?fields=rewards', await login('sanne'))).body as User
+    ).rewards;
     records.fits('Rewards', rewards, 'Rewards answer');
-    for (const key of ['feedbacksFromOtherUsers', 'currentMissions', 'badges'])
-      assert.ok(rewards[key].length > 0, key);
+    for (const key of ['feedbacksFromOtherUsers', 'currentMissions', 'badges'] as const)
+      assert.ok((rewards?.[key]?.length ?? 0) > 0, key);
   });
 });
 
@@ -820,14 +837,14 @@ describe('accounts and organisations', () => {
     };
     const created = await call('POST', '/api/v1/users/createAccount', undefined, form);
     records.fits('CreateAccountResponse', created.body, 'CreateAccountResponse answer');
-    const account = created.body as Json;
-    assert.equal(account['registrationOk'], true);
+    const account = created.body as CreateAccountResponse;
+    assert.equal(account.registrationOk, true);
     const student = await call(
       'GET',
-      `/api/v1/students/${account['user'].id}?fields=groups`,
-      account['accessToken'],
+      `/api/v1/students/${account.user?.id}?fields=groups`,
+      account.accessToken,
     );
-    assert.deepEqual((student.body as Json)['groups'], []);
+    assert.deepEqual((student.body as Student).groups, []);
     await login('lotte', 'geheim1');
 
     const taken = (
@@ -836,7 +853,7 @@ describe('accounts and organisations', () => {
         username: 'Sanne',
         email: 'SANNE@woordwijk-demo.nl',
       })
-    ).body as Json;
+    ).body;
     assert.deepEqual(taken, {
       registrationOk: false,
       emailAlreadyTaken: true,
@@ -860,11 +877,11 @@ describe('accounts and organisations', () => {
       'organisations',
     );
     listed.forEach((o) => records.fits('Organisation', o, 'Organisation answer'));
-    assert.ok(!listed.some((o) => (o as Json)['code'] === 'taalcoach_intern'));
+    assert.ok(!listed.some((o) => (o as Organisation).code === 'taalcoach_intern'));
     const found = await call('POST', '/api/v1/organisations/detect-organisation', undefined, {
       userEmail: 'jan@Brelmont.be',
     });
-    assert.equal((found.body as Json)['code'], 'city_of_brelmonter');
+    assert.equal((found.body as Organisation).code, 'city_of_brelmonter');
     const none = await call('POST', '/api/v1/organisations/detect-organisation', undefined, {
       userEmail: 'jan@example.com',
     });
@@ -884,7 +901,7 @@ describe('speech, intents and uploads', () => {
       voiceDescription: { voice: {} },
     });
     records.fits('SynthesizedSpeech', answer.body, 'SynthesizedSpeech answer');
-    const audio = await fetch((answer.body as Json)['fragmentUrl']);
+    const audio = await fetch(String((answer.body as SynthesizedSpeech).fragmentUrl));
     assert.deepEqual([audio.status, audio.headers.get('content-type')], [200, 'audio/mpeg']);
   });
 
@@ -899,7 +916,7 @@ describe('speech, intents and uploads', () => {
         text,
         voiceDescription: { voice: {} },
       });
-      return (answer.body as Json)['fragmentUrl'] as string;
+      return String((answer.body as SynthesizedSpeech).fragmentUrl);
     };
     const [first, again, other] = [
       await speak(seededText),
@@ -927,13 +944,13 @@ describe('speech, intents and uploads', () => {
       },
     });
     records.fits('IntentDetectionResponse', answer.body, 'IntentDetectionResponse answer');
-    const body = answer.body as Json;
+    const body = answer.body as IntentDetectionResponse;
     assert.deepEqual(
-      body['intents'].map((i: Json) => i['intent'].code),
+      body.intents?.map((i) => i.intent?.code),
       ['begroeting', 'boek_reserveren'],
     );
-    const correction = body['correctedItems'][0];
-    assert.equal(text.slice(correction.startPosition, correction.endPosition), 'de boek');
+    const correction = body.correctedItems?.[0];
+    assert.equal(text.slice(correction?.startPosition, correction?.endPosition), 'de boek');
   });
 
   it('stores an uploaded recording and serves it back', async () => {
@@ -945,9 +962,9 @@ describe('speech, intents and uploads', () => {
       headers: { authorization: `Bearer ${await login('sanne')}` },
       body: form,
     });
-    const result = (await answer.json()) as Json;
+    const result = (await answer.json()) as UploadResult;
     records.fits('UploadResult', result, 'UploadResult answer');
-    const back = await fetch(result['resultUrl']);
+    const back = await fetch(String(result.resultUrl));
     assert.deepEqual(Buffer.from(await back.arrayBuffer()), wav);
     assert.equal(back.headers.get('content-type'), 'audio/wav');
   });
@@ -960,7 +977,7 @@ describe('speech, intents and uploads', () => {
       headers: { authorization: `Bearer ${await login('sanne')}` },
       body: form,
     });
-    const back = await fetch(((await answer.json()) as Json)['resultUrl']);
+    const back = await fetch(String(((await answer.json()) as UploadResult).resultUrl));
     assert.deepEqual(
       [back.headers.get('content-type'), back.headers.get('x-content-type-options')],
       ['application/octet-stream', 'nosniff'],

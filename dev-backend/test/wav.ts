@@ -1,5 +1,5 @@
 /** A 16 kHz mono 16-bit WAV file with a 44-byte header, holding the given samples. */
-export function wav(samples: readonly number[]): Buffer {
+export function wav(samples: readonly number[]): Buffer<ArrayBuffer> {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((s, i) => data.writeInt16LE(s, i * 2));
   const header = Buffer.alloc(44);

@@ -1,7 +1,7 @@
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { Browser } from 'playwright-core';
 import { startBackend, RunningBackend } from './backend';
-import { launchBrowser } from './browser';
+import { closeContexts, launchBrowser } from './browser';
 
 export interface AppFixture {
   /** The fixture backend that serves the built app; set once the suite has started. */
@@ -17,7 +17,8 @@ export interface AppFixtureOptions {
 
 /**
  * Starts a fixture backend and a chromium before the tests of the surrounding describe and closes
- * both after them. Read `backend` and `browser` inside hooks and tests, not at describe time.
+ * both after them; closes every browser context a test opened after that test, also when it
+ * failed half-way. Read `backend` and `browser` inside hooks and tests, not at describe time.
  */
 export function useAppFixture(options: AppFixtureOptions = {}): AppFixture {
   let backend: RunningBackend | undefined;
@@ -26,6 +27,7 @@ export function useAppFixture(options: AppFixtureOptions = {}): AppFixture {
     backend = await startBackend();
     browser = await launchBrowser(options.browserArgs);
   });
+  afterEach(() => closeContexts(browser));
   after(async () => {
     await browser?.close();
     await backend?.stop();

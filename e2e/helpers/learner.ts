@@ -1,10 +1,76 @@
+import assert from 'node:assert/strict';
 import { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
+import { demoPassword } from '../../dev-backend/src/accounts';
 import { RunningBackend } from './backend';
 import { collectPageErrors, phoneContext } from './browser';
 import { expectVisible } from './expect';
 
-/** The fixture's demo password, unless the run sets its own. */
-export const DEMO_PASSWORD = process.env['FIXTURE_DEMO_PASSWORD'] ?? 'oefenen123';
+/** The demo learners' password, read from the same setting as the fixture backend reads it. */
+export const DEMO_PASSWORD = demoPassword();
+
+/** Fills the open login form with the demo password (unless given another) and sends it. */
+export async function submitLoginForm(
+  page: Page,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.getByPlaceholder('Gebruikersnaam').fill(username);
+  await page.getByPlaceholder('Wachtwoord').fill(password);
+  await page.getByRole('button', { name: 'Aanmelden' }).click();
+}
+
+/** Opens the login screen on this page, logs in with the form and waits until the app leaves it. */
+export async function logInWithForm(
+  page: Page,
+  backend: RunningBackend,
+  username: string,
+): Promise<void> {
+  await page.goto(`${backend.url}/login`);
+  await submitLoginForm(page, username);
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+}
+
+/** A session the fixture handed out, as the app keeps it in storage. */
+export interface ApiSession {
+  readonly accessToken: string;
+  readonly user: { readonly id: number; readonly username: string };
+}
+
+/** Logs a demo learner in on the fixture's REST interface, without a page. */
+export async function logInByApi(backend: RunningBackend, username: string): Promise<ApiSession> {
+  const answer = await fetch(`${backend.url}/api/v1/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+  });
+  assert.equal(answer.status, 200, `login of ${username}`);
+  return (await answer.json()) as ApiSession;
+}
+
+/**
+ * Puts a session into the app's storage from a screen that runs no login logic (the offline
+ * screen), so the next page load starts logged in.
+ */
+export async function storeSession(
+  page: Page,
+  backend: RunningBackend,
+  session: ApiSession,
+  flags: readonly string[] = [],
+): Promise<void> {
+  await page.goto(`${backend.url}/offline`);
+  await page.evaluate(
+    ({ token, user, flags }) => {
+      localStorage.setItem('woordwijk_CURRENT_ACCESS_TOKEN', token);
+      localStorage.setItem('woordwijk_CURRENT_USER', JSON.stringify(user));
+      for (const key of flags) localStorage.setItem('woordwijk_' + key, 'true');
+    },
+    {
+      token: session.accessToken,
+      user: { id: session.user.id, username: session.user.username },
+      flags,
+    },
+  );
+}
 
 export interface LoggedInLearner {
   readonly context: BrowserContext;
@@ -23,7 +89,11 @@ export async function logInAs(
   browser: Browser,
   backend: RunningBackend,
   username: string,
-  options: { seen?: readonly string[] } = {},
+  options: {
+    seen?: readonly string[];
+    /** Runs on the new page before the login, e.g. to make a request fail. */
+    beforeLogin?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<LoggedInLearner> {
   const context = await phoneContext(browser);
   await context.addInitScript({
@@ -37,11 +107,13 @@ export async function logInAs(
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill(username);
-  await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+  try {
+    await options.beforeLogin?.(page);
+    await logInWithForm(page, backend, username);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
   return { context, page, errors, dialogs };
 }
 

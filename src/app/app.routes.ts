@@ -14,7 +14,7 @@ const exerciseExecutionView = () =>
     (m) => m.ExerciseExecutionViewComponent,
   );
 
-/** Every path of the app; paths are matched whole and there is no wildcard. */
+/** Every path of the app; paths are matched whole, and any other path leads to the start. */
 export const AppRoutes: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
   {
@@ -85,4 +85,6 @@ export const AppRoutes: Routes = [
     loadComponent: () =>
       import('./city_map/tester/map-tester.component').then((m) => m.MapTesterComponent),
   },
+  // An unknown path (an old link, a detail without its id) would leave an empty shell.
+  { path: '**', redirectTo: '/login' },
 ];

@@ -36,6 +36,8 @@ const openTasks = {
 describe('ConversationExerciseComponent', () => {
   let fixture: ComponentFixture<ConversationExerciseComponent>;
   let start: (answer: StartConversationResponse) => void;
+  let failStart: (error: unknown) => void;
+  const stopAndClear = vi.fn();
   let sounds: Subject<void>[];
   let results: SimpleExerciseResult[];
   const postMessageToConversation = vi.fn<() => Promise<PostMessageResponse>>();
@@ -50,6 +52,7 @@ describe('ConversationExerciseComponent', () => {
     provideMediaDisplayFakes();
     sounds = [];
     postMessageToConversation.mockReset();
+    stopAndClear.mockReset();
     determinePossibleHints.mockReset().mockResolvedValue({
       hints: [
         { type: 'BUILDING_BLOCK_HINT', partOfConversation: { text: hostile } },
@@ -63,7 +66,10 @@ describe('ConversationExerciseComponent', () => {
           provide: PersonalitiesService,
           useValue: {
             startNewConversation: () =>
-              new Promise<StartConversationResponse>((resolve) => (start = resolve)),
+              new Promise<StartConversationResponse>((resolve, reject) => {
+                start = resolve;
+                failStart = reject;
+              }),
             postMessageToConversation,
             determinePossibleHints,
           },
@@ -72,12 +78,13 @@ describe('ConversationExerciseComponent', () => {
         {
           provide: AudioManagerService,
           useValue: {
-            playSoundFromUrlWithPlannedEnd: () => {
+            playSoundFromUrlWithPossibleDeactivationWithPlannedEnd: () => {
               const notice = new Subject<void>();
               sounds.push(notice);
               return notice;
             },
-            playSoundFromUrl: () => new Subject<void>(),
+            playSoundFromUrlWithPossibleDeactivation: () => new Subject<void>(),
+            stopAndClear,
           },
         },
         { provide: AppConfigService, useValue: { getAppConfig: () => newAppConfig() } },
@@ -146,6 +153,49 @@ describe('ConversationExerciseComponent', () => {
     await settle(fixture);
     expect(root.querySelector('[role="log"]')?.textContent).toContain('Joke: Goedemorgen!');
     expect(sounds.length).toBe(1);
+  });
+
+  it('says in the chat that the conversation could not start, instead of spinning', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = await open({ combinedExerciseType: 'WRITING' });
+    failStart({ status: 500 });
+    await settle(fixture);
+    expect(root.querySelector('.fa-spinner')).toBeNull();
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain(
+      'Het gesprek kon niet worden gestart.',
+    );
+  });
+
+  it('says so under a turn the bot did not answer and gives the field back to send it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = await open({ combinedExerciseType: 'WRITING' });
+    await answerStart();
+    await endSound();
+    const field = root.querySelector<HTMLTextAreaElement>('textarea')!;
+    postMessageToConversation.mockRejectedValueOnce({ status: 502 });
+    field.value = 'Goedemorgen';
+    field.dispatchEvent(new Event('input'));
+    labelled(root, 'Verstuur')!.click();
+    await settle(fixture);
+    const turn = root.querySelector('.conversation__row--self')!;
+    expect(turn.textContent).toContain('Je antwoord kwam niet aan. Probeer het opnieuw.');
+    expect(field.disabled).toBe(false);
+    expect(field.value).toBe('Goedemorgen');
+    expect(labelled(root, 'Verstuur')!.disabled).toBe(false);
+
+    postMessageToConversation.mockReturnValueOnce(new Promise(() => undefined));
+    labelled(root, 'Verstuur')!.click();
+    await settle(fixture);
+    expect(root.textContent).not.toContain('Je antwoord kwam niet aan.');
+    expect(postMessageToConversation).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops the bot's voice when the conversation is left", async () => {
+    await open({ combinedExerciseType: 'WRITING' });
+    await answerStart();
+    expect(sounds.length).toBe(1);
+    fixture.destroy();
+    expect(stopAndClear).toHaveBeenCalledWith(SOUND);
   });
 
   it('puts the record button and the writing field side by side, the field giving way while recording', async () => {

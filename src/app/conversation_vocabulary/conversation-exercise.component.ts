@@ -69,7 +69,8 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
     },
     sounds: {
       playSoundFromUrlWithPlannedEnd: (url) =>
-        this.audioManagerService.playSoundFromUrlWithPlannedEnd(url),
+        this.audioManagerService.playSoundFromUrlWithPossibleDeactivationWithPlannedEnd(url, true),
+      stop: (url) => this.audioManagerService.stopAndClear(url),
       isHttpUrl: (url) => this.contentCachingService.isHttpUrl(url),
     },
     appConfig: () => this.appConfigService.getAppConfig(),

@@ -89,7 +89,7 @@ describe('VocabularyExerciseComponent', () => {
     expect(results).toHaveLength(1);
     expect(results[0]).toMatchObject({
       percentage: 67,
-      pointsAwarded: 3,
+      pointsAwarded: 2,
       needsManualEvaluation: false,
       purpose: 'EXERCISE',
       wordResultInfos: [
@@ -117,10 +117,15 @@ describe('VocabularyExerciseComponent', () => {
     expect(results[0].wordResultInfos?.every((w) => w.correct && !w.firstPresented)).toBe(true);
   });
 
-  it('gives 0 percent while nothing was asked yet and ends at once without words', () => {
-    expect(start(exerciseOf([word(1)])).getCurrentExerciseResult().percentage).toBe(0);
+  it('gives 0 percent and the lowest points while nothing was asked yet, and ends at once without words', () => {
+    expect(start(exerciseOf([word(1)])).getCurrentExerciseResult()).toMatchObject({
+      percentage: 0,
+      pointsAwarded: 1,
+    });
     start(exerciseOf([]));
-    expect(results).toEqual([expect.objectContaining({ percentage: 0, wordResultInfos: [] })]);
+    expect(results).toEqual([
+      expect.objectContaining({ percentage: 0, pointsAwarded: 1, wordResultInfos: [] }),
+    ]);
   });
 
   it('leaves nothing pending when destroyed between a view and its action', () => {

@@ -2,6 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
 import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
+import { pointsFor } from '../exercise_runtime/exercise-points';
 import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { LearnAction, PresentationAction, ReproductionAction } from './vocabulary/learn-action';
@@ -77,12 +78,13 @@ export class VocabularyExerciseComponent extends VocabularyExerciseBase implemen
       this.actions,
       this.isLearningNewWords,
     );
+    const purpose = this.generated ? 'REPETITION' : 'EXERCISE';
     return {
       percentage,
       needsManualEvaluation: false,
-      pointsAwarded: 3,
+      pointsAwarded: pointsFor(percentage, purpose, false),
       wordResultInfos,
-      purpose: this.generated ? 'REPETITION' : 'EXERCISE',
+      purpose,
     };
   }
 

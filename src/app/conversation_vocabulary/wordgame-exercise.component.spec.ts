@@ -145,7 +145,7 @@ describe('WordgameExerciseComponent', () => {
     const b = c.gridItems.find((t) => t.word !== a.word)!;
     pair(c, a, b);
     // 6 + 6 words over two games, one error
-    expect(c.getCurrentExerciseResult()).toMatchObject({ percentage: 93, pointsAwarded: 2 });
+    expect(c.getCurrentExerciseResult()).toMatchObject({ percentage: 93, pointsAwarded: 3 });
   });
 
   it('plans no game without picture words and reports 0 percent and 1 point', () => {

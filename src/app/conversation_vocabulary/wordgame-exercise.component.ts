@@ -46,6 +46,7 @@ export class WordgameExerciseComponent extends VocabularyExerciseBase implements
   private readonly pauses = new Set<ReturnType<typeof setTimeout>>();
   /** Tiles of a pair whose feedback pause runs; taps on them are ignored until it ends. */
   private readonly pausedTiles = new Set<WordGameGridItem>();
+  private ended = false;
 
   override loadExercise(exercise: Exercise): void {
     this.wordExercise = exercise.exerciseDetails?.vocabularyExerciseDetails;
@@ -127,9 +128,16 @@ export class WordgameExerciseComponent extends VocabularyExerciseBase implements
     return this.currentIndex < this.wordGames.length - 1;
   }
 
+  /** " Volgende ": acts only on a finished game, and ends the exercise once. */
   proceedToNext(): void {
-    if (this.hasMoreItems()) this.moveToNextItem();
-    else this.indicateExerciseFinished();
+    // A second tap in the same frame finds the next game unplayed, or the end already told.
+    if (!this.currentGame?.finished || this.ended) return;
+    if (this.hasMoreItems()) {
+      this.moveToNextItem();
+    } else {
+      this.ended = true;
+      this.indicateExerciseFinished();
+    }
   }
 
   moveToNextItem(): void {

@@ -40,7 +40,9 @@ export abstract class ExerciseComponentBase implements OnInit, OnDestroy {
   }
 
   /** Called once at start; the type reads its details and shows its first step here. */
-  loadExercise(exercise: Exercise): void {}
+  loadExercise(_exercise: Exercise): void {
+    // Each exercise type overrides this.
+  }
 
   /** The result from the state reached so far, without duration; also asked mid-exercise. */
   getExerciseResult(): SimpleExerciseResult {

@@ -1,7 +1,8 @@
 import { Component, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { Subject } from 'rxjs';
 import { ModalService } from '../app_shell/modal/modal.service';
 import { NavBarChange } from '../app_shell/root/nav-bar-change';
 import { NavBarService } from '../app_shell/root/nav-bar.service';
@@ -35,20 +36,23 @@ const EXECUTION: ExerciseExecution = { id: 1024, pointsAwarded: 0, exercise: REA
 const MODULE: ModuleExecution = { id: 102, numberOfExercises: 4, exerciseExecutions: [EXECUTION] };
 
 interface FakeModal {
-  instance: { closeModal: ReturnType<typeof vi.fn> };
+  instance: { closeModal: ReturnType<typeof vi.fn>; leaving: Subject<void> };
   changeDetectorRef: { detectChanges: ReturnType<typeof vi.fn> };
+  onDestroy: (callback: () => void) => void;
 }
 
 describe('ExerciseExecutionViewComponent', () => {
   let modules: {
     getExerciseExecutionWithId: ReturnType<typeof vi.fn>;
     getModuleExecutionDetail: ReturnType<typeof vi.fn>;
+    navigateToCurrentModule: ReturnType<typeof vi.fn>;
   };
   let exercises: {
     getExerciseDetail: ReturnType<typeof vi.fn>;
     generateRandomExercise: ReturnType<typeof vi.fn>;
   };
   let openModal: ReturnType<typeof vi.fn>;
+  let closeModal: ReturnType<typeof vi.fn>;
   let opened: FakeModal[];
   let navBar: NavBarChange[];
   let harness: RouterTestingHarness;
@@ -61,24 +65,31 @@ describe('ExerciseExecutionViewComponent', () => {
       getModuleExecutionDetail: vi.fn(async (id: number | undefined) =>
         id === undefined ? undefined : MODULE,
       ),
+      navigateToCurrentModule: vi.fn(async () => undefined),
     };
     exercises = {
       getExerciseDetail: vi.fn(async () => WEATHER),
       generateRandomExercise: vi.fn(async () => GENERATED),
     };
     opened = [];
+    const destroyCallbacks = new Map<FakeModal, () => void>();
     openModal = vi.fn(() => {
       const modal: FakeModal = {
-        instance: { closeModal: vi.fn() },
+        instance: { closeModal: vi.fn(), leaving: new Subject<void>() },
         changeDetectorRef: { detectChanges: vi.fn() },
+        onDestroy: (callback) => destroyCallbacks.set(modal, callback),
       };
       opened.push(modal);
       return modal;
     });
+    closeModal = vi.fn((modal: FakeModal) => destroyCallbacks.get(modal)?.());
     const providers: (Provider | EnvironmentProviders)[] = [
       { provide: EXERCISE_TYPE_COMPONENT_LOADERS, useValue: STUB_TYPE_COMPONENT_LOADERS },
       provideRouter([
         { path: '', component: BlankComponent },
+        { path: 'mailbox', component: BlankComponent },
+        { path: 'map-selection-retro', component: BlankComponent },
+        { path: 'learning-square/:moduleExecutionId', component: BlankComponent },
         { path: 'exercise-execution/task/:exerciseId', component: ExerciseExecutionViewComponent },
         {
           path: 'exercise-execution/:moduleExecutionId/:id',
@@ -91,7 +102,7 @@ describe('ExerciseExecutionViewComponent', () => {
       ]),
       { provide: ExerciseModulesService, useValue: modules },
       { provide: ExercisesService, useValue: exercises },
-      { provide: ModalService, useValue: { openModal } },
+      { provide: ModalService, useValue: { openModal, closeModal } },
     ];
     if (loaders) {
       TestBed.configureTestingModule({ providers });
@@ -112,7 +123,8 @@ describe('ExerciseExecutionViewComponent', () => {
   async function open(url: string): Promise<ExerciseExecutionViewComponent> {
     harness = await RouterTestingHarness.create();
     const view = await harness.navigateByUrl(url, ExerciseExecutionViewComponent);
-    await vi.waitFor(() => expect(navBar.length).toBeGreaterThan(0));
+    // The loading header first, then the exercise's own.
+    await vi.waitFor(() => expect(navBar.length).toBe(2));
     return view;
   }
 
@@ -167,7 +179,7 @@ describe('ExerciseExecutionViewComponent', () => {
       const view = await open(url);
       await typeComponent(view);
       expect(harness.routeNativeElement?.querySelector(selector)).not.toBeNull();
-      const { goBackFunction, ...change } = navBar[0];
+      const { goBackFunction, ...change } = navBar[1];
       expect(goBackFunction).toBeTypeOf('function');
       expect(change).toEqual({
         headerLeftIcon: 'back',
@@ -209,33 +221,97 @@ describe('ExerciseExecutionViewComponent', () => {
     });
   });
 
-  describe('a failed load', () => {
+  describe('loading and failing', () => {
     beforeEach(() => configure());
 
+    function shown(): string {
+      harness.detectChanges();
+      return (harness.routeNativeElement?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    }
+
+    it('shows a loading sign under a back arrow, without the bottom bar, while it loads', async () => {
+      let answer: (e: Exercise) => void = () => undefined;
+      exercises.generateRandomExercise.mockReturnValue(new Promise((r) => (answer = r)));
+      harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/exercise-execution/102/generated/vocabulary');
+      expect(shown()).toBe('De oefening wordt geladen…');
+      expect(navBar).toHaveLength(1);
+      expect(navBar[0]).toMatchObject({
+        headerLeftIcon: 'back',
+        headerTitle: 'Oefening',
+        bottomBarVisible: false,
+      });
+      answer(GENERATED);
+      await vi.waitFor(() => expect(navBar).toHaveLength(2));
+      await vi.waitFor(() => {
+        expect(shown()).not.toContain('geladen');
+        expect(harness.routeNativeElement?.querySelector('app-vocabulary-exercise')).not.toBeNull();
+      });
+    });
+
+    it('fetches a module execution that is not held and runs its exercise', async () => {
+      modules.getExerciseExecutionWithId.mockResolvedValue(undefined);
+      const view = await open('/exercise-execution/102/1024');
+      expect(modules.getModuleExecutionDetail).toHaveBeenCalledWith(102, false);
+      expect(view.exerciseExecution()).toBe(EXECUTION);
+      await typeComponent(view);
+    });
+
+    const missing = 'Deze oefening bestaat niet (meer). Terug';
+    const failed = 'De oefening kon niet worden geladen. Controleer je internetverbinding. Terug';
     it.each([
-      ['/exercise-execution/102/9999', 'no exercise execution 9999 in the held module execution'],
-      ['/exercise-execution/102/abc', 'no exercise execution abc in the held module execution'],
-      ['/exercise-execution/task/12', 'error: {"status":404}'],
-      ['/exercise-execution/102/generated/vocabulary', 'error: {"status":404}'],
-    ])('on %s leaves screen and header as they were', async (url, log) => {
-      const notFound = { status: 404, statusText: 'Not Found' };
-      exercises.getExerciseDetail.mockRejectedValue(notFound);
-      exercises.generateRandomExercise.mockRejectedValue(notFound);
+      [
+        '/exercise-execution/102/9999',
+        'no exercise execution 9999 in module execution 102',
+        missing,
+      ],
+      ['/exercise-execution/102/abc', 'no exercise execution abc in module execution 102', missing],
+      [
+        '/exercise-execution/abc/def',
+        'no exercise execution def in module execution undefined',
+        missing,
+      ],
+      ['/exercise-execution/task/abc', 'no exercise abc', missing],
+      ['/exercise-execution/task/999999', 'error: {"status":404}', missing],
+      ['/exercise-execution/task/12', 'error: {"status":500}', failed],
+      ['/exercise-execution/102/generated/vocabulary', 'error: {"status":500}', failed],
+    ])('on %s logs "%s" and tells it in Dutch', async (url, log, text) => {
+      const status = url.endsWith('999999') ? 404 : 500;
+      exercises.getExerciseDetail.mockRejectedValue({ status });
+      exercises.generateRandomExercise.mockRejectedValue({ status });
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       harness = await RouterTestingHarness.create();
       const view = await harness.navigateByUrl(url, ExerciseExecutionViewComponent);
-      await vi.waitFor(() => expect(logged).toHaveBeenCalled());
-      await settle();
-      harness.detectChanges();
+      await vi.waitFor(() => expect(shown()).toBe(text));
       expect(logged).toHaveBeenCalledWith(log);
       if (!url.includes('/generated/'))
         expect(exercises.generateRandomExercise).not.toHaveBeenCalled();
-      expect(navBar).toEqual([]);
       expect(view.exerciseExecutionComponent()).toBeUndefined();
-      expect(harness.routeNativeElement?.textContent?.trim()).toBe('');
+      expect(harness.routeNativeElement?.querySelector('[role="alert"]')).not.toBeNull();
     });
 
-    it('sets no header when the screen is gone before the answer', async () => {
+    it.each([
+      ['/exercise-execution/task/999999', 'Terug', '/mailbox'],
+      ['/exercise-execution/task/999999', 'the back key', '/mailbox'],
+      ['/exercise-execution/102/9999', 'Terug', '/learning-square/102'],
+      ['/exercise-execution/102/9999', 'the back key', '/learning-square/102'],
+      // No module to go to: the map.
+      ['/exercise-execution/abc/def', 'Terug', '/map-selection-retro'],
+    ])('from %s, %s leads to %s', async (url, trigger, target) => {
+      exercises.getExerciseDetail.mockRejectedValue({ status: 404 });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      modules.navigateToCurrentModule.mockImplementation(async (id?: number) => {
+        if (id !== undefined) await TestBed.inject(Router).navigateByUrl(`/learning-square/${id}`);
+      });
+      harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl(url, ExerciseExecutionViewComponent);
+      await vi.waitFor(() => expect(shown()).toContain('Terug'));
+      if (trigger === 'Terug') harness.routeNativeElement?.querySelector('button')?.click();
+      else back();
+      await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(target));
+    });
+
+    it('sets no exercise header when the screen is gone before the answer', async () => {
       let answer: (e: Exercise) => void = () => undefined;
       exercises.getExerciseDetail.mockReturnValue(new Promise((r) => (answer = r)));
       harness = await RouterTestingHarness.create();
@@ -243,7 +319,7 @@ describe('ExerciseExecutionViewComponent', () => {
       await harness.navigateByUrl('/');
       answer(WEATHER);
       await settle();
-      expect(navBar).toEqual([]);
+      expect(navBar.map((change) => change.headerTitle)).toEqual(['Oefening']);
     });
   });
 
@@ -286,6 +362,51 @@ describe('ExerciseExecutionViewComponent', () => {
           { exerciseExecution: EXECUTION, moduleExecution: MODULE, exerciseResult: partial(5000) },
         ],
       ]);
+    });
+
+    it('opens one leave modal for back presses while the module execution is on its way', async () => {
+      configure();
+      const view = await open('/exercise-execution/102/1024');
+      await typeComponent(view);
+      let obtain: (m: ModuleExecution) => void = () => undefined;
+      modules.getModuleExecutionDetail.mockReturnValue(new Promise((r) => (obtain = r)));
+      back();
+      back();
+      back();
+      obtain(MODULE);
+      await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+      await settle();
+      expect(openModal).toHaveBeenCalledTimes(1);
+      expect(modules.getModuleExecutionDetail).toHaveBeenCalledTimes(1);
+    });
+
+    it('after " Ja " takes no input, opens no modal and reports no end', async () => {
+      configure();
+      const view = await open('/exercise-execution/102/1024');
+      const exercise = await typeComponent(view);
+      back();
+      await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+      opened[0].instance.leaving.next();
+      harness.detectChanges();
+      expect(
+        harness.routeNativeElement?.querySelector('app-exercise-execution')?.hasAttribute('inert'),
+      ).toBe(true);
+      back();
+      exercise.indicateExerciseFinished();
+      await settle();
+      expect(openModal).toHaveBeenCalledTimes(1);
+    });
+
+    it('closes an open leave modal when the run reports its end', async () => {
+      configure();
+      const view = await open('/exercise-execution/102/1024');
+      const exercise = await typeComponent(view);
+      back();
+      await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+      exercise.indicateExerciseFinished();
+      await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(2));
+      expect(closeModal).toHaveBeenCalledWith(opened[0]);
+      expect(openModal.mock.calls[1][0]).toBe(EndExerciseModalComponent);
     });
 
     it('opens the leave modal of a task at once, without a partial result', async () => {

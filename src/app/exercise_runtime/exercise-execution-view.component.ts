@@ -3,14 +3,16 @@ import {
   ComponentRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { ModalService } from '../app_shell/modal/modal.service';
 import { describeFailure } from '../app_shell/root/describe-failure';
 import { NavBarService } from '../app_shell/root/nav-bar.service';
+import { RunningExerciseService } from '../app_shell/root/running-exercise.service';
 import { StylingService } from '../app_shell/styling/styling.service';
 import { ExerciseModulesService } from '../backend/exercise-modules.service';
 import { ExercisesService } from '../backend/exercises.service';
@@ -33,6 +35,18 @@ import { SimpleExerciseResult } from './simple-exercise-result';
 /** Items of a generated vocabulary repetition or module test. */
 const GENERATED_MAX_ITEMS = 20;
 
+/** Why the screen has no exercise to show. */
+type LoadFailure = 'missing' | 'failed';
+
+const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailure, string>> = {
+  missing: 'Deze oefening bestaat niet (meer).',
+  failed: 'De oefening kon niet worden geladen. Controleer je internetverbinding.',
+};
+
+function isNotFound(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'status' in error && error.status === 404;
+}
+
 /** A route parameter as a base-10 whole number; none when absent or not a number. */
 function parseId(value: string | null): number | undefined {
   if (value === null) return undefined;
@@ -49,13 +63,61 @@ function parseId(value: string | null): number | undefined {
   selector: 'app-exercise-execution-view',
   imports: [ExerciseExecutionComponent],
   template: `
-    @if (exerciseExecution()?.exercise; as exercise) {
-      <app-exercise-execution
-        [exercise]="exercise"
-        [exerciseStylingClass]="getStylingClassForExercise()"
-        [alternateStylingClass]="getAlternateClassForExercise()"
-        (onExerciseDone)="onExerciseDone($event)"
-      />
+    @switch (load()) {
+      @case ('ready') {
+        @if (exerciseExecution()?.exercise; as exercise) {
+          <!-- After " Ja " the run is over: nothing in it may take a tap or a key any more. -->
+          <app-exercise-execution
+            [attr.inert]="leaving() ? '' : null"
+            [exercise]="exercise"
+            [exerciseStylingClass]="getStylingClassForExercise()"
+            [alternateStylingClass]="getAlternateClassForExercise()"
+            (onExerciseDone)="onExerciseDone($event)"
+          />
+        }
+      }
+      @case ('loading') {
+        <div class="exerciseLoad" role="status">
+          <i class="fa fa-spinner fa-pulse fa-3x" aria-hidden="true"></i>
+          <p class="exerciseLoad__text">De oefening wordt geladen…</p>
+        </div>
+      }
+      @default {
+        <div class="exerciseLoad" role="alert">
+          <p class="exerciseLoad__text">{{ failureText() }}</p>
+          <button type="button" class="exerciseLoad__back" (click)="leaveWithoutExercise()">
+            Terug
+          </button>
+        </div>
+      }
+    }
+  `,
+  styles: `
+    .exerciseLoad {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 1.25rem;
+      padding: 4rem 1.5rem 2rem;
+      text-align: center;
+      color: var(--ww-primary);
+    }
+    .exerciseLoad__text {
+      margin: 0;
+      color: var(--ww-text);
+      font-size: 1.1rem;
+    }
+    .exerciseLoad__back {
+      min-width: 10rem;
+      min-height: 3rem;
+      padding: 0 1.5rem;
+      border: 0;
+      border-radius: 2rem;
+      background: var(--ww-primary);
+      color: #fff;
+      font-size: 1.1rem;
+      font-weight: 600;
+      cursor: pointer;
     }
   `,
 })
@@ -66,18 +128,32 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   private readonly stylingService = inject(StylingService);
   private readonly exerciseModulesService = inject(ExerciseModulesService);
   private readonly exercisesService = inject(ExercisesService);
+  private readonly runningExerciseService = inject(RunningExerciseService);
+  private readonly router = inject(Router);
 
   /** The route's module execution; none on the task route. */
   moduleExecutionId: number | undefined;
   /** The execution being run: the held module's own, or a wrapper of only `exercise`. */
   readonly exerciseExecution = signal<ExerciseExecution | undefined>(undefined);
   readonly exerciseExecutionComponent = viewChild(ExerciseExecutionComponent);
+  /** Whether the exercise is being obtained, runs, or could not be obtained (and why). */
+  protected readonly load = signal<'loading' | 'ready' | LoadFailure>('loading');
+  protected readonly failureText = computed(() => {
+    const state = this.load();
+    return state === 'missing' || state === 'failed' ? LOAD_FAILURE_TEXTS[state] : '';
+  });
+  /** Set by " Ja " of the leave modal: the run takes no more input and reports nothing more. */
+  protected readonly leaving = signal(false);
 
   /** Set once the exercise reported its end; from then on the back key leads on instead. */
   private finishedResult: ExerciseResult | undefined;
   private endModal: ComponentRef<EndExerciseModalComponent> | undefined;
   /** A back press came before the end modal could open: lead on as soon as it has. */
   private leadOnWhenEndModalOpens = false;
+  private leaveModal: ComponentRef<LeaveExerciseModalComponent> | undefined;
+  /** A leave modal is waiting for its module execution; more back presses add none. */
+  private leaveModalPending = false;
+  private endRun: (() => void) | undefined;
   private destroyed = false;
 
   ngOnInit(): void {
@@ -86,6 +162,7 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.endRun?.();
   }
 
   /** Publishes the exercise header: back arrow, title, type colour, no bottom bar. */
@@ -93,7 +170,7 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
     this.navBarService.updateNavBarWith(
       'back',
       () => this.goBack(),
-      this.exercise()?.title ?? '',
+      this.exercise()?.title ?? 'Oefening',
       this.getStylingClassForExercise(),
       true,
       false,
@@ -115,8 +192,9 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   /** The exercise reported its end: convert, mark completed and open the end modal. */
   onExerciseDone(simpleResult: SimpleExerciseResult): void {
     const execution = this.exerciseExecution();
-    // One run saves one result, even should a type report its end twice.
-    if (!execution || this.finishedResult) return;
+    // One run saves one result, even should a type report its end twice; a run the learner
+    // left reports nothing.
+    if (!execution || this.finishedResult || this.leaving()) return;
     const result = getExerciseResultFromSimpleExerciseResult(
       simpleResult,
       execution,
@@ -125,6 +203,8 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
     if (!result) return;
     result.completed = true;
     this.finishedResult = result;
+    // Its " Ja " would leave a run that is over and save it a second time.
+    if (this.leaveModal) this.modalService.closeModal(this.leaveModal);
     void this.openEndExerciseModal(result);
   }
 
@@ -151,13 +231,14 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   /** Asks whether to stop, with a fresh partial result; a task's partial result is never saved. */
   async openLeaveExerciseModal(): Promise<void> {
     const execution = this.exerciseExecution();
-    if (!execution) return;
+    if (!execution || this.leaveModalPending) return;
     if (this.moduleExecutionId === undefined) {
       const taskData: LeaveExerciseModalData = { exerciseExecution: execution };
-      this.modalService.openModal(LeaveExerciseModalComponent, taskData);
+      this.showLeaveModal(taskData);
       return;
     }
     let moduleExecution: ModuleExecution | undefined;
+    this.leaveModalPending = true;
     try {
       moduleExecution = await this.exerciseModulesService.getModuleExecutionDetail(
         this.moduleExecutionId,
@@ -166,8 +247,10 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
     } catch {
       // Logged by the service; the next back press tries again.
       return;
+    } finally {
+      this.leaveModalPending = false;
     }
-    if (this.destroyed || this.finishedResult) return;
+    if (this.destroyed || this.finishedResult || this.leaving()) return;
     const data: LeaveExerciseModalData = { exerciseExecution: execution };
     if (moduleExecution) data.moduleExecution = moduleExecution;
     const partial = getExerciseResultFromSimpleExerciseResult(
@@ -176,7 +259,20 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
       this.moduleExecutionId,
     );
     if (partial) data.exerciseResult = { ...partial, completed: false };
-    this.modalService.openModal(LeaveExerciseModalComponent, data);
+    this.showLeaveModal(data);
+  }
+
+  /**
+   * The way back from a screen without an exercise: the mailbox for a task, else the module's
+   * learning square, else the map when no module can be found.
+   */
+  async leaveWithoutExercise(): Promise<void> {
+    if (this.route.snapshot.paramMap.has('exerciseId')) {
+      await this.router.navigateByUrl('/mailbox');
+      return;
+    }
+    await this.exerciseModulesService.navigateToCurrentModule(this.moduleExecutionId);
+    if (!this.destroyed) await this.router.navigateByUrl('/map-selection-retro');
   }
 
   /** The running type component's result so far; none before it exists. */
@@ -189,13 +285,28 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
    * leads on as the end modal's own close would, so a saved run is never left a second time.
    */
   private goBack(): void {
-    if (!this.finishedResult) {
+    if (this.load() !== 'ready') {
+      void this.leaveWithoutExercise();
+    } else if (this.leaving()) {
+      // " Ja " is on its way back already.
+    } else if (!this.finishedResult) {
       void this.openLeaveExerciseModal();
     } else if (this.endModal) {
       this.endModal.instance.closeModal();
     } else {
       this.leadOnWhenEndModalOpens = true;
     }
+  }
+
+  /** At most one leave modal: a fresh one replaces one still open. */
+  private showLeaveModal(data: LeaveExerciseModalData): void {
+    if (this.leaveModal) this.modalService.closeModal(this.leaveModal);
+    const modal = this.modalService.openModal(LeaveExerciseModalComponent, data);
+    this.leaveModal = modal;
+    modal.instance.leaving.subscribe(() => this.leaving.set(true));
+    modal.onDestroy(() => {
+      if (this.leaveModal === modal) this.leaveModal = undefined;
+    });
   }
 
   private exercise(): Exercise | undefined {
@@ -205,33 +316,66 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   private async start(): Promise<void> {
     const params = this.route.snapshot.paramMap;
     this.moduleExecutionId = parseId(params.get('moduleExecutionId'));
-    // The route kind goes by which parameters it has: an unreadable execution id is a module
-    // exercise that is not there, never a generated test.
-    const idParam = params.get('id');
+    // A back arrow and no bottom bar while the exercise loads, so the learner can always leave.
+    this.updateNavBar();
     let execution: ExerciseExecution | undefined;
-    if (idParam !== null) {
-      const id = parseId(idParam);
-      if (id !== undefined) {
-        execution = await this.exerciseModulesService.getExerciseExecutionWithId(id);
-      }
-      if (!execution?.exercise) {
-        console.error(`no exercise execution ${idParam} in the held module execution`);
-        return;
-      }
-    } else {
-      try {
-        execution = {
-          exercise: await this.fetchExercise(params.get('exerciseId'), params.get('superType')),
-        };
-      } catch (error: unknown) {
-        console.error('error: ' + describeFailure(error));
-        return;
-      }
+    try {
+      execution = await this.obtainExecution();
+    } catch (error: unknown) {
+      console.error('error: ' + describeFailure(error));
+      if (!this.destroyed) this.load.set(isNotFound(error) ? 'missing' : 'failed');
+      return;
     }
     // A late answer must not set the header of the screen that came after this one.
     if (this.destroyed) return;
+    if (!execution?.exercise) {
+      this.load.set('missing');
+      return;
+    }
     this.exerciseExecution.set(execution);
+    this.load.set('ready');
+    this.endRun = this.runningExerciseService.begin();
     this.updateNavBar();
+  }
+
+  /** The execution the route names; none when it names nothing. */
+  private async obtainExecution(): Promise<ExerciseExecution | undefined> {
+    const params = this.route.snapshot.paramMap;
+    // The route kind goes by which parameters it has: an unreadable execution id is a module
+    // exercise that is not there, never a generated test.
+    const idParam = params.get('id');
+    if (idParam !== null) {
+      const execution = await this.findModuleExecutionEntry(parseId(idParam));
+      if (!execution?.exercise) {
+        console.error(
+          `no exercise execution ${idParam} in module execution ${this.moduleExecutionId}`,
+        );
+      }
+      return execution;
+    }
+    const exerciseIdParam = params.get('exerciseId');
+    if (exerciseIdParam !== null && parseId(exerciseIdParam) === undefined) {
+      console.error(`no exercise ${exerciseIdParam}`);
+      return undefined;
+    }
+    return { exercise: await this.fetchExercise(exerciseIdParam, params.get('superType')) };
+  }
+
+  /**
+   * An execution of the held module execution by its id; when that one does not hold it (after
+   * a reload, or another module is held) the route's module execution is fetched first.
+   */
+  private async findModuleExecutionEntry(
+    id: number | undefined,
+  ): Promise<ExerciseExecution | undefined> {
+    if (id === undefined) return undefined;
+    const held = await this.exerciseModulesService.getExerciseExecutionWithId(id);
+    if (held || this.moduleExecutionId === undefined) return held;
+    const moduleExecution = await this.exerciseModulesService.getModuleExecutionDetail(
+      this.moduleExecutionId,
+      false,
+    );
+    return moduleExecution?.exerciseExecutions?.find((execution) => execution.id === id);
   }
 
   private fetchExercise(exerciseId: string | null, superType: string | null): Promise<Exercise> {

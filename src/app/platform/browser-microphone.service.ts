@@ -8,11 +8,14 @@ export interface MicrophoneStream {
   stopTracks(): void;
 }
 
-/** What a running capture reports, inside Angular. */
+/** What a running capture reports. */
 export interface PcmCaptureHandlers {
-  /** The first message of the audio thread: audio processing has started. */
+  /** The first message of the audio thread: audio processing has started. Inside Angular. */
   onStart(): void;
-  /** A block of mono sample values from -1 to 1, at the capture's sample rate. */
+  /**
+   * A block of mono sample values from -1 to 1, at the capture's sample rate. Outside Angular:
+   * blocks come about eight times a second and change nothing on screen.
+   */
   onBlock(samples: Float32Array): void;
 }
 
@@ -115,8 +118,11 @@ class WorkletPcmCapture implements PcmCapture {
       channelCount: 1,
       channelCountMode: 'explicit',
     });
-    this.node.port.onmessage = (event: MessageEvent<CaptureMessage>) =>
-      this.zone.run(() => this.receive(event.data, handlers));
+    const node = this.node;
+    this.zone.runOutsideAngular(() => {
+      node.port.onmessage = (event: MessageEvent<CaptureMessage>) =>
+        this.receive(event.data, handlers);
+    });
     this.source.connect(this.node);
     // The node only runs while it feeds the destination; its output stays silent.
     this.node.connect(this.context.destination);
@@ -144,10 +150,15 @@ class WorkletPcmCapture implements PcmCapture {
     if (this.context.state !== 'closed') await this.context.close();
   }
 
+  /** Runs outside Angular; re-enters only for the start and the flush, which the button shows. */
   private receive(message: CaptureMessage, handlers: PcmCaptureHandlers): void {
-    if (message.type === 'start') handlers.onStart();
-    else if (message.type === 'block' && message.samples) handlers.onBlock(message.samples);
-    else if (message.type === 'flushed') for (const waiter of this.flushWaiters.splice(0)) waiter();
+    if (message.type === 'block' && message.samples) handlers.onBlock(message.samples);
+    else if (message.type === 'start') this.zone.run(() => handlers.onStart());
+    else if (message.type === 'flushed') {
+      this.zone.run(() => {
+        for (const waiter of this.flushWaiters.splice(0)) waiter();
+      });
+    }
   }
 }
 

@@ -10,6 +10,14 @@ export const LOGIN_BROWSER_OPTIONS: InAppBrowserOptions = {
   allowInlineMediaPlayback: true,
 };
 
+/** The window look of a link in the app's content: with its address, so the learner sees where. */
+export const LINK_BROWSER_OPTIONS: InAppBrowserOptions = {
+  location: true,
+  toolbar: true,
+  closeButtonCaption: 'Sluiten',
+  allowInlineMediaPlayback: true,
+};
+
 /** Pages opened inside the app on a phone, or in a new browser window elsewhere. */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {

@@ -5,6 +5,7 @@ import { RANDOM } from '../backend/random';
 import { Exercise } from '../backend/records/exercise';
 import { ExerciseComponentBase } from '../exercise_runtime/exercise-component-base';
 import { MultimediaDisplayComponent } from '../exercise_runtime/media/multimedia-display.component';
+import { OutsideLinksDirective } from '../exercise_runtime/media/outside-links.directive';
 import { SafeHtmlPipe } from '../exercise_runtime/media/safe-html.pipe';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
@@ -30,6 +31,7 @@ import { MultimediaWritingComponent } from './writing/multimedia-writing.compone
     MultimediaOrderingPartsComponent,
     MultimediaSpeakingComponent,
     MultimediaWritingComponent,
+    OutsideLinksDirective,
     SafeHtmlPipe,
   ],
   templateUrl: './multimedia-exercise.component.html',

@@ -14,6 +14,8 @@ import {
 import { ConnectionAvailabilityService } from './connection-availability.service';
 import { DeviceEventsHandlerService } from './device-events-handler.service';
 import { PauseResumeService } from './pause-resume.service';
+import { ModalService } from '../modal/modal.service';
+import { RunningExerciseService } from '../root/running-exercise.service';
 import { SessionService } from '../session/session.service';
 import {
   LAZY_CONTENT_CACHING,
@@ -84,6 +86,34 @@ describe('DeviceEventsHandlerService', () => {
       expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(7);
       expect(router.navigate).not.toHaveBeenCalled();
     });
+
+    it('closes the open modals as it moves', () => {
+      const closeAll = vi.spyOn(TestBed.inject(ModalService), 'closeAll');
+      bridge.device.fire('offline');
+      expect(closeAll).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['with a stored module', { id: 7 } as ModuleExecution],
+      ['without one', undefined],
+    ])(
+      'leaves a learner inside an exercise in it, %s, and moves once it has ended',
+      (_, stored) => {
+        cached = stored;
+        const closeAll = vi.spyOn(TestBed.inject(ModalService), 'closeAll');
+        const endRun = TestBed.inject(RunningExerciseService).begin();
+        bridge.device.fire('offline');
+        expect(modules.navigateToCurrentModule).not.toHaveBeenCalled();
+        expect(router.navigate).not.toHaveBeenCalled();
+        expect(closeAll).not.toHaveBeenCalled();
+        endRun();
+        endRun();
+        bridge.device.fire('offline');
+        expect(
+          modules.navigateToCurrentModule.mock.calls.length + router.navigate.mock.calls.length,
+        ).toBe(1);
+      },
+    );
 
     it('moves to the offline screen without a stored module', () => {
       bridge.device.fire('offline');

@@ -5,7 +5,9 @@ import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { SessionService } from '../session/session.service';
 import { ConnectionAvailabilityService } from './connection-availability.service';
 import { PauseResumeService } from './pause-resume.service';
+import { ModalService } from '../modal/modal.service';
 import { describeFailure } from '../root/describe-failure';
+import { RunningExerciseService } from '../root/running-exercise.service';
 import {
   LAZY_CONTENT_CACHING,
   LAZY_EXERCISE_MODULES,
@@ -29,8 +31,13 @@ export class DeviceEventsHandlerService {
   private readonly sessionService = inject(SessionService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
+  private readonly modalService = inject(ModalService);
+  private readonly runningExerciseService = inject(RunningExerciseService);
 
-  /** Moves to offline content on every connection loss, for the rest of the run. */
+  /**
+   * Moves to offline content on every connection loss, for the rest of the run, unless an
+   * exercise runs: its learner stays in it, and its result is queued at its end.
+   */
   watchConnection(): void {
     this.connectionAvailabilityService.getConnectionChanged().subscribe((online) => {
       if (!online) this.zone.run(() => this.moveToOfflineContent());
@@ -100,7 +107,13 @@ export class DeviceEventsHandlerService {
   }
 
   private moveToOfflineContent(): void {
+    if (this.runningExerciseService.isRunning()) {
+      console.log('went offline - staying in the running exercise..');
+      return;
+    }
     void this.contentCachingService.run((caching) => {
+      // The modals belong to the screen the learner is taken away from.
+      this.modalService.closeAll();
       const cached = caching.getCurrentCachedModuleExecution();
       if (cached) {
         console.log('went offline - moving to module..');

@@ -9,6 +9,7 @@ import {
   removeFakePhoneBridge,
 } from '../../platform/fake-phone-bridge';
 import { FirebaseService } from './firebase.service';
+import { ModalService } from '../modal/modal.service';
 
 describe('FirebaseService', () => {
   let users: { registerDeviceInfo: ReturnType<typeof vi.fn> };
@@ -78,12 +79,16 @@ describe('FirebaseService', () => {
       const service = createService();
       service.setupPushNotifications();
       await settle();
+      const closeAll = vi.spyOn(TestBed.inject(ModalService), 'closeAll');
       bridge.push.deliver({ title: 'Nieuw bericht' });
       expect(modules.markModuleForUpdate).toHaveBeenCalledTimes(1);
       expect(userDetails.refreshConfig).toHaveBeenCalledWith(true);
       expect(router.navigate).not.toHaveBeenCalled();
+      expect(closeAll).not.toHaveBeenCalled();
       bridge.push.deliver({ tap: true });
       expect(router.navigate).toHaveBeenCalledWith(['mailbox']);
+      // The modals of the screen left behind go with it.
+      expect(closeAll).toHaveBeenCalledTimes(1);
       expect(service.lastNotification).toEqual({ tap: true });
     });
 

@@ -5,6 +5,7 @@ import { FetchUserDetailsService } from '../../backend/fetch-user-details.servic
 import { UsersService } from '../../backend/users.service';
 import { PushMessage } from '../../platform/push-bridge';
 import { PushService } from '../../platform/push.service';
+import { ModalService } from '../modal/modal.service';
 import { describeFailure } from '../root/describe-failure';
 
 /** Registers the device for push messages and reacts to the messages that arrive. */
@@ -16,6 +17,7 @@ export class FirebaseService {
   private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
+  private readonly modalService = inject(ModalService);
 
   /** The last message received. */
   lastNotification: PushMessage | undefined;
@@ -76,7 +78,11 @@ export class FirebaseService {
         .catch((error: unknown) =>
           console.log('Could not refresh the user after a push message: ' + describeFailure(error)),
         );
-      if (message.tap === true) void this.router.navigate(['mailbox']);
+      if (message.tap === true) {
+        // The modals belong to the screen the learner is taken away from.
+        this.modalService.closeAll();
+        void this.router.navigate(['mailbox']);
+      }
     });
   }
 }

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { User } from '../../backend/records/user';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
@@ -55,6 +55,9 @@ export function serverAnswered(error: unknown): boolean {
 
 const DETAILS_FAILED = 'De details van de gebruiker konden niet worden opgehaald.';
 
+/** Navigation-state key of the text a failed login chain hands to the login screen it opens. */
+export const LOGIN_CHAIN_TEXT = 'loginChainText';
+
 /** The login and account-creation screens: the browser check and the chain after every login. */
 export abstract class LoginScreenBase {
   protected readonly sessionService = inject(SessionService);
@@ -69,6 +72,8 @@ export abstract class LoginScreenBase {
   private readonly appConfigService = inject(AppConfigService);
   private readonly userPreferencesService = inject(UserPreferencesService);
   private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
+  private destroyed = false;
+  private readonly forgetOnDestroy = inject(DestroyRef).onDestroy(() => (this.destroyed = true));
 
   /** The app runs in the phone shell or in a browser that passes the check. */
   browserOk = this.isPhoneBridgeAvailable() || this.isChrome();
@@ -146,9 +151,17 @@ export abstract class LoginScreenBase {
     try {
       student = await this.studentsService.run((service) => service.getStudentDetail(userId));
     } catch (error: unknown) {
-      console.log('Could not fetch student detail');
-      // Without an answer the device is offline: keep everything, the shell moves to offline use.
-      if (serverAnswered(error)) this.logoutService.logout(true, false, UNASKED_LOGOUT);
+      console.log('Could not fetch student detail: ' + describeFailure(error));
+      // Without an answer (offline, or no answer in time) everything is kept: the shell moves to
+      // offline use. An answer ends the session; either way the learner is told and may retry.
+      if (serverAnswered(error)) {
+        this.logoutService.logout(false, false, UNASKED_LOGOUT);
+        // A login screen built anew clears earlier texts, so the text travels with the move.
+        await this.router.navigate(['login'], { state: { [LOGIN_CHAIN_TEXT]: DETAILS_FAILED } });
+        if (this.destroyed) return;
+      }
+      this.messagesService.addErrorMessage(DETAILS_FAILED);
+      this.loginChainStopped();
       return;
     }
     // Results this learner queued before an unasked logout go up now; other learners' wait.

@@ -1,3 +1,4 @@
+import { TimeoutError } from 'rxjs';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
@@ -243,24 +244,32 @@ describe('LoginComponent', () => {
   });
 
   describe('student fetch failing', () => {
-    it.each([401, 500])('logs out with navigation when the server answered %i', async (status) => {
-      const f = fakes({ loggedIn: true });
-      f.students.getStudentDetail.mockRejectedValue(serverError(status));
-      configure(f);
-      await open('/login');
-      expect(f.logout.logout).toHaveBeenCalledWith(true, false, UNASKED_LOGOUT);
-      expect(f.appConfig.saveAppConfig).not.toHaveBeenCalled();
-    });
-
-    it('keeps everything and stays when no answer came', async () => {
-      const f = fakes({ loggedIn: true });
-      f.students.getStudentDetail.mockRejectedValue(serverError(0));
-      configure(f);
-      const { router } = await open('/login');
-      expect(f.logout.logout).not.toHaveBeenCalled();
-      expect(f.deviceEvents.uploadSavedResults).not.toHaveBeenCalled();
-      expect(router.url).toBe('/login');
-    });
+    it.each([
+      { name: 'answered 401', error: serverError(401), endsSession: true },
+      { name: 'answered 500', error: serverError(500), endsSession: true },
+      { name: 'got no answer', error: serverError(0), endsSession: false },
+      { name: 'timed out', error: new TimeoutError(), endsSession: false },
+    ])(
+      'tells the learner when the student request $name, and lets them log in again',
+      async ({ error, endsSession }) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const f = fakes({ loggedIn: true });
+        f.students.getStudentDetail.mockRejectedValue(error);
+        configure(f);
+        const { harness, router } = await open('/login');
+        expect(f.logout.logout.mock.calls).toEqual(
+          endsSession ? [[false, false, UNASKED_LOGOUT]] : [],
+        );
+        expect(f.appConfig.saveAppConfig).not.toHaveBeenCalled();
+        expect(f.deviceEvents.uploadSavedResults).not.toHaveBeenCalled();
+        expect(router.url).toBe('/login');
+        expect(text(harness)).toContain(
+          'De details van de gebruiker konden niet worden opgehaald.',
+        );
+        const root = harness.routeNativeElement as HTMLElement;
+        expect(root.querySelector<HTMLButtonElement>('.login__submit')?.disabled).toBe(false);
+      },
+    );
   });
 
   describe('own-account login', () => {
@@ -409,6 +418,19 @@ describe('LoginComponent', () => {
       expect(text(harness)).toContain('Start');
       expect(harness.routeNativeElement?.querySelector('[role=status]')).toBeNull();
       expect(f.students.getStudentDetail).not.toHaveBeenCalled();
+    });
+
+    it('tells on the citizen page it returns to that the student could not be fetched', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const f = fakes({ withBff: true });
+      f.students.getStudentDetail.mockRejectedValue(serverError(500));
+      const { harness, router } = await openCitizen('/login/s-1', f);
+      http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({ user: { username: 'sanne' } });
+      await settle(harness);
+      expect(f.logout.logout).toHaveBeenCalledWith(false, false, UNASKED_LOGOUT);
+      expect(router.url).toBe('/login');
+      expect(text(harness)).toContain('De details van de gebruiker konden niet worden opgehaald.');
+      expect(text(harness)).toContain('Start');
     });
 
     it('finishes a returned session: session id, the four-field user, details, next screen', async () => {

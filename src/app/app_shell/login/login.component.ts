@@ -5,7 +5,7 @@ import { InAppBrowserService, LOGIN_BROWSER_OPTIONS } from '../../platform/in-ap
 import { EnvironmentService } from '../session/environment.service';
 import { LoginDetails, citizenUserFrom } from './login-details';
 import { describeFailure } from '../root/describe-failure';
-import { LoginScreenBase } from './login-screen-base';
+import { LOGIN_CHAIN_TEXT, LoginScreenBase } from './login-screen-base';
 import { LoginService } from './login.service';
 import { UNASKED_LOGOUT } from '../session/logout.service';
 import { MessagesComponent } from '../root/messages.component';
@@ -60,8 +60,11 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
 
   ngOnInit(): void {
     if (this.rebuildPass) return;
-    // Texts of an earlier screen do not belong here.
+    // Texts of an earlier screen do not belong here, except the one a login chain handed on.
     this.messagesService.clear();
+    const handed: unknown =
+      this.router.lastSuccessfulNavigation()?.extras.state?.[LOGIN_CHAIN_TEXT];
+    if (typeof handed === 'string') this.messagesService.addErrorMessage(handed);
     this.browserOk = this.isPhoneBridgeAvailable() || this.isChrome();
     this.withBff.set(this.environmentService.isWithBff());
     const params = this.route.snapshot.paramMap;

@@ -107,6 +107,16 @@ describe('ModalService', () => {
     expect(overlays()).toEqual([]);
   });
 
+  it('closes every open modal at once, without their own steps', () => {
+    const first = service.openModal(TestModalComponent, data());
+    const second = service.openModal(TestModalComponent, data());
+    service.closeAll();
+    expect(service.activeModals).toEqual([]);
+    expect(overlays()).toEqual([]);
+    expect([first.instance.ownCloses, second.instance.ownCloses]).toEqual([[], []]);
+    expect(() => service.closeAll()).not.toThrow();
+  });
+
   describe('taps on the overlay', () => {
     it('closes the modal through its own close on a tap on the dim area', () => {
       const ref = service.openModal(TestModalComponent, data());

@@ -74,6 +74,14 @@ export class ModalService {
     entry.overlay.location.nativeElement.remove();
   }
 
+  /**
+   * Closes every open modal, newest first, without their own close steps: for the shell when
+   * it ends the session or moves the learner to another screen itself.
+   */
+  closeAll(): void {
+    for (const open of [...this.openModals].reverse()) this.closeModal(open.modal);
+  }
+
   /** Closes the newest modal without its own close steps; does nothing when none is open. */
   closeLast(): void {
     const newest = this.openModals.at(-1);

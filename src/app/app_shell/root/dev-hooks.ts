@@ -36,6 +36,11 @@ export interface DevHooks {
   markModuleForUpdate(): void;
   /** Navigates inside the app, keeping what is held in memory (a page load would not). */
   navigate(url: string): Promise<boolean>;
+  /**
+   * Resolves once the app has settled: no request, timer or task of the Angular zone pending, so
+   * a test can tell that something did not happen without waiting a fixed time.
+   */
+  whenStable(): Promise<void>;
 }
 
 declare global {
@@ -93,5 +98,6 @@ export function installDevHooks(appRef: ApplicationRef): void {
       }),
     markModuleForUpdate: () => zone.run(() => exerciseModulesService.markModuleForUpdate()),
     navigate: (url) => zone.run(() => router.navigateByUrl(url)),
+    whenStable: () => appRef.whenStable(),
   };
 }

@@ -14,6 +14,7 @@ import { DeploymentSettings } from './environment';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ConnectionAvailabilityService } from '../device/connection-availability.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
+import { ModalService } from '../modal/modal.service';
 import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { SessionService } from './session.service';
 import {
@@ -167,6 +168,23 @@ describe('LogoutService', () => {
     expect(session.clearSession).toHaveBeenCalled();
     expect(results.uploadBeforeLogout).not.toHaveBeenCalled();
     expect(router.navigate).toHaveBeenCalledWith(['login']);
+  });
+
+  it.each([
+    ['the learner asks for it', () => TestBed.inject(LogoutService).logout(true, false)],
+    [
+      'an HTTP 401 comes',
+      () =>
+        TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 })),
+    ],
+  ])('closes the open modals when %s, before the login screen', async (_, endSession) => {
+    await createService();
+    const closeAll = vi.spyOn(TestBed.inject(ModalService), 'closeAll');
+    endSession();
+    expect(closeAll).toHaveBeenCalledTimes(1);
+    expect(closeAll.mock.invocationCallOrder[0]).toBeLessThan(
+      router.navigate.mock.invocationCallOrder[0],
+    );
   });
 
   describe('outside logout page', () => {

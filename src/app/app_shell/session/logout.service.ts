@@ -7,6 +7,7 @@ import {
 } from '../../platform/in-app-browser.service';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { ConnectionAvailabilityService } from '../device/connection-availability.service';
+import { ModalService } from '../modal/modal.service';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
 import {
@@ -39,6 +40,7 @@ export class LogoutService {
   private readonly contentCachingService = inject(LAZY_CONTENT_CACHING);
   private readonly savedResultsService = inject(LAZY_SAVED_RESULTS);
   private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly modalService = inject(ModalService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
@@ -80,6 +82,8 @@ export class LogoutService {
   private endSession(navigate: boolean, external: boolean): void {
     const user = this.sessionService.getCurrentUser();
     this.sessionService.clearSession();
+    // A modal of the ended session must not stay over the login screen.
+    this.modalService.closeAll();
     // At once when the services are loaded; on the start screen, as soon as their code is in.
     void this.exerciseModulesService.run((service) => service.clearCache());
     this.contentCachingService

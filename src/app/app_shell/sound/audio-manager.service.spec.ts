@@ -4,7 +4,7 @@ import { AudioPlayerService } from '../../platform/audio-player.service';
 import { FakeAudioBridge, FakeWebAudioElement } from '../../platform/fake-audio-bridge';
 import { installFakePhoneBridge, removeFakePhoneBridge } from '../../platform/fake-phone-bridge';
 import { AppConfig, AppConfigService } from '../session/app-config.service';
-import { AudioManagerService, SOUND_EFFECTS } from './audio-manager.service';
+import { AudioManagerService } from './audio-manager.service';
 
 const REMOTE = 'https://media.example/zin.mp3';
 const LOCAL = 'file:///data/content/zin.mp3';

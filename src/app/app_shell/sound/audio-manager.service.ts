@@ -116,10 +116,13 @@ export class AudioManagerService {
     return this.play(url, { web: this.isForWeb(url), register, plannedEnd: true });
   }
 
-  /** Plays an app asset on web audio while sound effects are on; else one notice at once. */
-  playSystemSound(asset: string): Observable<void> {
+  /**
+   * Plays an app asset on web audio while sound effects are on; else one notice at once. With
+   * `register` it can be stopped with `stopAndClear`.
+   */
+  playSystemSound(asset: string, register = false): Observable<void> {
     if (this.appConfigService.getAppConfig().soundEffectsEnabled !== true) return of(undefined);
-    return this.play(asset, { web: true, register: false, plannedEnd: true });
+    return this.play(asset, { web: true, register, plannedEnd: true });
   }
 
   /** The sound of a correct answer. */
@@ -147,9 +150,9 @@ export class AudioManagerService {
     return this.playSystemSound(SOUND_EFFECTS.receiveText);
   }
 
-  /** The fanfare of a finished module. */
+  /** The fanfare of a finished module; its screen stops it when left. */
   playTrumpetsSound(): Observable<void> {
-    return this.playSystemSound(SOUND_EFFECTS.trumpets);
+    return this.playSystemSound(SOUND_EFFECTS.trumpets, true);
   }
 
   /** Stops every registered player of `url`; each stopped playback sends its notice. */

@@ -3,7 +3,7 @@
  * An empty list may come without `_embedded` at all.
  */
 export interface HalCollection<K extends string, T> {
-  _embedded?: { readonly [P in K]?: readonly T[] };
+  _embedded?: Readonly<Partial<Record<K, readonly T[]>>>;
 }
 
 /** The list under `name`, or an empty list when the answer holds none. */

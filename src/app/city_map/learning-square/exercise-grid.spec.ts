@@ -32,37 +32,38 @@ describe('exercise grid rules', () => {
   const external = (e: Exercise) => e.imageUrl === 'outside';
 
   // the first matching rule decides, so each row breaks exactly one later rule
-  it.each<[string, ExerciseExecution, boolean, boolean]>([
-    ['an empty slot online', { userSelected: true }, true, true],
-    ['a conversation online', { exercise: { id: 2, exerciseType: 'CONVERSATION' } }, true, true],
-    ['an empty slot offline', { userSelected: true }, false, false],
+  it.each<[string, boolean, ExerciseExecution, boolean]>([
+    ['an empty slot online', true, { userSelected: true }, true],
+    ['a conversation online', true, { exercise: { id: 2, exerciseType: 'CONVERSATION' } }, true],
+    ['an empty slot offline', false, { userSelected: true }, false],
     [
       'a pool exercise offline, even a word game',
+      false,
       { exercise: { id: 3, exerciseType: 'WORD_GAME', userSelectable: true } },
       false,
-      false,
     ],
-    ['a conversation offline', { exercise: { id: 2, exerciseType: 'CONVERSATION' } }, false, false],
+    ['a conversation offline', false, { exercise: { id: 2, exerciseType: 'CONVERSATION' } }, false],
     [
       'a word game with outside media offline',
+      true,
       { exercise: { id: 4, exerciseType: 'WORD_GAME', imageUrl: 'outside' } },
       false,
-      true,
     ],
     [
       'a vocabulary exercise offline',
+      true,
       { exercise: { id: 5, exerciseType: 'WORD_EXERCISE' } },
       false,
-      true,
     ],
     [
       'a conversational context offline',
-      { exercise: { ...read, conversationalContext: {} } },
       false,
+      { exercise: { ...read, conversationalContext: {} } },
       false,
     ],
     [
       'a speaking question offline',
+      false,
       {
         exercise: {
           ...read,
@@ -72,36 +73,35 @@ describe('exercise grid rules', () => {
         },
       },
       false,
-      false,
     ],
     [
       'a read exercise with outside media offline',
+      false,
       { exercise: { ...read, imageUrl: 'outside' } },
       false,
-      false,
     ],
-    ['a read exercise on cached media offline', { exercise: read }, false, true],
-  ])('%s: doable %s', (_name, slot, online, doable) => {
+    ['a read exercise on cached media offline', true, { exercise: read }, false],
+  ])('%s: doable %s', (_name, doable, slot, online) => {
     expect(exerciseCanBeDone(slot, online, external)).toBe(doable);
   });
 
-  it.each<[string, ExerciseExecution, boolean, string]>([
-    ['three stars', { pointsAwarded: 3, userSelected: true }, false, 'raster__button--finished'],
+  it.each<[string, string, ExerciseExecution, boolean]>([
+    ['three stars', 'raster__button--finished', { pointsAwarded: 3, userSelected: true }, false],
     [
       'waiting for review',
+      'raster__button--finished',
       { pointsAwarded: 0, waitingForReview: true },
       true,
-      'raster__button--finished',
     ],
     [
       'an own choice',
+      'raster__button--seeThrough',
       { pointsAwarded: 1, userSelected: true },
       false,
-      'raster__button--seeThrough',
     ],
-    ['doable', { pointsAwarded: 2 }, true, 'exercise--exerciseType3'],
-    ['not doable', { pointsAwarded: 2 }, false, 'raster__button--disabled'],
-  ])('gives %s the class %s', (_name, slot, doable, expected) => {
+    ['doable', 'exercise--exerciseType3', { pointsAwarded: 2 }, true],
+    ['not doable', 'raster__button--disabled', { pointsAwarded: 2 }, false],
+  ])('gives %s the class %s', (_name, expected, slot, doable) => {
     expect(buttonClassFor(slot, doable, 'exercise--exerciseType3')).toBe(expected);
   });
 

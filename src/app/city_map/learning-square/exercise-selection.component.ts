@@ -155,6 +155,7 @@ export class ExerciseSelectionComponent implements OnInit {
 
   exercisesToChooseFrom: SelectableExercise[] = [];
   selectedExercise: SelectableExercise | undefined;
+  private confirmed = false;
 
   ngOnInit(): void {
     const id = this.moduleExecutionId();
@@ -177,7 +178,7 @@ export class ExerciseSelectionComponent implements OnInit {
   }
 
   isReadyToContinue(): boolean {
-    return this.selectedExercise !== undefined;
+    return this.selectedExercise !== undefined && !this.confirmed;
   }
 
   getStylingClassForButton(): string {
@@ -186,7 +187,10 @@ export class ExerciseSelectionComponent implements OnInit {
       : '';
   }
 
+  /** "Bevestigen": reports the choice once; the square leaves the list when it is stored. */
   confirmSelection(): void {
-    if (this.selectedExercise) this.onConfirmSelection.emit(this.selectedExercise);
+    if (!this.selectedExercise || this.confirmed) return;
+    this.confirmed = true;
+    this.onConfirmSelection.emit(this.selectedExercise);
   }
 }

@@ -1,10 +1,11 @@
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { ConnectionAvailabilityService } from '../../app_shell/device/connection-availability.service';
 import { ModalService } from '../../app_shell/modal/modal.service';
 import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
 import { MessagesService } from '../../app_shell/root/messages.service';
 import { NavBarService } from '../../app_shell/root/nav-bar.service';
 import { NavBarChange } from '../../app_shell/root/nav-bar-change';
@@ -82,7 +83,8 @@ describe('LearningSquareComponent', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let exitApp: ReturnType<typeof vi.fn>;
   let selectExercise: ReturnType<typeof vi.fn>;
-  let addErrorMessage: ReturnType<typeof vi.fn>;
+  let addErrorMessage: ReturnType<typeof vi.spyOn>;
+  let routeParams: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
   let navBar: NavBarChange[];
   let walkthroughDone: boolean;
   let appConfig: UserAppConfig | undefined;
@@ -109,18 +111,17 @@ describe('LearningSquareComponent', () => {
     navigate = vi.fn(async () => true);
     exitApp = vi.fn();
     selectExercise = vi.fn(async () => ({}));
-    addErrorMessage = vi.fn();
   });
   afterEach(() => vi.useRealTimers());
 
   async function open(id: string | null, realGrid = false) {
+    const paramMap = convertToParamMap(id === null ? {} : { moduleExecutionId: id });
+    routeParams = new BehaviorSubject(paramMap);
     TestBed.configureTestingModule({
       providers: [
         {
           provide: ActivatedRoute,
-          useValue: {
-            snapshot: { paramMap: convertToParamMap(id === null ? {} : { moduleExecutionId: id }) },
-          },
+          useValue: { snapshot: { paramMap }, paramMap: routeParams },
         },
         { provide: Router, useValue: { navigate } },
         { provide: ExerciseModulesService, useValue: modules },
@@ -144,7 +145,6 @@ describe('LearningSquareComponent', () => {
             isInternetConnectionAvailable: () => online,
           },
         },
-        { provide: MessagesService, useValue: { clear: vi.fn(), addErrorMessage } },
         { provide: ErrorHandlingService, useValue: { processError: vi.fn(() => false) } },
         { provide: ModalService, useValue: { openModal } },
         {
@@ -166,6 +166,7 @@ describe('LearningSquareComponent', () => {
     TestBed.overrideComponent(LearningSquareComponent, {
       set: {
         imports: [
+          MessagesComponent,
           HeaderStub,
           realGrid ? QuadrantComponent : QuadrantStub,
           SelectionStub,
@@ -173,6 +174,7 @@ describe('LearningSquareComponent', () => {
         ],
       },
     });
+    addErrorMessage = vi.spyOn(TestBed.inject(MessagesService), 'addErrorMessage');
     navBar = [];
     TestBed.inject(NavBarService)
       .getNavBarChangeObservable()
@@ -230,11 +232,52 @@ describe('LearningSquareComponent', () => {
     expect(navBar).toHaveLength(1);
   });
 
-  it('tells the learner when the module cannot be fetched', async () => {
+  it('tells on the square itself when the module cannot be fetched, and forgets it on leaving', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     modules.getModuleExecutionDetail.mockRejectedValue({ status: 500 });
     await open('101');
     expect(addErrorMessage).toHaveBeenCalledWith('De module kon niet worden opgehaald.');
+    fixture.detectChanges();
+    expect(text()).toContain('De module kon niet worden opgehaald.');
+    fixture.destroy();
+    expect(TestBed.inject(MessagesService).errorMessages()).toEqual([]);
+  });
+
+  it('drops a failure that comes after the learner left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail!: (reason: unknown) => void;
+    modules.getModuleExecutionDetail.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    await open('101');
+    fixture.destroy();
+    fail({ status: 500 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(TestBed.inject(MessagesService).errorMessages()).toEqual([]);
+  });
+
+  it("follows a change of the route's id, and a late answer for the old id changes nothing", async () => {
+    let answerOld!: (module: ModuleExecution) => void;
+    modules.getModuleExecutionDetail.mockReturnValueOnce(
+      new Promise((resolve) => (answerOld = resolve)),
+    );
+    const square = await open('101');
+    const other = moduleOf({ id: 104, numberOfExercises: 7 });
+    modules.getModuleExecutionDetail.mockResolvedValue(other);
+    routeParams.next(convertToParamMap({ moduleExecutionId: '104' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modules.getModuleExecutionDetail).toHaveBeenLastCalledWith(104, false);
+    expect(square.moduleExecutionId).toBe(104);
+    expect(square.moduleExecution).toBe(other);
+    answerOld(moduleOf());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(square.moduleExecution).toBe(other);
+
+    // from a shown module, own-choice mode ends with the module it was for
+    square.startExerciseSelectionFor({ id: 1041, userSelected: true });
+    modules.getModuleExecutionDetail.mockResolvedValue(moduleOf({ id: 105 }));
+    routeParams.next(convertToParamMap({ moduleExecutionId: '105' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(square.choosingOwnExercises).toBe(false);
+    expect(square.moduleExecution?.id).toBe(105);
   });
 
   it('shows the cached module offline, whatever id the route names', async () => {
@@ -269,6 +312,15 @@ describe('LearningSquareComponent', () => {
       ownChoice: false,
       online: true,
       expected: 'nothing',
+      stillChoosing: false,
+    },
+    {
+      name: 'a modal was just closed in own-choice mode',
+      modalClosed: true,
+      ownChoice: true,
+      online: true,
+      expected: 'nothing',
+      stillChoosing: true,
     },
     {
       name: 'own-choice mode',
@@ -276,20 +328,39 @@ describe('LearningSquareComponent', () => {
       ownChoice: true,
       online: true,
       expected: 'grid',
+      stillChoosing: false,
     },
-    { name: 'online', modalClosed: false, ownChoice: false, online: true, expected: 'map' },
-    { name: 'offline', modalClosed: false, ownChoice: false, online: false, expected: 'exit' },
-  ])('back with $name', async ({ modalClosed, ownChoice, online: isOnline, expected }) => {
-    const square = await open('101');
-    if (ownChoice) square.startExerciseSelectionFor({ id: 1011, userSelected: true });
-    square.connectedWithInternet = isOnline;
-    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
-    navBar.at(-1)!.goBackFunction!(modalClosed);
-    expect(square.choosingOwnExercises).toBe(false === ownChoice ? false : expected !== 'grid');
-    expect(navigate.mock.calls.length > 0).toBe(expected === 'map');
-    expect(close.mock.calls.length > 0).toBe(expected === 'exit');
-    expect(selectExercise).not.toHaveBeenCalled();
-  });
+    {
+      name: 'online',
+      modalClosed: false,
+      ownChoice: false,
+      online: true,
+      expected: 'map',
+      stillChoosing: false,
+    },
+    {
+      name: 'offline',
+      modalClosed: false,
+      ownChoice: false,
+      online: false,
+      expected: 'exit',
+      stillChoosing: false,
+    },
+  ])(
+    'back with $name',
+    async ({ modalClosed, ownChoice, online: isOnline, expected, stillChoosing }) => {
+      const square = await open('101');
+      if (ownChoice) square.startExerciseSelectionFor({ id: 1011, userSelected: true });
+      expect(square.choosingOwnExercises).toBe(ownChoice);
+      square.connectedWithInternet = isOnline;
+      const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+      navBar.at(-1)!.goBackFunction!(modalClosed);
+      expect(square.choosingOwnExercises).toBe(stillChoosing);
+      expect(navigate.mock.calls.length > 0).toBe(expected === 'map');
+      expect(close.mock.calls.length > 0).toBe(expected === 'exit');
+      expect(selectExercise).not.toHaveBeenCalled();
+    },
+  );
 
   it('stores an own choice, and leaves the slot empty when that fails', async () => {
     const slot = { id: 1011, userSelected: true };

@@ -6,6 +6,7 @@ import { ConnectionAvailabilityService } from '../../app_shell/device/connection
 import { ModalService } from '../../app_shell/modal/modal.service';
 import { describeFailure } from '../../app_shell/root/describe-failure';
 import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
 import { MessagesService } from '../../app_shell/root/messages.service';
 import { NavBarService } from '../../app_shell/root/nav-bar.service';
 import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
@@ -35,6 +36,7 @@ export type ChallengeState = 'open' | 'running' | 'done';
 @Component({
   selector: 'app-learning-square',
   imports: [
+    MessagesComponent,
     QuadrantHeaderComponent,
     QuadrantComponent,
     ExerciseSelectionComponent,
@@ -61,7 +63,10 @@ export class LearningSquareComponent implements OnInit {
   private readonly deviceEventsService = inject(DeviceEventsService);
   private readonly stylingService = inject(StylingService);
   private readonly changeDetectorRef = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
+  /** The own choice on its way to the backend; a second confirmation waits for it. */
+  private storingChoice = false;
 
   moduleExecutionId: number | undefined;
   /** The held record itself, so patches after a saved result show at once. */
@@ -77,7 +82,11 @@ export class LearningSquareComponent implements OnInit {
   protected readonly exercisesUpdate = this.exercisesUpdateQuadrantSubject.asObservable();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      // The square's texts are told on the square only.
+      this.messagesService.clear();
+    });
     this.exerciseModulesService
       .getModuleUpdated()
       .pipe(takeUntilDestroyed())
@@ -94,16 +103,30 @@ export class LearningSquareComponent implements OnInit {
       this.walkthroughTooltipContainer =
         this.walkthroughService.getTooltipsForLearningSquareBeforeFirstExerciseContainer();
     }
-    this.moduleExecutionId = parseModuleExecutionId(
-      this.route.snapshot.paramMap.get('moduleExecutionId'),
-    );
     this.refreshUserService.refreshConfig(false).then(
       (config) => (this.appConfig = config),
       () => undefined, // the vocabulary tile then stays hidden
     );
     this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
+    // The router keeps this screen for another module's square: each id is shown anew.
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) =>
+        this.showModule(parseModuleExecutionId(params.get('moduleExecutionId'))),
+      );
+  }
+
+  private showModule(moduleExecutionId: number | undefined): void {
+    const another = this.moduleExecution !== undefined;
+    this.moduleExecutionId = moduleExecutionId;
+    if (another) {
+      this.choosingOwnExercises = false;
+      this.selectedExerciseExecution = undefined;
+      this.moduleExecution = undefined;
+      this.exerciseExecutions = [];
+    }
     if (this.connectedWithInternet) {
-      this.getModuleExecution(this.moduleExecutionId);
+      this.getModuleExecution(moduleExecutionId);
     } else {
       this.processModuleExecution(this.contentCachingService.getCurrentCachedModuleExecution());
     }
@@ -116,10 +139,13 @@ export class LearningSquareComponent implements OnInit {
     if (moduleExecutionId === undefined) return;
     this.exerciseModulesService.getModuleExecutionDetail(moduleExecutionId, false).then(
       (moduleExecution) => {
+        // The answer for a module the screen no longer shows changes nothing.
+        if (this.destroyed || moduleExecutionId !== this.moduleExecutionId) return;
         if (moduleExecution) this.processModuleExecution(moduleExecution);
       },
       (error: unknown) => {
         console.error('error retrieving module: ' + describeFailure(error));
+        if (this.destroyed || moduleExecutionId !== this.moduleExecutionId) return;
         if (!this.errorHandlingService.processError(error)) {
           this.messagesService.addErrorMessage('De module kon niet worden opgehaald.');
         }
@@ -265,16 +291,21 @@ export class LearningSquareComponent implements OnInit {
     const slot = this.selectedExerciseExecution;
     const moduleExecutionId = this.moduleExecutionId;
     if (!slot || slot.id === undefined || moduleExecutionId === undefined) return;
-    this.exercisesService.selectExerciseForExecution(moduleExecutionId, slot.id, choice.id).then(
-      () => {
-        slot.exercise = choice;
-        this.leaveOwnChoice();
-      },
-      (error: unknown) => {
-        this.leaveOwnChoice();
-        console.error('error storing the chosen exercise: ' + describeFailure(error));
-      },
-    );
+    if (this.storingChoice) return;
+    this.storingChoice = true;
+    this.exercisesService
+      .selectExerciseForExecution(moduleExecutionId, slot.id, choice.id)
+      .then(
+        () => {
+          slot.exercise = choice;
+          this.leaveOwnChoice();
+        },
+        (error: unknown) => {
+          this.leaveOwnChoice();
+          console.error('error storing the chosen exercise: ' + describeFailure(error));
+        },
+      )
+      .finally(() => (this.storingChoice = false));
   }
 
   onStartExercise(): void {
@@ -312,7 +343,9 @@ export class LearningSquareComponent implements OnInit {
     this.updateNavBar();
   }
 
-  onNextTip(): void {}
+  onNextTip(): void {
+    // Each tip draws itself; the square has nothing to change between tips.
+  }
 
   updateQuadrant(): void {
     // The grid rebuilds from its input: hand it a reloaded record's list before the signal.

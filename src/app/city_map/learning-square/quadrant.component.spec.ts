@@ -111,6 +111,8 @@ describe('QuadrantComponent', () => {
     expect(root.querySelectorAll('.raster__star')).toHaveLength(0);
     cell(root, 'exerciseButton_0_0').click();
     vi.advanceTimersByTime(0);
+    // Checked before the next show(), which starts the recorded outputs afresh.
+    expect([openModal.mock.calls.length, selected.length, started.length]).toEqual([0, 0, 0]);
     const offline = show([{ id: 2, userSelected: true }], { online: false });
     expect(cell(offline.root, 'exerciseButton_0_0').className).toContain(
       'raster__button--seeThrough',

@@ -28,11 +28,11 @@ describe('CreateMapService', () => {
   describe('the map-load guard', () => {
     it.each([
       // Every creation past the third reloads; in a real page the first reload ends the run.
-      ['an iPhone', IPHONE, [4, 5, 6, 7]],
-      ['Safari', SAFARI, [4, 5, 6, 7]],
-      ['another browser', CHROME, []],
-      ['an empty user agent', '', []],
-    ])('under %s reloads at the creations %j of seven', (_name, userAgent, reloadsAt) => {
+      ['an iPhone', [4, 5, 6, 7], IPHONE],
+      ['Safari', [4, 5, 6, 7], SAFARI],
+      ['another browser', [], CHROME],
+      ['an empty user agent', [], ''],
+    ])('under %s reloads at the creations %j of seven', (_name, reloadsAt, userAgent) => {
       const service = serviceFor(userAgent);
       const reloads: number[] = [];
       for (let creation = 1; creation <= 7; creation++) {

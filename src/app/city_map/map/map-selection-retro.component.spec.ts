@@ -5,6 +5,7 @@ import {
   flushMicrotasks,
   tick,
 } from '@angular/core/testing';
+import { MessagesService } from '../../app_shell/root/messages.service';
 import { FinishLevelModalComponent } from '../modals/finish-level-modal.component';
 import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
 import { MapSelectionRetroComponent } from './map-selection-retro.component';
@@ -334,6 +335,10 @@ describe('MapSelectionRetroComponent', () => {
       expect(map.addErrorMessage.mock.calls.map(([t]) => t)).toEqual(texts);
       expect(map.maps.creations).toHaveLength(0);
       expect(map.screen.mapOptions).toBeUndefined();
+      map.fixture.detectChanges();
+      for (const text of texts) expect(map.element.textContent).toContain(text);
+      map.fixture.destroy();
+      expect(TestBed.inject(MessagesService).errorMessages()).toEqual([]);
     }),
   );
 });

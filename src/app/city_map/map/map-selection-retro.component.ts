@@ -6,6 +6,7 @@ import { ConnectionAvailabilityService } from '../../app_shell/device/connection
 import { ModalService } from '../../app_shell/modal/modal.service';
 import { describeFailure } from '../../app_shell/root/describe-failure';
 import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
 import { MessagesService } from '../../app_shell/root/messages.service';
 import { NavBarService } from '../../app_shell/root/nav-bar.service';
 import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
@@ -45,6 +46,7 @@ const MAP_RETRY_MS = 200;
 @Component({
   selector: 'app-map-selection-retro',
   imports: [
+    MessagesComponent,
     StreetMapViewComponent,
     CollectiblesInfoComponent,
     ModuleProgressBarComponent,
@@ -91,6 +93,8 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.createMapService.applyMapLoadGuard();
+    // Texts of an earlier screen do not belong here.
+    this.messagesService.clear();
     this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
     this.exerciseModulesService.setLastSelectedModule(undefined);
     this.fetchUserDetailsService.refreshCollectibles(false).then(
@@ -106,6 +110,8 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
       (levelExecution) => this.showLevel(levelExecution),
       (error: unknown) => {
         console.error('error getting level execution: ' + describeFailure(error));
+        // A late failure belongs to no screen the learner still sees.
+        if (this.destroyed) return;
         if (!this.errorHandlingService.processError(error)) {
           this.messagesService.addErrorMessage('De kaart kon niet worden geladen.');
         }
@@ -116,6 +122,8 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // The map's texts are told on the map only.
+    this.messagesService.clear();
     clearTimeout(this.mapUpdateLoop);
     this.mapUpdateLoop = undefined;
     this.cleanupMap();

@@ -75,7 +75,7 @@ export class MapScreen {
     Promise.resolve({ id } as ModuleExecution),
   );
   readonly getCenterAndZoom = vi.fn(() => ({ center: { lat: 52, lng: 4 }, zoom: 15.2 }));
-  readonly addErrorMessage = vi.fn();
+  readonly addErrorMessage: MockInstance<MessagesService['addErrorMessage']>;
   readonly processError = vi.fn(() => false);
   readonly preferences = {
     done: false,
@@ -142,7 +142,6 @@ export class MapScreen {
         { provide: UserPreferencesService, useValue: this.preferences },
         { provide: AudioManagerService, useValue: { playSoundFromUrl: vi.fn() } },
         { provide: ModalService, useValue: { openModal: this.openModal } },
-        { provide: MessagesService, useValue: { addErrorMessage: this.addErrorMessage } },
         { provide: ErrorHandlingService, useValue: { processError: this.processError } },
         { provide: Router, useValue: { navigateByUrl: this.navigateByUrl } },
         {
@@ -159,6 +158,7 @@ export class MapScreen {
         },
       ],
     });
+    this.addErrorMessage = vi.spyOn(TestBed.inject(MessagesService), 'addErrorMessage');
     this.setLastSelectedModule = vi.spyOn(
       TestBed.inject(ExerciseModulesService),
       'setLastSelectedModule',

@@ -80,10 +80,13 @@ export class FinishLevelModalComponent
     if (!levelExecution) return;
     console.info('going to next level');
     levelExecution.finished = true;
+    const screen = this.router.url;
     try {
       await this.exerciseModulesService.updateLevelExecution(levelExecution);
     } catch (error: unknown) {
       console.error(describeFailure(error));
+      // The text is the map's: a learner who has left it meanwhile is not told elsewhere.
+      if (this.router.url !== screen) return;
       if (!this.errorHandlingService.processError(error)) {
         this.messagesService.addErrorMessage(NEXT_LEVEL_FAILED);
       }

@@ -16,14 +16,16 @@ describe('the module-test and level-finish modals', () => {
   const updateLevelExecution = vi.fn((_level: LevelExecution) => Promise.resolve({}));
   const processError = vi.fn((_error: unknown) => false);
   const addErrorMessage = vi.fn();
+  const router = { url: '/map-selection-retro', navigateByUrl };
 
   beforeEach(() => {
     vi.clearAllMocks();
+    router.url = '/map-selection-retro';
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigateByUrl } },
+        { provide: Router, useValue: router },
         { provide: ExerciseModulesService, useValue: { updateLevelExecution } },
         { provide: ErrorHandlingService, useValue: { processError } },
         { provide: MessagesService, useValue: { addErrorMessage } },
@@ -144,6 +146,18 @@ describe('the module-test and level-finish modals', () => {
       await (ref.instance as FinishLevelModalComponent).submitAndCloseModal();
       expect(navigateByUrl).not.toHaveBeenCalled();
       expect(addErrorMessage.mock.calls.map(([text]) => text)).toEqual(texts);
+    });
+
+    it('tells nothing on another screen when the learner left the map before the failure', async () => {
+      let fail!: (error: unknown) => void;
+      updateLevelExecution.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+      const { ref } = open(FinishLevelModalComponent, { levelExecution: level() });
+      const done = (ref.instance as FinishLevelModalComponent).submitAndCloseModal();
+      router.url = '/rewards';
+      fail(new Error('500'));
+      await done;
+      expect(processError).not.toHaveBeenCalled();
+      expect(addErrorMessage).not.toHaveBeenCalled();
     });
   });
 });

@@ -75,6 +75,8 @@ export class StartChallengeModalComponent
   private readonly exerciseModulesService = inject(ExerciseModulesService);
 
   userChallenge: UserChallenge | undefined;
+  /** The request of " Ja " is out: a second tap waits for it. */
+  private submitting = false;
   private readonly buttonToClickRef =
     viewChild.required<ElementRef<HTMLButtonElement>>('buttonToClick');
 
@@ -92,8 +94,10 @@ export class StartChallengeModalComponent
 
   /** Starts the challenge, or reports it done once started; closes when the request answered. */
   async submitAndCloseModal(): Promise<void> {
+    if (this.submitting) return;
     const challenge = this.userChallenge;
     if (!challenge) return this.closeModal();
+    this.submitting = true;
     const started = !!challenge.startDate;
     try {
       if (started) await this.exercisesService.endChallenge(challenge.id);

@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { of } from 'rxjs';
+import { BehaviorSubject, Observable, of } from 'rxjs';
 import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { AudioManagerService, SOUND_EFFECTS } from '../../app_shell/sound/audio-manager.service';
+import { MessagesService } from '../../app_shell/root/messages.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { ModuleFinishComponent } from './module-finish.component';
@@ -12,26 +13,34 @@ describe('ModuleFinishComponent', () => {
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let trumpets: ReturnType<typeof vi.fn>;
   let detail: ReturnType<typeof vi.fn>;
+  let stopAndClear: ReturnType<typeof vi.fn>;
   let enoughStars: boolean;
+  let routeParams: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
 
   async function open(
     params: Record<string, string>,
     module: ModuleExecution['module'] = { id: 41, index: 1 },
     failing = false,
+    prepare: () => void = () => undefined,
   ) {
     navigateByUrl = vi.fn(async () => true);
     trumpets = vi.fn(() => of(undefined));
+    stopAndClear = vi.fn();
     detail = vi.fn(() =>
       failing ? Promise.reject({ status: 500 }) : Promise.resolve({ id: 101, module }),
     );
+    routeParams = new BehaviorSubject(convertToParamMap(params));
     TestBed.configureTestingModule({
       providers: [
         {
           provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap(params) } },
+          useValue: { snapshot: { paramMap: routeParams.value }, paramMap: routeParams },
         },
         { provide: Router, useValue: { navigateByUrl } },
-        { provide: AudioManagerService, useValue: { playTrumpetsSound: trumpets } },
+        {
+          provide: AudioManagerService,
+          useValue: { playTrumpetsSound: trumpets, stopAndClear },
+        },
         { provide: CityInfoService, useValue: { getImagesMapForCity: () => 'woordwijk' } },
         {
           provide: ExerciseModulesService,
@@ -43,6 +52,7 @@ describe('ModuleFinishComponent', () => {
         },
       ],
     });
+    prepare();
     fixture = TestBed.createComponent(ModuleFinishComponent);
     fixture.detectChanges();
     const before = (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -100,7 +110,7 @@ describe('ModuleFinishComponent', () => {
         displayCode: code,
         levelFinished: level,
       });
-      expect(before.trim()).toBe('');
+      for (const text of texts) expect(before).not.toContain(text);
       expect(detail).toHaveBeenCalledWith(101, false);
       for (const text of texts) expect(root.textContent).toContain(text);
       const pictures = [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
@@ -132,27 +142,95 @@ describe('ModuleFinishComponent', () => {
     ).toBe(shown);
   });
 
-  it('asks nothing for a route id that is no number and shows only background and picture', async () => {
-    const { root } = await open({
-      moduleExecutionId: 'abc',
-      displayCode: 'perfect',
-      levelFinished: 'x',
-    });
-    expect(detail).not.toHaveBeenCalled();
-    expect(root.querySelector('button')).toBeNull();
+  it.each([
+    { name: 'a route id that is no number', id: 'ABC', failing: false, asked: false },
+    { name: 'a module request that fails', id: '101', failing: true, asked: true },
+  ])('says so and still leads on to the map for $name', async ({ id, failing, asked }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root } = await open(
+      { moduleExecutionId: id, displayCode: 'finished', levelFinished: 'true' },
+      undefined,
+      failing,
+    );
+    expect(detail.mock.calls.length > 0).toBe(asked);
+    expect(root.textContent).toContain('De module kon niet worden opgehaald.');
     expect(root.querySelectorAll('img')).toHaveLength(1);
+    expect(trumpets).not.toHaveBeenCalled();
+    root.querySelector<HTMLButtonElement>('button[aria-label=Verder]')!.click();
+    expect(navigateByUrl).toHaveBeenCalledWith('map-selection-retro');
+    fixture.destroy();
+    expect(TestBed.inject(MessagesService).errorMessages()).toEqual([]);
   });
 
-  it('keeps only background and picture when the module cannot be loaded', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('leads on to the map while the module is still on its way', async () => {
+    enoughStars = true;
+    await open({ moduleExecutionId: '101', displayCode: 'finished', levelFinished: 'x' });
+    detail.mockReturnValue(new Promise(() => undefined));
+    routeParams.next(
+      convertToParamMap({ moduleExecutionId: '102', displayCode: 'finished', levelFinished: 'x' }),
+    );
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.textContent).not.toContain('Hoera!');
+    root.querySelector<HTMLButtonElement>('button[aria-label=Verder]')!.click();
+    expect(navigateByUrl).toHaveBeenCalledWith('map-selection-retro');
+  });
+
+  it("follows a change of the route's id; the earlier module's late answer changes nothing", async () => {
+    enoughStars = true;
+    let answerFirst!: (module: ModuleExecution) => void;
     const { root } = await open(
       { moduleExecutionId: '101', displayCode: 'finished', levelFinished: 'x' },
       undefined,
-      true,
     );
-    expect(detail).toHaveBeenCalled();
-    expect(root.querySelector('button')).toBeNull();
-    expect(root.querySelectorAll('img')).toHaveLength(1);
+    detail.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    routeParams.next(
+      convertToParamMap({ moduleExecutionId: '102', displayCode: 'perfect', levelFinished: 'x' }),
+    );
+    detail.mockResolvedValue({ id: 103, module: { id: 43, index: 3 } });
+    routeParams.next(
+      convertToParamMap({
+        moduleExecutionId: '103',
+        displayCode: 'finished',
+        levelFinished: 'finishedLevel',
+      }),
+    );
+    await fixture.whenStable();
+    answerFirst({ id: 102, module: { id: 42, index: 2 } });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(detail.mock.calls.map((call) => call[0])).toEqual([101, 102, 103]);
+    expect(root.textContent).toContain('gemaakt. Hoera!');
+    expect(root.textContent).not.toContain('Perfect!');
+    root.querySelector<HTMLButtonElement>('button[aria-label=Verder]')!.click();
+    expect(navigateByUrl).toHaveBeenCalledWith('map-selection-retro/finishLevel');
+  });
+
+  it('stops the fanfare when the learner leaves', async () => {
+    enoughStars = true;
+    await open(
+      { moduleExecutionId: '101', displayCode: 'finished', levelFinished: 'x' },
+      undefined,
+      false,
+      () => trumpets.mockReturnValue(new Observable<void>()),
+    );
+    expect(trumpets).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    expect(stopAndClear).toHaveBeenCalledWith(SOUND_EFFECTS.trumpets);
+  });
+
+  it('starts no fanfare when the module arrives after the learner left', async () => {
+    enoughStars = true;
+    let answer!: (module: ModuleExecution) => void;
+    await open(
+      { moduleExecutionId: '101', displayCode: 'finished', levelFinished: 'x' },
+      undefined,
+      false,
+      () => detail.mockReturnValue(new Promise((resolve) => (answer = resolve))),
+    );
+    fixture.destroy();
+    answer({ id: 101, module: { id: 41, index: 1 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(trumpets).not.toHaveBeenCalled();
   });
 });

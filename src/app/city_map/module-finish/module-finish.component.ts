@@ -1,11 +1,16 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
 import { Location } from '../../app_shell/city-editions/city-editions';
 import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesService } from '../../app_shell/root/messages.service';
 import { NavBarService } from '../../app_shell/root/nav-bar.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { AudioManagerService, SOUND_EFFECTS } from '../../app_shell/sound/audio-manager.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
+import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
 import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
 import { parseModuleExecutionId } from '../learning-square/exercise-grid';
 
@@ -13,10 +18,12 @@ import { parseModuleExecutionId } from '../learning-square/exercise-grid';
 const EXTRA_TEXT_FOR_LEVEL_3_MODULE_3 =
   'Na ga je oefeningen maken over vacatures, solliciteren... Veel succes!';
 
+const MODULE_FAILED = 'De module kon niet worden opgehaald.';
+
 /** Celebrates a finished (or skipped) place and leads back to the map. */
 @Component({
   selector: 'app-module-finish',
-  imports: [SafeHtmlPipe],
+  imports: [MessagesComponent, OutsideLinksDirective, SafeHtmlPipe],
   templateUrl: './module-finish.component.html',
   styleUrl: './module-finish.component.css',
 })
@@ -27,6 +34,12 @@ export class ModuleFinishComponent implements OnInit {
   private readonly exerciseModulesService = inject(ExerciseModulesService);
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly cityInfoService = inject(CityInfoService);
+  private readonly messagesService = inject(MessagesService);
+  private readonly errorHandlingService = inject(ErrorHandlingService);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Counts the route's changes, so an answer for an earlier module changes nothing. */
+  private visit = 0;
+  private destroyed = false;
 
   moduleExecutionId: number | undefined;
   perfectFinish = false;
@@ -38,10 +51,12 @@ export class ModuleFinishComponent implements OnInit {
   additionalMessageToShow: string | undefined;
 
   ngOnInit(): void {
-    const params = this.route.snapshot.paramMap;
-    this.moduleExecutionId = parseModuleExecutionId(params.get('moduleExecutionId'));
-    this.perfectFinish = params.get('displayCode') === 'perfect';
-    this.levelFinished = params.get('levelFinished') === 'finishedLevel';
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.messagesService.clear();
+      // Leaving ends the fanfare with the screen.
+      this.audioManagerService.stopAndClear(SOUND_EFFECTS.trumpets);
+    });
     this.navBarService.updateNavBarWith(
       undefined,
       undefined,
@@ -52,11 +67,33 @@ export class ModuleFinishComponent implements OnInit {
       'module-finish',
       false,
     );
-    // A route id that is no number names no module: only the background and picture show.
-    if (this.moduleExecutionId === undefined) return;
+    // The router keeps this screen for another module's finish: each is shown anew.
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.showFinish(params));
+  }
+
+  private showFinish(params: ParamMap): void {
+    const visit = ++this.visit;
+    this.messagesService.clear();
+    this.moduleExecutionId = parseModuleExecutionId(params.get('moduleExecutionId'));
+    this.perfectFinish = params.get('displayCode') === 'perfect';
+    this.levelFinished = params.get('levelFinished') === 'finishedLevel';
+    this.moduleLoaded = false;
+    this.finished = false;
+    this.location = undefined;
+    this.additionalMessageToShow = undefined;
+    if (this.moduleExecutionId === undefined) {
+      this.messagesService.addErrorMessage(MODULE_FAILED);
+      return;
+    }
     this.exerciseModulesService.getModuleExecutionDetail(this.moduleExecutionId, false).then(
       (moduleExecution) => {
-        if (!moduleExecution) return;
+        if (this.destroyed || visit !== this.visit) return;
+        if (!moduleExecution) {
+          this.messagesService.addErrorMessage(MODULE_FAILED);
+          return;
+        }
         this.finished =
           this.exerciseModulesService.hasEnoughStarsToHaveFinishedModule(moduleExecution);
         this.location = this.exerciseModulesService.getLocationFor(moduleExecution);
@@ -68,7 +105,13 @@ export class ModuleFinishComponent implements OnInit {
         this.moduleLoaded = true;
         this.audioManagerService.playTrumpetsSound().subscribe();
       },
-      (error: unknown) => console.error('error retrieving module: ' + describeFailure(error)),
+      (error: unknown) => {
+        console.error('error retrieving module: ' + describeFailure(error));
+        if (this.destroyed || visit !== this.visit) return;
+        if (!this.errorHandlingService.processError(error)) {
+          this.messagesService.addErrorMessage(MODULE_FAILED);
+        }
+      },
     );
   }
 

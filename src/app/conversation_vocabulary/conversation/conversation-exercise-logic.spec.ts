@@ -104,6 +104,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 async function startConversation(options: Options = {}) {
   const sounds: Subject<void>[] = [];
   const played: string[] = [];
+  const stopped: string[] = [];
   const bots = {
     startNewConversation: vi.fn<ConversationBots['startNewConversation']>().mockResolvedValue({
       conversationId: 'gesprek-1',
@@ -143,6 +144,7 @@ async function startConversation(options: Options = {}) {
         return notice;
       },
       isHttpUrl: (url) => /^https?:\/\//.test(url),
+      stop: (url) => stopped.push(url),
     },
     appConfig: () => config,
     now: () => Date.now(),
@@ -192,6 +194,7 @@ async function startConversation(options: Options = {}) {
     progress,
     config,
     played,
+    stopped,
     endSound,
     say,
     sayAndListen,
@@ -262,10 +265,11 @@ describe('ConversationExerciseLogic', () => {
       expect([h.logic.withSpeaking, h.logic.withWriting]).toEqual([speaking, writing]);
     });
 
-    it('stays loading and logs the status when the start fails', async () => {
+    it('tells that the start failed and logs the status when the start fails', async () => {
       const h = await startConversation({ startError: { status: 503 } });
       expect(console.error).toHaveBeenCalledWith('Error starting conversation: {"status":503}');
       expect(h.logic.conversationId).toBeUndefined();
+      expect(h.logic.startFailed).toBe(true);
       expect(h.played).toEqual([]);
     });
   });
@@ -316,9 +320,23 @@ describe('ConversationExerciseLogic', () => {
       expect(h.logic.areInputsDisabled()).toBe(true);
       await flush();
       expect(h.learnerTurns().map((r) => r.text)).toEqual(['Hallo']);
+      expect(h.logic.unansweredTurn).toBe(h.learnerTurns()[0]);
       expect(h.logic.areInputsDisabled()).toBe(false);
       expect(console.error).toHaveBeenCalledWith('Error: {"status":500}');
-      expect(h.logic.getExerciseResult().percentage).toBe(0);
+    });
+
+    it('gives an unanswered typed turn back to send again; only answered turns count', async () => {
+      const h = await startConversation();
+      await h.endSound();
+      h.bots.postMessageToConversation.mockRejectedValueOnce({ status: 500 });
+      h.logic.inputMessage.text = 'Hallo';
+      h.logic.submitText();
+      await flush();
+      expect(h.logic.inputMessage.text).toBe('Hallo');
+      await h.say(h.logic.inputMessage.text, completing([greet], [ticket, price]));
+      expect(h.logic.unansweredTurn).toBeUndefined();
+      expect(h.learnerTurns()).toHaveLength(2);
+      expect(h.logic.getExerciseResult().percentage).toBe(100);
     });
   });
 
@@ -581,6 +599,15 @@ describe('ConversationExerciseLogic', () => {
       expect(console.warn).toHaveBeenCalledWith(
         'reaction sound not played: not an http(s) address',
       );
+    });
+
+    it("stops the bot's voice when the exercise is left, and only a voice that still plays", async () => {
+      const h = await startConversation();
+      await h.endSound();
+      await h.say('Eh', miss());
+      expect(h.played).toEqual([SOUND, SOUND]);
+      h.logic.destroy();
+      expect(h.stopped).toEqual([SOUND]);
     });
 
     it('starts no sound, timer or turn once the exercise is left', async () => {

@@ -59,8 +59,10 @@ export interface ConversationBots {
 }
 
 export interface ConversationSounds {
-  /** One notice when the sound ended, failed, or played 10000 ms. */
+  /** One notice when the sound ended, failed, or played 10000 ms; `stop` can end it early. */
   playSoundFromUrlWithPlannedEnd(url: string): Observable<void>;
+  /** Stops the playbacks of a URL that this conversation started. */
+  stop(url: string): void;
   /** Whether a URL may be handed to a player at all. */
   isHttpUrl(url: string): boolean;
 }
@@ -126,6 +128,10 @@ export class ConversationExerciseLogic {
   currentlyRecording = false;
   actuallyStartedRecording = false;
   exampleHintPlaying = false;
+  /** The conversation could not be started: the chat says so instead of the spinner. */
+  startFailed = false;
+  /** The turn the bot did not answer; the chat says so under it until the next turn. */
+  unansweredTurn: ConversationReaction | undefined;
 
   private manualEvaluation = false;
   /** The bot's opening sound as received; its bubble holds it only when it may be played. */
@@ -133,6 +139,10 @@ export class ConversationExerciseLogic {
   private idleTimer: ReturnType<typeof setInterval> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly playbacks = new Subscription();
+  /** Every turn whose post failed. */
+  private readonly unanswered = new Set<ConversationReaction>();
+  /** Reaction sounds that play now; leaving stops them. */
+  private readonly playing = new Set<string>();
   private ended = false;
   /** Set once the exercise is left: late answers start nothing any more. */
   private destroyed = false;
@@ -161,12 +171,16 @@ export class ConversationExerciseLogic {
     const scenarioId = exercise.conversationalContext?.scenarioId;
     if (scenarioId === undefined) {
       console.error('Error: conversation exercise ' + exercise.id + ' has no scenario');
+      this.startFailed = true;
       return;
     }
     this.deps.bots.startNewConversation(scenarioId, userFacts).then(
       (answer) => this.loadStartOfConversation(answer),
-      // The spinner stays; the learner leaves through the back key.
-      (error: unknown) => console.error('Error starting conversation: ' + describeFailure(error)),
+      (error: unknown) => {
+        console.error('Error starting conversation: ' + describeFailure(error));
+        // The learner leaves through the back arrow; the chat tells why nothing comes.
+        if (!this.destroyed) this.startFailed = true;
+      },
     );
   }
 
@@ -213,6 +227,7 @@ export class ConversationExerciseLogic {
     this.lastInput = this.deps.now();
     return new Promise((resolve) => {
       const played = () => {
+        this.playing.delete(url);
         if (this.destroyed) return;
         this.listening = false;
         this.lastInput = this.deps.now();
@@ -227,6 +242,7 @@ export class ConversationExerciseLogic {
         queueMicrotask(played);
         return;
       }
+      this.playing.add(url);
       this.playbacks.add(
         this.deps.sounds.playSoundFromUrlWithPlannedEnd(url).pipe(take(1)).subscribe(played),
       );
@@ -263,6 +279,7 @@ export class ConversationExerciseLogic {
   /** One learner turn: shown at once, then posted with its answer and hint type. */
   addAnswer(text: string, fragmentUrl: string | undefined, autoCompleted: boolean): void {
     this.showRecognitionError = false;
+    this.unansweredTurn = undefined;
     this.lastInput = this.deps.now();
     // Blanks alone are no turn either; the typed text stays for the learner to fix.
     const conversationId = this.conversationId;
@@ -290,6 +307,13 @@ export class ConversationExerciseLogic {
           if (this.destroyed) return;
           console.error('Error: ' + describeFailure(error));
           this.waitingForResponse = false;
+          this.unansweredTurn = turn;
+          this.unanswered.add(turn);
+          // A typed turn comes back into the field, unless the learner typed anew meanwhile.
+          if (!fragmentUrl && !autoCompleted && this.inputMessage.text === '') {
+            this.inputMessage.text = text;
+          }
+          this.later(() => this.deps.view.scrollToBottom());
         },
       );
     this.deps.view.blurWritingInput();
@@ -536,7 +560,10 @@ export class ConversationExerciseLogic {
 
   /** The share of learner turns that completed a task; 0 before the first turn. */
   getExerciseResult(): SimpleExerciseResult {
-    const turns = this.allReactions.filter((reaction) => reaction.self);
+    // A turn the bot never answered was never judged: it counts neither way.
+    const turns = this.allReactions.filter(
+      (reaction) => reaction.self && !this.unanswered.has(reaction),
+    );
     const successful = turns.filter((reaction) => reaction.taskCompleted).length;
     const percentage = turns.length === 0 ? 0 : (100 * successful) / turns.length;
     const pointsAwarded = percentage >= 80 ? 3 : percentage >= 50 ? 2 : 1;
@@ -549,9 +576,11 @@ export class ConversationExerciseLogic {
     };
   }
 
-  /** Stops the idle check, the pending timers and the waits for sounds. */
+  /** Stops the idle check, the pending timers, the bot's voice and the waits for sounds. */
   destroy(): void {
     this.destroyed = true;
+    for (const url of this.playing) this.deps.sounds.stop(url);
+    this.playing.clear();
     if (this.idleTimer !== undefined) clearInterval(this.idleTimer);
     this.idleTimer = undefined;
     for (const timer of this.timers) clearTimeout(timer);

@@ -8,7 +8,10 @@ import { VocabularyWord } from '../../backend/records/exercise';
 import { PresentationAction } from './learn-action';
 import { PresentationActionViewComponent } from './presentation-action-view.component';
 
-@Component({ selector: 'app-url-resource-display', template: '<img [attr.src]="fragmentUrl()" />' })
+@Component({
+  selector: 'app-url-resource-display',
+  template: '<img [attr.src]="fragmentUrl()" alt="" />',
+})
 class UrlResourceStub {
   readonly fragmentUrl = input<string>();
   readonly fragmentType = input<string>();

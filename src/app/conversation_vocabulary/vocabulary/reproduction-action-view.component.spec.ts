@@ -3,13 +3,17 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { of } from 'rxjs';
 import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ContentCachingService } from '../../backend/content-caching.service';
 import { RANDOM, randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import { SpeechRecognitionService } from '../../backend/speech-recognition.service';
 import { ReproductionAction, ReproductionAnswerType } from './learn-action';
 import { ReproductionActionViewComponent } from './reproduction-action-view.component';
 
-@Component({ selector: 'app-url-resource-display', template: '<img [attr.src]="fragmentUrl()" />' })
+@Component({
+  selector: 'app-url-resource-display',
+  template: '<img [attr.src]="fragmentUrl()" alt="" />',
+})
 class UrlResourceStub {
   readonly fragmentUrl = input<string>();
   readonly fragmentType = input<string>();
@@ -47,6 +51,7 @@ describe('ReproductionActionViewComponent', () => {
   let audio: {
     playSuccessSound: ReturnType<typeof vi.fn>;
     playErrorSound: ReturnType<typeof vi.fn>;
+    playSoundFromUrlWithPossibleDeactivation: ReturnType<typeof vi.fn>;
   };
   let recognition: { recognizeGeneralSpeech: ReturnType<typeof vi.fn> };
   let nexts: boolean[];
@@ -58,6 +63,7 @@ describe('ReproductionActionViewComponent', () => {
     audio = {
       playSuccessSound: vi.fn(() => of(undefined)),
       playErrorSound: vi.fn(() => of(undefined)),
+      playSoundFromUrlWithPossibleDeactivation: vi.fn(() => of(undefined)),
     };
     recognition = { recognizeGeneralSpeech: vi.fn() };
     TestBed.configureTestingModule({
@@ -65,6 +71,10 @@ describe('ReproductionActionViewComponent', () => {
         { provide: AudioManagerService, useValue: audio },
         { provide: SpeechRecognitionService, useValue: recognition },
         { provide: RANDOM, useValue: randomSourceOf(() => draw()) },
+        {
+          provide: ContentCachingService,
+          useValue: { getCachedVersionOfUrl: () => Promise.reject(new Error('not cached')) },
+        },
       ],
     });
     TestBed.overrideComponent(ReproductionActionViewComponent, {
@@ -127,9 +137,68 @@ describe('ReproductionActionViewComponent', () => {
     expect(action.correct).toBe(true);
   });
 
-  it('shows the article and word where a word without picture would show its photo', () => {
-    show(huis, ReproductionAnswerType.MultipleChoice);
-    expect(element().querySelector('.wordAsPicture')?.textContent).toContain('het huis');
+  describe('a word without a picture', () => {
+    const prompt = () =>
+      (element().querySelector('.prompt')?.textContent ?? '').replace(/\s+/g, ' ');
+    const trein = (extra: Partial<VocabularyWord>): VocabularyWord => ({
+      id: 4,
+      word: 'trein',
+      article: 'de',
+      ...extra,
+    });
+
+    it.each([
+      [
+        'its example sentence, every form of the word left out',
+        trein({ exampleSentences: [{ label: 'De trein en de Treinen vertrekken.' }] }),
+        'De … en de … vertrekken.',
+      ],
+      ['its first letter and length when nothing else is known', trein({}), 't _ _ _ _'],
+    ])('is asked through %s', (_, word, shown) => {
+      for (const type of [
+        ReproductionAnswerType.MultipleChoice,
+        ReproductionAnswerType.Writing,
+        ReproductionAnswerType.Speaking,
+        ReproductionAnswerType.PickPhoto,
+      ]) {
+        show(word, type);
+        expect(prompt()).toContain(shown);
+        expect(prompt().toLowerCase()).not.toContain('trein');
+      }
+    });
+
+    it('offers its sound to listen to, registered so that moving on stops it', async () => {
+      show(
+        trein({ soundFragments: [{ url: 'https://m/trein.mp3' }] }),
+        ReproductionAnswerType.Writing,
+      );
+      expect(prompt().toLowerCase()).not.toContain('trein');
+      element().querySelector<HTMLButtonElement>('button[aria-label="Woord beluisteren"]')!.click();
+      await vi.waitFor(() =>
+        expect(audio.playSoundFromUrlWithPossibleDeactivation).toHaveBeenCalledWith(
+          'https://m/trein.mp3',
+          true,
+        ),
+      );
+    });
+
+    it('turns a photo pick into a word choice, as its photo cannot be shown', () => {
+      const values = [0.1, 0.4];
+      let i = 0;
+      draw = () => values[i++ % 2];
+      show(huis, ReproductionAnswerType.PickPhoto);
+      expect(element().textContent).not.toContain('Kies de juiste foto.');
+      expect(
+        radios()
+          .map((r) => r.value)
+          .sort(),
+      ).toEqual(['hond', 'huis', 'kat']);
+      choose('huis');
+      expect(element().querySelector('.m-alert--success')?.textContent).toContain('Juist!');
+    });
+  });
+
+  it('shows the article and word where a wrong candidate without picture would show its photo', () => {
     show(hond, ReproductionAnswerType.PickPhoto);
     const photoTexts = [...element().querySelectorAll('.option .wordAsPicture')].map((e) =>
       e.textContent?.trim(),
@@ -184,7 +253,7 @@ describe('ReproductionActionViewComponent', () => {
       ['an empty transcription', () => Promise.resolve({ transcription: '' })],
       ['a failed recognition', () => Promise.reject(new Error('offline'))],
     ])('shows the Dutch error and judges nothing after %s', async (_, answer) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const action = show(hond, ReproductionAnswerType.Speaking);
       await speak(answer());
       expect(element().querySelector('[role=alert]')?.textContent).toContain(

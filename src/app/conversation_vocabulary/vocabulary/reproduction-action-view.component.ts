@@ -12,6 +12,7 @@ import {
 import { FormsModule } from '@angular/forms';
 import { describeFailure } from '../../app_shell/root/describe-failure';
 import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ContentCachingService } from '../../backend/content-caching.service';
 import { RANDOM } from '../../backend/random';
 import { RecordedBlobReadyEvent } from '../../backend/records/recorded-blob-ready-event';
 import { VocabularyWord } from '../../backend/records/exercise';
@@ -26,6 +27,8 @@ import {
   getWrongAnswers,
   areTooSimilar,
   isSpokenAnswerCorrect,
+  pictureFreeCueFor,
+  PictureFreeCue,
   textToPlayFor,
 } from './reproduction-rules';
 
@@ -42,6 +45,17 @@ export const answerFeedbackDelayMs = 800;
     .prompt {
       margin-bottom: 1rem;
       text-align: center;
+    }
+    .cue {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 0.5rem;
+      margin-bottom: 1rem;
+    }
+    .cue .exampleSentence,
+    .cue .wordAsPicture {
+      margin: 0;
     }
     .promptWord {
       font-size: 1.5rem;
@@ -117,6 +131,7 @@ export class ReproductionActionViewComponent implements OnInit, AfterViewInit, O
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly speechRecognitionService = inject(SpeechRecognitionService);
   private readonly random = inject(RANDOM);
+  private readonly contentCachingService = inject(ContentCachingService);
 
   /** In-exercise class of the exercise type, on the button. */
   readonly exerciseStylingClass = input<string>();
@@ -129,6 +144,8 @@ export class ReproductionActionViewComponent implements OnInit, AfterViewInit, O
 
   protected itemToLearn: VocabularyWord = { id: 0 };
   protected pickedItems: VocabularyWord[] = [];
+  /** Stands in for the picture of a word that has none. */
+  protected cue: PictureFreeCue = {};
   protected proceedingToNextItem = false;
   protected currentlyRecording = false;
   protected actuallyStartedRecording = false;
@@ -141,6 +158,7 @@ export class ReproductionActionViewComponent implements OnInit, AfterViewInit, O
 
   ngOnInit(): void {
     this.itemToLearn = this.reproductionAction().itemToLearn;
+    this.cue = pictureFreeCueFor(this.itemToLearn);
     this.getAllAnswers(this.itemToLearn);
   }
 
@@ -178,8 +196,27 @@ export class ReproductionActionViewComponent implements OnInit, AfterViewInit, O
     return this.action.userAnswer !== '';
   }
 
+  /** Word shown, photos to pick; a word without a picture is asked as a word choice instead. */
   presentWord(): boolean {
-    return this.action.answerType === ReproductionAnswerType.PickPhoto;
+    return (
+      this.action.answerType === ReproductionAnswerType.PickPhoto &&
+      !!this.imageOf(this.itemToLearn)
+    );
+  }
+
+  protected lettersSpoken(): string {
+    const text = (this.itemToLearn.word ?? '').trim();
+    return `Het woord begint met ${text.charAt(0)} en heeft ${[...text].length} tekens.`;
+  }
+
+  /** Plays the word's sound, from the offline copy when the module is cached. */
+  protected playWordSound(): void {
+    const url = this.cue.soundUrl;
+    if (!url) return;
+    // Registered, so moving on to the next action stops it.
+    const play = (address: string) =>
+      this.audioManagerService.playSoundFromUrlWithPossibleDeactivation(address, true);
+    this.contentCachingService.getCachedVersionOfUrl(url).then(play, () => play(url));
   }
 
   protected answerKind(): 'writing' | 'speaking' | 'choice' {

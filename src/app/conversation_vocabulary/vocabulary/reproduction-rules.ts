@@ -58,3 +58,29 @@ export function isSpokenAnswerCorrect(transcription: string, word: VocabularyWor
 export function textToPlayFor(word: VocabularyWord): string {
   return word.article ? `${word.article} ${word.word ?? ''}` : (word.word ?? '');
 }
+
+/** What a prompt shows for a word without a picture, none of it giving the word away. */
+export interface PictureFreeCue {
+  /** The first example sentence, every token holding the word replaced by "…". */
+  sentence?: string;
+  /** The word's own sound. */
+  soundUrl?: string;
+  /** With neither: the first letter and a "_" for every further letter. */
+  letters?: string;
+}
+
+const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export function pictureFreeCueFor(word: VocabularyWord): PictureFreeCue {
+  const text = (word.word ?? '').trim();
+  const label = word.exampleSentences?.find((s) => s.label?.trim())?.label?.trim();
+  // The whole token goes, so an inflected or compound form ("treinen") does not give it away.
+  const sentence =
+    label && text
+      ? label.replace(new RegExp(`\\p{L}*${escapeForRegExp(text)}\\p{L}*`, 'giu'), '…')
+      : label;
+  const soundUrl = word.soundFragments?.find((f) => f.url)?.url;
+  if (sentence || soundUrl) return { sentence, soundUrl };
+  const letters = [...text].map((c, i) => (i === 0 || !/\p{L}/u.test(c) ? c : '_')).join(' ');
+  return { letters };
+}

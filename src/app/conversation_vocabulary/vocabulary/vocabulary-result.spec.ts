@@ -1,4 +1,3 @@
-import { randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';
 import {
   LearnAction,

@@ -1,3 +1,4 @@
+import { pointsFor } from '../../exercise_runtime/exercise-points';
 import { VocabularyWord } from '../../backend/records/exercise';
 import { RandomSource } from '../../backend/random';
 
@@ -76,14 +77,11 @@ export interface WordGameScore {
 
 /**
  * Over every planned game (unplayed ones count their words without errors). With no game at all
- * nothing was played: 0 percent and 1 point, never a NaN or three stars.
+ * nothing was played: 0 percent, never a NaN. Points follow the percentage like every exercise's.
  */
 export function scoreWordGames(games: readonly WordGame[]): WordGameScore {
-  if (games.length === 0) return { percentage: 0, pointsAwarded: 1 };
   const words = games.reduce((n, game) => n + game.words.length, 0);
   const errors = games.reduce((n, game) => n + game.errorsMade, 0);
   const percentage = words + errors === 0 ? 0 : Math.ceil((words / (words + errors)) * 100);
-  const most = Math.max(...games.map((game) => game.errorsMade));
-  const pointsAwarded = most === 0 ? 3 : most <= 1 ? 2 : 1;
-  return { percentage, pointsAwarded };
+  return { percentage, pointsAwarded: pointsFor(percentage, 'EXERCISE', false) };
 }

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { ModalService } from '../../app_shell/modal/modal.service';
 import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
 import { FeedbackItem } from '../../backend/records/feedback';
@@ -19,6 +19,7 @@ describe('ConversationReactionDisplayComponent', () => {
   let fixture: ComponentFixture<ConversationReactionDisplayComponent>;
   let openModal: ReturnType<typeof vi.fn>;
   let playSoundFromUrl: ReturnType<typeof vi.fn>;
+  let stopAndClear: ReturnType<typeof vi.fn>;
 
   function show(reaction: ConversationReaction): HTMLElement {
     fixture = TestBed.createComponent(ConversationReactionDisplayComponent);
@@ -36,10 +37,14 @@ describe('ConversationReactionDisplayComponent', () => {
   beforeEach(() => {
     openModal = vi.fn();
     playSoundFromUrl = vi.fn(() => of(undefined));
+    stopAndClear = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalService, useValue: { openModal } },
-        { provide: AudioManagerService, useValue: { playSoundFromUrl } },
+        {
+          provide: AudioManagerService,
+          useValue: { playSoundFromUrlWithPossibleDeactivation: playSoundFromUrl, stopAndClear },
+        },
       ],
     });
   });
@@ -87,8 +92,21 @@ describe('ConversationReactionDisplayComponent', () => {
     const element = show(new ConversationReaction('Sanne', false, 'Hoi', undefined, url));
     element.querySelector<HTMLElement>('.m-message__text')!.click();
     expect(playSoundFromUrl).toHaveBeenCalledTimes(plays);
-    if (plays) expect(playSoundFromUrl).toHaveBeenCalledWith(url);
+    if (plays) expect(playSoundFromUrl).toHaveBeenCalledWith(url, true);
     expect(openModal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['stops a sound that still plays', false, 1],
+    ['leaves alone a sound that has ended', true, 0],
+  ])('%s when the bubble goes', (_, ended, stops) => {
+    if (!ended) playSoundFromUrl.mockReturnValue(new Subject<void>());
+    const element = show(
+      new ConversationReaction('Sanne', false, 'Hoi', undefined, 'https://x/b.mp3'),
+    );
+    element.querySelector<HTMLElement>('.m-message__text')!.click();
+    fixture.destroy();
+    expect(stopAndClear).toHaveBeenCalledTimes(stops);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, OnDestroy, inject, input } from '@angular/core';
 import { ModalService } from '../../app_shell/modal/modal.service';
 import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
 import { FeedbackItem } from '../../backend/records/feedback';
@@ -11,16 +11,26 @@ import { ShowErrorModalComponent } from './show-error-modal.component';
   templateUrl: './conversation-reaction-display.component.html',
   styleUrl: './conversation-reaction-display.component.css',
 })
-export class ConversationReactionDisplayComponent {
+export class ConversationReactionDisplayComponent implements OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly audioManagerService = inject(AudioManagerService);
 
   readonly reaction = input.required<ConversationReaction>();
+  /** The sound a tap started, until it ends; leaving the chat stops it. */
+  private playing: string | undefined;
+
+  ngOnDestroy(): void {
+    if (this.playing) this.audioManagerService.stopAndClear(this.playing);
+  }
 
   /** Plays the turn's sound, when it has one. */
   playReaction(): void {
     const url = this.reaction().fragmentUrl;
-    if (url) this.audioManagerService.playSoundFromUrl(url);
+    if (!url) return;
+    this.playing = url;
+    this.audioManagerService.playSoundFromUrlWithPossibleDeactivation(url, true).subscribe(() => {
+      if (this.playing === url) this.playing = undefined;
+    });
   }
 
   /** Opens the modal that explains one remark. */

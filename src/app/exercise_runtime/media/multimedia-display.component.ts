@@ -5,6 +5,7 @@ import { MultimediaFragment } from '../../backend/records/multimedia';
 import { PinchZoomComponent } from '../../platform/pinch-zoom.component';
 import { AuditivePlaybackComponent } from '../spoken-text/auditive-playback.component';
 import { MediaDisplayBase } from './media-display-base';
+import { OutsideLinksDirective } from './outside-links.directive';
 import { SafeHtmlPipe } from './safe-html.pipe';
 
 /**
@@ -13,7 +14,7 @@ import { SafeHtmlPipe } from './safe-html.pipe';
  */
 @Component({
   selector: 'app-multimedia-display',
-  imports: [AuditivePlaybackComponent, PinchZoomComponent, SafeHtmlPipe],
+  imports: [AuditivePlaybackComponent, OutsideLinksDirective, PinchZoomComponent, SafeHtmlPipe],
   templateUrl: './media-display.html',
   styleUrl: './media-display.css',
 })

@@ -35,6 +35,13 @@ describe('SafeHtmlPipe', () => {
     expect(div.querySelector('img')?.getAttribute('src')).toBe('https://voorbeeld.nl/a.png');
   });
 
+  it('marks a picture without a text as decoration and keeps a given text', () => {
+    const div = render(
+      '<p>Kijk<img src="https://voorbeeld.nl/a.png"><img src="b.png" alt="bus"></p>',
+    );
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', 'bus']);
+  });
+
   it.each([
     ['an inline script', '<p>tekst</p><script>window.pwned = true</script>'],
     [

@@ -13,6 +13,21 @@ export class SafeHtmlPipe implements PipeTransform {
 
   transform(html: string | null | undefined): string {
     if (!html) return '';
-    return this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+    const clean = this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+    return clean.includes('<img') ? withAltOnEveryImage(clean) : clean;
   }
+}
+
+/**
+ * A picture the author gave no text is taken as decoration (an empty alt), so a screen reader
+ * skips it instead of reading out its address. The markup is already clean; a template's content
+ * is inert, so parsing it here loads and runs nothing.
+ */
+function withAltOnEveryImage(clean: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = clean;
+  for (const image of template.content.querySelectorAll('img:not([alt])')) {
+    image.setAttribute('alt', '');
+  }
+  return template.innerHTML;
 }

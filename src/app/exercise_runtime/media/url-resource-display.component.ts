@@ -2,6 +2,7 @@ import { Component, OnChanges, OnInit, input } from '@angular/core';
 import { PinchZoomComponent } from '../../platform/pinch-zoom.component';
 import { AuditivePlaybackComponent } from '../spoken-text/auditive-playback.component';
 import { MediaDisplayBase } from './media-display-base';
+import { OutsideLinksDirective } from './outside-links.directive';
 import { SafeHtmlPipe } from './safe-html.pipe';
 
 /** Classes that only the multimedia display knows. */
@@ -18,7 +19,7 @@ const IGNORED_CLASSES = new Set([
 @Component({
   selector: 'app-url-resource-display',
   // The zoom container is listed for the shared template; this widget never shows it.
-  imports: [AuditivePlaybackComponent, PinchZoomComponent, SafeHtmlPipe],
+  imports: [AuditivePlaybackComponent, OutsideLinksDirective, PinchZoomComponent, SafeHtmlPipe],
   templateUrl: './media-display.html',
   styleUrl: './media-display.css',
 })

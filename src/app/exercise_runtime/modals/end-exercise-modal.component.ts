@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -54,6 +55,7 @@ export class EndExerciseModalComponent
   private readonly exerciseModulesService = inject(ExerciseModulesService);
   private readonly savedResultsService = inject(SavedResultsService);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   exerciseExecution!: ExerciseExecution;
   exerciseResult!: ExerciseResult;
@@ -103,6 +105,9 @@ export class EndExerciseModalComponent
         this.moduleJustFinished = outcome.moduleJustFinished;
         this.levelFinished = outcome.levelFinished;
         this.notKeptOnPhone = outcome.notKeptOnPhone === true;
+        // The back key or a tap beside it may have closed the modal while the save ran; the
+        // save stands, but a closed modal has nothing left to focus.
+        if (this.destroyRef.destroyed) return;
         // "Verder" could not take the focus while it was disabled.
         afterNextRender(() => this.buttonToClickRef()?.nativeElement.focus(), {
           injector: this.injector,

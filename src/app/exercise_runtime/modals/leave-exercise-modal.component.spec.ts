@@ -95,6 +95,18 @@ describe('LeaveExerciseModalComponent', () => {
     expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
   });
 
+  it('" Ja " tapped twice in one frame tells the screen once and posts once', async () => {
+    const modal = open(MODULE_DATA);
+    const leaving = vi.fn();
+    modal.leaving.subscribe(leaving);
+    button('Oefening verlaten').click();
+    button('Oefening verlaten').click();
+    await fixture.whenStable();
+    expect(leaving).toHaveBeenCalledTimes(1);
+    expect(exercises.saveExerciseResult).toHaveBeenCalledTimes(1);
+    expect(modules.navigateToCurrentModule).toHaveBeenCalledTimes(1);
+  });
+
   it('leads back all the same when the post fails, and logs it', async () => {
     exercises.saveExerciseResult.mockRejectedValue(new Error('offline'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

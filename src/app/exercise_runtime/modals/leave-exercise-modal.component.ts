@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  output,
+  viewChild,
+} from '@angular/core';
 import { describeFailure } from '../../app_shell/root/describe-failure';
 import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
 import { StylingService } from '../../app_shell/styling/styling.service';
@@ -97,6 +105,9 @@ export class LeaveExerciseModalComponent
   exerciseResult: ExerciseResult | undefined;
   mainCssClass = '';
   readonly buttonToClickRef = viewChild<ElementRef<HTMLButtonElement>>('confirmButton');
+  /** Emits once, on " Ja ", before the modal closes: the run is being left. */
+  readonly leaving = output<void>();
+  private submitted = false;
 
   ngOnInit(): void {
     this.exerciseExecution = this.modalData.exerciseExecution;
@@ -113,6 +124,10 @@ export class LeaveExerciseModalComponent
 
   /** " Ja ": saves the partial result, never through the queue, and leads back either way. */
   async submitAndCloseModal(): Promise<void> {
+    // Two taps in one frame leave once and save once.
+    if (this.submitted) return;
+    this.submitted = true;
+    this.leaving.emit();
     this.closeModal();
     if (this.exerciseResult) {
       try {

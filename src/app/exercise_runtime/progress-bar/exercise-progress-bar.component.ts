@@ -13,6 +13,7 @@ import { StepItem } from './step-item';
         class="exercise-progress__bar"
         [value]="currentValue()"
         [max]="maxValue()"
+        label="Voortgang van de oefening"
       />
       <span class="exercise-progress__figure">
         @if (withSteps()) {

@@ -10,6 +10,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         <div
           class="m-progress__bar"
           role="progressbar"
+          [attr.aria-label]="label()"
           aria-valuemin="0"
           [attr.aria-valuemax]="max()"
           [attr.aria-valuenow]="value()"
@@ -41,6 +42,8 @@ export class ProgressBarComponent {
   readonly value = input(0);
   /** Value of a full bar. */
   readonly max = input(0);
+  /** What the bar measures, for a screen reader. */
+  readonly label = input('Voortgang');
 
   /** Width of the filled part: a whole percentage, not capped at 100; 0 without progress. */
   calcProgress(): string | number {

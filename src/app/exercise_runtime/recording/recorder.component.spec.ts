@@ -27,6 +27,13 @@ class FakeRecordingService {
   getRecordingFailed = () => this.failed.asObservable();
 }
 
+/** Nothing recorded, and nothing for a parent to add: the button tells about the microphone. */
+const MICROPHONE_FORM = {
+  blobAvailable: false,
+  recognitionError: false,
+  microphoneUnavailable: true,
+};
+
 const WAV = new Blob([new Uint8Array([82, 73, 70, 70, 1, 2])], { type: 'audio/wav' });
 
 describe('RecorderComponent', () => {
@@ -152,6 +159,28 @@ describe('RecorderComponent', () => {
       tick(300);
       expect(service.stopRecording).toHaveBeenCalledTimes(1);
     }));
+
+    it.each([
+      ['without a label', undefined],
+      ['with a label', 'Opnieuw'],
+    ])('stops on the release of a touch that began on the icon, %s', (_, buttonName) => {
+      fakeAsync(() => {
+        create({ buttonName });
+        flushMicrotasks();
+        // A touch keeps the element it began on as the target of all its events.
+        const icon = button().querySelector('i');
+        if (!icon) throw new Error('the button shows no icon');
+        icon.dispatchEvent(new Event('touchstart', { bubbles: true }));
+        service.started.next();
+        fixture.detectChanges();
+        expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
+        tick(600);
+        icon.dispatchEvent(new Event('touchend', { bubbles: true }));
+        tick(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+        expect(outputs.slice(-2)).toEqual(['currently:false', 'actually:false']);
+      })();
+    });
 
     it('keeps recording when the service refuses the delayed stop; the next release stops', fakeAsync(() => {
       create();
@@ -351,7 +380,7 @@ describe('RecorderComponent', () => {
       press();
       service.failed.next();
       expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
-      expect(delivered).toEqual([{ blobAvailable: false, recognitionError: true }]);
+      expect(delivered).toEqual([MICROPHONE_FORM]);
       expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
       expect(service.releaseMicrophone).toHaveBeenCalled();
       tick(50000);
@@ -373,7 +402,21 @@ describe('RecorderComponent', () => {
       tick(300);
       service.failed.next();
       expect(outputs.slice(-3)).toEqual(['currently:false', 'actually:false', 'blob']);
-      expect(delivered).toEqual([{ blobAvailable: false, recognitionError: true }]);
+      expect(delivered).toEqual([MICROPHONE_FORM]);
+    }));
+
+    it('ends a press made before a refused preparation answered with the microphone form', fakeAsync(() => {
+      let refuse: (reason: unknown) => void = () => undefined;
+      service.prepare = new Promise((_, reject) => (refuse = reject));
+      config.whatsAppLikeSpeaking = false;
+      create();
+      press('click');
+      expect(outputs).toEqual(['currently:true']);
+      refuse('User denied permission to record.');
+      flushMicrotasks();
+      expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
+      expect(delivered).toEqual([MICROPHONE_FORM]);
+      expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
     }));
 
     it('ignores a failure of a recording it took no part in', fakeAsync(() => {

@@ -26,6 +26,12 @@ export const MICROPHONE_UNAVAILABLE_TEXT =
   'De microfoon is niet beschikbaar. Geef de app toegang tot de microfoon.';
 
 const FAILURE_FORM: RecordedBlobReadyEvent = { blobAvailable: false, recognitionError: true };
+// The button tells the learner about the microphone itself; a parent must not add its own text.
+const MICROPHONE_FORM: RecordedBlobReadyEvent = {
+  blobAvailable: false,
+  recognitionError: false,
+  microphoneUnavailable: true,
+};
 
 /** What started or stopped a recording: a gesture, or "timeout" for the automatic stop. */
 export interface RecorderEvent {
@@ -124,7 +130,7 @@ export class RecorderComponent implements OnInit, OnDestroy {
         if (this.destroyed) return;
         // Stays not ready, so the hold-to-talk button stays disabled.
         this.failureText.set(MICROPHONE_UNAVAILABLE_TEXT);
-        if (this.currentlyRecordingInternal()) this.endAsFailure();
+        if (this.currentlyRecordingInternal()) this.endAsFailure(MICROPHONE_FORM);
       },
     );
   }
@@ -217,7 +223,7 @@ export class RecorderComponent implements OnInit, OnDestroy {
     if (!this.currentlyRecordingInternal() && !this.awaitingRecording) return;
     this.failureText.set(MICROPHONE_UNAVAILABLE_TEXT);
     this.audioRecordingService.releaseMicrophone();
-    this.endAsFailure();
+    this.endAsFailure(MICROPHONE_FORM);
   }
 
   /** The app goes to the background: the microphone closes, a parent still gets its answer. */
@@ -240,14 +246,14 @@ export class RecorderComponent implements OnInit, OnDestroy {
   }
 
   /** Back to idle; a parent that heard of a recording gets the failure form. */
-  private endAsFailure(): void {
+  private endAsFailure(form = FAILURE_FORM): void {
     this.cancelAutomaticStop();
     clearTimeout(this.delayedStopTimer);
     this.delayedStopTimer = undefined;
     this.stoppingRecording = false;
     if (this.currentlyRecordingInternal()) this.emitStopped();
     this.awaitingRecording = false;
-    this.recordedBlobReady.emit(FAILURE_FORM);
+    this.recordedBlobReady.emit(form);
   }
 
   private emitStopped(): void {

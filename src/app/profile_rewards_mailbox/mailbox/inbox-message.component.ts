@@ -1,6 +1,7 @@
 import { Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IconComponent } from '../../app_shell/styling/icon.component';
+import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
 import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
 import { IconsService } from '../../app_shell/styling/icons.service';
 import { AnyExerciseType, StylingService } from '../../app_shell/styling/styling.service';
@@ -12,7 +13,7 @@ import * as subjects from './message-subjects';
 /** One mailbox message, drawn by its subject, with the links to its task or its detail. */
 @Component({
   selector: 'app-inbox-message',
-  imports: [IconComponent, SafeHtmlPipe],
+  imports: [IconComponent, OutsideLinksDirective, SafeHtmlPipe],
   templateUrl: './inbox-message.component.html',
   styleUrl: './inbox-message.component.css',
 })

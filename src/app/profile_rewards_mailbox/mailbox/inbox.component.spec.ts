@@ -149,15 +149,17 @@ describe('InboxComponent', () => {
       expect(el(fixture).textContent?.trim()).toBe('Je hebt nog geen berichten.');
     });
 
-    it('keeps the spinner and shows the text when the load fails', async () => {
+    it('stops the spinner and shows the text when the load fails, until the mailbox is left', async () => {
       const failure = new HttpErrorResponse({ status: 500, statusText: 'Server Error' });
       const fixture = await open(failure);
       expect(console.error).toHaveBeenCalledWith(
         'error: {"status":500,"statusText":"Server Error"}',
       );
-      expect(el(fixture).querySelector('[role="status"]')).not.toBeNull();
+      expect(el(fixture).querySelector('[role="status"]')).toBeNull();
       expect(messages.errorMessages()).toEqual(['De berichten konden niet worden opgehaald.']);
       expect(updateMessages).not.toHaveBeenCalled();
+      fixture.destroy();
+      expect(messages.errorMessages()).toEqual([]);
     });
   });
 });

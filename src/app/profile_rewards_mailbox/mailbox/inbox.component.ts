@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { describeFailure } from '../../app_shell/root/describe-failure';
 import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
 import { MessagesService } from '../../app_shell/root/messages.service';
@@ -15,7 +15,7 @@ import { InboxMessageComponent } from './inbox-message.component';
   templateUrl: './inbox.component.html',
   styleUrl: './inbox.component.css',
 })
-export class InboxComponent implements OnInit {
+export class InboxComponent implements OnDestroy, OnInit {
   private readonly usersService = inject(UsersService);
   private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
   private readonly messagesService = inject(MessagesService);
@@ -27,15 +27,30 @@ export class InboxComponent implements OnInit {
   readonly ownMessages = input(false);
   /** The messages in the order received; absent until loaded. */
   messages: UserMessage[] | undefined;
+  /** The list could not be loaded: its text shows and the spinner stops. */
+  loadFailed = false;
+  private destroyed = false;
 
   ngOnInit(): void {
+    // Texts of an earlier screen do not belong here.
+    this.messagesService.clear();
     this.usersService.getMessages(this.userId()).then(
       (answer) => {
+        if (this.destroyed) return;
         this.messages = [...embeddedList(answer, 'messages')];
         if (this.ownMessages()) void this.markAllMessagesAsRead();
       },
-      (error: unknown) => this.report(error, 'De berichten konden niet worden opgehaald.'),
+      (error: unknown) => {
+        this.report(error, 'De berichten konden niet worden opgehaald.');
+        this.loadFailed = true;
+      },
     );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    // The mailbox's texts are told on the mailbox only.
+    this.messagesService.clear();
   }
 
   /**
@@ -68,6 +83,7 @@ export class InboxComponent implements OnInit {
 
   private report(error: unknown, text: string): void {
     console.error('error: ' + describeFailure(error));
+    if (this.destroyed) return;
     if (!this.errorHandlingService.processError(error)) this.messagesService.addErrorMessage(text);
   }
 }

@@ -174,11 +174,35 @@ describe('MessageDetailComponent', () => {
           'error: {"status":500,"statusText":"Server Error"}',
         );
         expect(el(fixture).children.length).toBeGreaterThan(0);
+        fixture.detectChanges();
+        expect(el(fixture).textContent).toContain(text);
+        fixture.destroy();
+        expect(TestBed.inject(MessagesService).errorMessages()).toEqual([]);
       },
     );
 
-    it('draws nothing, not even " Verder ", while there is no object to draw', async () => {
-      getModuleDetail.mockRejectedValue(new HttpErrorResponse({ status: 500 }));
+    it.each([
+      ['MODULE_CONTENT_UNLOCKED', 'De module kon niet worden opgehaald.', true],
+      ['FEEDBACK_ON_EXERCISE', 'De feedback kon niet worden opgehaald.', false],
+    ] as const)(
+      '%s without an object of its own: its text, and " Verder " unless the header leads back',
+      async (subject, text, continues) => {
+        const fetch =
+          subject === 'MODULE_CONTENT_UNLOCKED' ? getModuleDetail : getCompleteExerciseResult;
+        fetch.mockRejectedValue(new HttpErrorResponse({ status: 500 }));
+        const fixture = await render(message(subject));
+        fixture.detectChanges();
+        expect(squash(el(fixture).textContent)).toContain(text);
+        const button = el(fixture).querySelector<HTMLButtonElement>('button[aria-label=Verder]');
+        expect(!!button).toBe(continues);
+        button?.click();
+        await fixture.whenStable();
+        expect(TestBed.inject(Router).url === '/mailbox').toBe(continues);
+      },
+    );
+
+    it('draws nothing while the object is still on its way', async () => {
+      getModuleDetail.mockReturnValue(new Promise(() => undefined));
       const fixture = await render(message('MODULE_CONTENT_UNLOCKED'));
       expect(el(fixture).querySelector('button')).toBeNull();
       expect(squash(el(fixture).textContent)).toBe('');

@@ -1,6 +1,7 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { describeFailure } from '../../app_shell/root/describe-failure';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
 import { MessagesService } from '../../app_shell/root/messages.service';
 import { Location } from '../../app_shell/city-editions/city-editions';
 import { ContentCachingService } from '../../backend/content-caching.service';
@@ -12,6 +13,7 @@ import { Mission, MissionType } from '../../backend/records/rewards';
 import { ModulesService } from '../../backend/modules.service';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
+import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
 import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
 import { UrlResourceDisplayComponent } from '../../exercise_runtime/media/url-resource-display.component';
 import {
@@ -32,11 +34,17 @@ const MISSION_COMPLETION_LABELS: Readonly<Record<string, (modifier: string) => s
 /** The body of the message detail: a reward card, or the answers with the coach's remarks. */
 @Component({
   selector: 'app-message-detail',
-  imports: [MultimediaDisplayComponent, SafeHtmlPipe, UrlResourceDisplayComponent],
+  imports: [
+    MessagesComponent,
+    MultimediaDisplayComponent,
+    OutsideLinksDirective,
+    SafeHtmlPipe,
+    UrlResourceDisplayComponent,
+  ],
   templateUrl: './message-detail.component.html',
   styleUrl: './message-detail.component.css',
 })
-export class MessageDetailComponent implements OnInit {
+export class MessageDetailComponent implements OnInit, OnDestroy {
   private readonly modulesService = inject(ModulesService);
   private readonly exercisesService = inject(ExercisesService);
   private readonly messagesService = inject(MessagesService);
@@ -50,6 +58,9 @@ export class MessageDetailComponent implements OnInit {
   linkedObject: MessageLinkedObject | undefined;
   /** The question result whose question is unfolded, or none. */
   openedObject: QuestionResultInfo | undefined;
+  /** The fetch failed; without an object of its own the body offers only the way back. */
+  loadFailed = false;
+  private destroyed = false;
 
   readonly moduleContentUnlockedSubject: MessageSubject = 'MODULE_CONTENT_UNLOCKED';
   readonly feedbackOnExerciseSubject: MessageSubject = 'FEEDBACK_ON_EXERCISE';
@@ -63,15 +74,25 @@ export class MessageDetailComponent implements OnInit {
     this.linkedObject = message.linkedObject;
     if (message.subject === this.moduleContentUnlockedSubject) {
       this.modulesService.getModuleDetail(message.linkedObjectId).then(
-        (module) => (this.linkedObject = module),
+        (module) => {
+          if (!this.destroyed) this.linkedObject = module;
+        },
         (error: unknown) => this.report(error, 'De module kon niet worden opgehaald.'),
       );
     } else if (message.subject === this.feedbackOnExerciseSubject) {
       this.exercisesService.getCompleteExerciseResult(message.linkedObjectId).then(
-        (result) => this.showFetchedResult(result),
+        (result) => {
+          if (!this.destroyed) this.showFetchedResult(result);
+        },
         (error: unknown) => this.report(error, 'De feedback kon niet worden opgehaald.'),
       );
     }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    // The detail's texts are told here only.
+    this.messagesService.clear();
   }
 
   /** Forward to the mailbox, which loads the messages anew. */
@@ -162,6 +183,8 @@ export class MessageDetailComponent implements OnInit {
 
   private report(error: unknown, text: string): void {
     console.error('error: ' + describeFailure(error));
+    if (this.destroyed) return;
+    this.loadFailed = true;
     this.messagesService.addErrorMessage(text);
   }
 }

@@ -177,10 +177,10 @@ describe('ProfileComponent', () => {
     );
 
     it.each([
-      ['a stored group of a type not offered', [{ id: 7 }], 'Coaches'],
-      ['a stored group no audience matches', [{ id: 99 }], 'Kies beroep...'],
-      ['no group', [], 'Kies beroep...'],
-    ])('with %s shows "%s"', async (_, groups, shown) => {
+      ['a stored group of a type not offered', 'Coaches', [{ id: 7 }]],
+      ['a stored group no audience matches', 'Kies beroep...', [{ id: 99 }]],
+      ['no group', 'Kies beroep...', []],
+    ])('with %s shows "%s"', async (_, shown, groups) => {
       await open('/profile');
       audiencesAnswer.resolve(ALL);
       studentAnswer.resolve({ id: 1, groups });

@@ -55,6 +55,8 @@ export class ProfileComponent implements OnInit {
   audiences: readonly ExerciseAudience[] = [];
   selectedAudience: ExerciseAudience | undefined;
   studentDetail: Student | undefined;
+  /** A save is on its way: " Bewaren " waits for its answer. */
+  saving = false;
 
   ngOnInit(): void {
     this.initialChoice = this.route.snapshot.paramMap.get('action') === 'new';
@@ -136,6 +138,16 @@ export class ProfileComponent implements OnInit {
 
   /** Stores the chosen audience as the student's only group. */
   async saveStudentDetail(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.saveChoice();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async saveChoice(): Promise<void> {
     this.messagesService.clear();
     const audience = this.selectedAudience;
     if (!audience) return;
@@ -188,7 +200,7 @@ export class ProfileComponent implements OnInit {
   }
 
   protected canSave(): boolean {
-    return this.changesWereMade && !!this.selectedAudience;
+    return this.changesWereMade && !!this.selectedAudience && !this.saving;
   }
 
   /** A server picture address that may be drawn: http(s) only. */

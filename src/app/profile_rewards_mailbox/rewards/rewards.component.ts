@@ -1,5 +1,6 @@
 import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { MessagesComponent } from '../../app_shell/root/messages.component';
 import { MessagesService } from '../../app_shell/root/messages.service';
 import { NavBarService } from '../../app_shell/root/nav-bar.service';
 import { describeFailure } from '../../app_shell/root/describe-failure';
@@ -23,7 +24,7 @@ import { endOfComingSunday } from './week-end';
 /** Beloningen: the learner's stars, encouragement cards, weekly missions and badges. */
 @Component({
   selector: 'app-rewards',
-  imports: [CollectiblesInfoComponent, MissionComponent],
+  imports: [CollectiblesInfoComponent, MessagesComponent, MissionComponent],
   templateUrl: './rewards.component.html',
   styleUrl: './rewards.component.css',
 })
@@ -48,6 +49,7 @@ export class RewardsComponent implements OnInit, OnDestroy {
   /** The time left in the week, as shown after "NIEUWE UITDAGING OVER ". */
   countDown = '';
   countDownLoop: ReturnType<typeof setInterval> | undefined;
+  private destroyed = false;
 
   ngOnInit(): void {
     this.updateNavBar();
@@ -61,6 +63,9 @@ export class RewardsComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
+    // The screen's texts are told here only.
+    this.messagesService.clear();
     if (this.countDownLoop !== undefined) clearInterval(this.countDownLoop);
     this.countDownLoop = undefined;
   }
@@ -143,12 +148,14 @@ export class RewardsComponent implements OnInit, OnDestroy {
   }
 
   private showRewards(rewards: Rewards | undefined): void {
+    if (this.destroyed) return;
     this.rewards = rewards;
     if (this.cards().length > 0) this.moveActiveFeedbackToIndex(0);
   }
 
   private reportFailure(error: unknown): void {
     console.error('error retrieving rewards: ' + describeFailure(error));
+    if (this.destroyed) return;
     if (!this.errorHandlingService.processError(error)) {
       this.messagesService.addErrorMessage('De beloningen konden niet worden opgehaald.');
     }

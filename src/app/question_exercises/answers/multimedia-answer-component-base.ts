@@ -173,6 +173,11 @@ export abstract class MultimediaAnswerComponentBase implements OnInit, OnChanges
     return max != null && max > this.numberOfTries();
   }
 
+  /** A wrong answer gets another try: the player retries only questions that force a right one. */
+  retryFollows(): boolean {
+    return this.currentQuestion()?.forceCorrect === true && this.hasRetriesLeft();
+  }
+
   /** The fragment of the first option marked correct, in the current option order. */
   getCorrectAnswer(): MultimediaFragment | undefined {
     return this.correctOptions()[0]?.answer ?? undefined;

@@ -137,16 +137,16 @@ describe('intent detection outcome', () => {
     });
 
     it.each<[string, IntentDetectionOutcome, string, string]>([
-      ['right, A matched', outcome(true, ['A']), 'Tekst van A', 'https://x.test/pos.mp3'],
+      ['right, A matched', outcome(true, ['A']), 'Goed gedaan!', 'https://x.test/pos.mp3'],
       [
-        'right, B and C matched: B is optional, so only C counts',
+        'right, B and C matched',
         outcome(true, ['B', 'C']),
         'Goed gedaan!',
-        'https://x.test/c.mp3',
+        'https://x.test/pos.mp3',
       ],
       [
-        'right, A and C: text and sound from different intents',
-        outcome(true, ['A', 'C']),
+        'wrong, A and C matched: text and sound from different intents',
+        outcome(false, ['A', 'C']),
         'Tekst van A',
         'https://x.test/c.mp3',
       ],

@@ -69,16 +69,16 @@ function responseValue(
   positive: string | undefined,
   negative: string | undefined,
 ): string | undefined {
+  // A right answer misses nothing, so it never gets a text meant for a missing intent.
+  if (outcome.intentOk) return positive;
   for (const code of outcome.matchingIntents) {
-    const own = expectedIntents.find(
-      (i) => (!outcome.intentOk || i.optional !== true) && i.expectedIntent === code && i[field],
-    );
+    const own = expectedIntents.find((i) => i.expectedIntent === code && i[field]);
     if (own) return own[field];
   }
-  return outcome.intentOk ? positive : negative;
+  return negative;
 }
 
-/** The response text: a matched intent's own feedback, else the general one for the verdict. */
+/** The response text: the general praise when right; when wrong a matched intent's own hint, else the general one. */
 export function determineResponse(
   outcome: IntentDetectionOutcome,
   expectedIntents: readonly ExpectedIntent[],

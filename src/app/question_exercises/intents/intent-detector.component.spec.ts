@@ -216,7 +216,10 @@ describe('IntentDetectorComponent', () => {
 
   describe('the final answer', () => {
     it('settles an answer equal to an expected phrase at once while its request still goes out', async () => {
-      show({ expectedPhrases: ['De tomaten kosten twee euro.'] });
+      show({
+        expectedPhrases: ['De tomaten kosten twee euro.'],
+        positiveGeneralFeedback: 'Prima!',
+      });
       const done = detector.submitFinalAnswer(
         'De tomaten kosten twee euro.',
         'https://x.test/r.wav',
@@ -228,15 +231,16 @@ describe('IntentDetectorComponent', () => {
       expect(detections.map((d) => [d.text, d.finalResult, d.soundFragmentUrl])).toEqual([
         ['De tomaten kosten twee euro.', true, 'https://x.test/r.wav'],
       ]);
-      // The first expected intent's own text answers, as it is required and has one.
+      // A right answer gets the praise, never the hint for a missing intent.
       fixture.detectChanges();
-      expect(screen()).toContain('Zeg welk boek je wilt.');
+      expect(screen()).toContain('Prima!');
+      expect(screen()).not.toContain('Zeg welk boek je wilt.');
       await detections[0].fail();
       expect(answers).toHaveLength(1);
     });
 
     it.each([
-      ['right', ['boek_reserveren'], false, true, 'Karim: Zeg welk boek je wilt.'],
+      ['right', ['boek_reserveren'], false, true, 'Karim: Goed zo.'],
       ['wrong with retries left', ['begroeting'], true, false, 'Karim: Niet goed.'],
       [
         'wrong without retries left',
@@ -251,6 +255,7 @@ describe('IntentDetectorComponent', () => {
         show({
           displayStyle: 'SMS',
           retriesLeft,
+          positiveGeneralFeedback: 'Goed zo.',
           negativeGeneralFeedback: 'Niet goed.',
           intentDetectionAllowed: false,
         });

@@ -76,7 +76,8 @@ export class IntentDetectorComponent implements OnInit, OnDestroy {
   answerWasRecognized = false;
 
   private scanTimer: ReturnType<typeof setInterval> | undefined;
-  // Raised by every reset and at the end: answers that arrive later belong to another try.
+  // Raised by every reset, every final answer and at the end: answers that arrive later belong
+  // to another try or to an answer the learner has already replaced.
   private generation = 0;
 
   ngOnInit(): void {
@@ -182,10 +183,11 @@ export class IntentDetectorComponent implements OnInit, OnDestroy {
 
   /**
    * Judges the final answer, shows it with the response and reports it; fails when the detection
-   * failed. An answer that arrives after a reset is dropped.
+   * failed. Only the latest final answer counts: the outcome of an earlier one, or of any answer
+   * after a reset, is dropped when it arrives.
    */
   async submitFinalAnswer(text: string, recordingUrl?: string): Promise<void> {
-    const generation = this.generation;
+    const generation = ++this.generation;
     this.showIntentDetectionError = false;
     this.showingPlayerReaction = true;
     const playerMessage = new ConversationReaction('Jij', true, text);

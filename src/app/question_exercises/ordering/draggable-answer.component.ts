@@ -8,7 +8,8 @@ const dragConfig: DragDropConfig = { dragStartThreshold: 0, pointerDirectionChan
 
 /**
  * One phrase chip of an ordering answer: a tap hands its option to the widget, a drag moves it
- * freely and reports the chip when released. A chip released over no slot stays where it is.
+ * freely and reports the chip when released. The widget sends a chip released over no slot back
+ * to its place among the chips.
  */
 @Component({
   selector: 'app-draggable-answer',
@@ -81,6 +82,13 @@ export class DraggableAnswerComponent {
   readonly draggableAnswerContainer = viewChild.required<ElementRef<HTMLElement>>(
     'draggableAnswerContainer',
   );
+
+  private readonly drag = viewChild.required(CdkDrag);
+
+  /** Back to its resting place among the chips, wherever a drag left it. */
+  returnToRest(): void {
+    this.drag().reset();
+  }
 
   /** The chip's on-screen rectangle where it now stands. */
   getRect(): DOMRect {

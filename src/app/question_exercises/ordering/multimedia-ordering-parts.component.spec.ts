@@ -133,6 +133,16 @@ describe('MultimediaOrderingPartsComponent', () => {
     expect(root().querySelector('#answerHolder2')?.getAttribute('aria-label')).toBe('Haal zin weg');
   });
 
+  it('sends a chip released over no slot back to its place among the chips', async () => {
+    await show(ordering());
+    const element = chip('nodig').draggableAnswerContainer().nativeElement;
+    // Where a drag left it: far below, over the bottom bar.
+    element.style.transform = 'translate3d(20px, 640px, 0px)';
+    await run(['drop', 'nodig', 'none']);
+    expect(element.style.transform).toBe('');
+    expect(chips()).toEqual(['nodig', 'een pas', 'Ik heb']);
+  });
+
   it.each<[string, Step[], string[], string[], string[]]>([
     [
       'taps fill the slots in turn and complete the answer',
@@ -247,9 +257,15 @@ describe('MultimediaOrderingPartsComponent', () => {
       [['Ik heb', 'een pas', 'nodig'], {}, 'm-alert--success', 'Goed zo!'],
       [
         ['nodig', 'een pas', 'Ik heb'],
-        { maxNumberOfTries: 1 },
+        { maxNumberOfTries: 1, currentQuestion: ordering({ forceCorrect: true }) },
         'm-alert--danger',
         'Dat is niet de goede volgorde.Probeer nog een keer.',
+      ],
+      [
+        ['nodig', 'een pas', 'Ik heb'],
+        { maxNumberOfTries: 2 },
+        'm-alert--danger',
+        'Dat is niet de goede volgorde. Het juiste antwoord was: 1. Ik heb2. een pas3. nodig',
       ],
       [
         ['nodig', 'een pas', 'Ik heb'],

@@ -77,10 +77,16 @@ export class MultimediaOrderingPartsComponent
     this.checkComplete();
   }
 
-  /** A released chip goes into the first slot it overlaps; over no slot it stays put. */
+  /**
+   * A released chip goes into the first slot it overlaps. Over no slot it goes back among the
+   * chips: left elsewhere it could end up under the bottom bar or over its answer button.
+   */
   dropAnswer(chip: DraggableAnswerComponent): void {
     const slot = this.determineCollidingAnswerHolder(chip);
-    if (!slot) return;
+    if (!slot) {
+      chip.returnToRest();
+      return;
+    }
     const option = chip.answer();
     const displaced = slot.answer;
     if (displaced === option) return;

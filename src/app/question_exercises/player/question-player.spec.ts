@@ -329,6 +329,26 @@ describe('QuestionPlayer', () => {
       expect(player.autoPlay).toBe(true);
     });
 
+    it('lets an earlier choice fly away, but ends at once after the last one', () => {
+      const { player, finished } = start(exerciseOf([choice(), choice({ id: 2 })]));
+      choose(player, 0);
+      player.pressBarButton();
+      expect(player.movingToNextQuestion).toBe(true);
+      vi.advanceTimersByTime(699);
+      expect(player.currentQuestionIndex).toBe(0);
+      vi.advanceTimersByTime(1);
+      choose(player, 0);
+      player.pressBarButton();
+      // No window in which the run is over but not yet reported: a back press there would
+      // leave a run whose result is about to be saved.
+      expect(finished).toHaveBeenCalledTimes(1);
+      expect(player.ended).toBe(true);
+      expect(player.movingToNextQuestion).toBe(true);
+      vi.advanceTimersByTime(700);
+      expect(player.movingToNextQuestion).toBe(false);
+      expect(finished).toHaveBeenCalledTimes(1);
+    });
+
     it('moves on at once after a written answer and reports the end once', () => {
       const writing: MultimediaQuestion = { id: 5, answerType: 'WRITING', answers: options(true) };
       const { player, finished, progress } = start(exerciseOf([writing]));

@@ -306,15 +306,19 @@ export class QuestionPlayer {
     this.givenAnswers.push(answers);
     this.finalAnswers = undefined;
     this.finalAnswerGiven = false;
-    if (this.needsFlyAwayAnimation()) {
-      this.movingToNextQuestion = true;
-      this.later(flyAwayDelayMs, () => {
-        this.movingToNextQuestion = false;
-        this.moveToNextQuestion();
-      });
-    } else {
+    if (!this.needsFlyAwayAnimation()) {
       this.moveToNextQuestion();
+      return;
     }
+    this.movingToNextQuestion = true;
+    // The last question reports the end at once and only its fly-away runs on: a run that is
+    // over but not yet reported could still be left, and saved twice.
+    const last = !this.hasMoreExercises();
+    if (last) this.moveToNextQuestion();
+    this.later(flyAwayDelayMs, () => {
+      this.movingToNextQuestion = false;
+      if (!last) this.moveToNextQuestion();
+    });
   }
 
   // --- sequencing

@@ -5,7 +5,7 @@ import {
   PossibleAnswer,
 } from '../../backend/records/multimedia-question';
 import { AnswerContainer } from '../answers/answer-container';
-import { percentageOf, pointsFor, questionResultInfoOf, scoreOf } from './question-results';
+import { percentageOf, questionResultInfoOf, scoreOf } from './question-results';
 
 function answered(correct: boolean): AnswerContainer {
   const chosen: PossibleAnswer = { answer: { type: 'TEXT', url: 'x' }, correct };
@@ -32,21 +32,6 @@ describe('question results', () => {
       [0, 3, 0],
     ])('%i of %i correct gives %i percent, rounded after dividing', (c, g, percentage) => {
       expect(percentageOf(answers(c, g))).toBe(percentage);
-    });
-
-    it.each([
-      [56, 'EXERCISE', false, 2],
-      [90, 'EXERCISE', false, 3],
-      [49, 'EXERCISE', false, 1],
-      [79, 'EXAM', false, 1],
-      [80, 'EXAM', false, 2],
-      [90, 'EXAM', false, 3],
-      [0, 'EXERCISE', true, 0],
-      [60, 'EXERCISE', true, 2],
-      [null, 'EXERCISE', false, 1],
-      [null, 'EXERCISE', true, 0],
-    ] as const)('%s percent as %s (manual %s) earns %i', (percentage, purpose, manual, points) => {
-      expect(pointsFor(percentage, purpose, manual)).toBe(points);
     });
 
     it('scores a generated exercise as an exam and an unfinished one as null', () => {

@@ -1,14 +1,8 @@
 import { Exercise } from '../../backend/records/exercise';
 import { ExerciseResultPurpose, QuestionResultInfo } from '../../backend/records/exercise-result';
 import { MultimediaFragment, MultimediaType } from '../../backend/records/multimedia';
+import { pointsFor } from '../../exercise_runtime/exercise-points';
 import { AnswerContainer } from '../answers/answer-container';
-
-/** Percentage from which an exercise earns 3 points. */
-export const threePointsPercentage = 90;
-/** Percentage from which an exercise of purpose "EXERCISE" earns 2 points. */
-export const twoPointsPercentageExercise = 50;
-/** Percentage from which a generated module test earns 2 points. */
-export const twoPointsPercentageExam = 80;
 
 /** The score of a question exercise, before the clock adds its duration. */
 export interface QuestionExerciseScore {
@@ -34,19 +28,6 @@ export function percentageOf(givenAnswers: readonly AnswerContainer[]): number |
   const correct = givenAnswers.filter((a) => a.isCorrect()).length;
   // Divide first, then multiply: stored results were scored this way (11 of 20 gives 56).
   return Math.ceil((correct / givenAnswers.length) * 100);
-}
-
-/** Stars for a percentage. */
-export function pointsFor(
-  percentage: number | null,
-  purpose: ExerciseResultPurpose,
-  manualEvaluation: boolean,
-): number {
-  const start = manualEvaluation ? 0 : 1;
-  if (percentage === null) return start;
-  if (percentage >= threePointsPercentage) return 3;
-  const twoPoints = purpose === 'EXAM' ? twoPointsPercentageExam : twoPointsPercentageExercise;
-  return percentage >= twoPoints ? 2 : start;
 }
 
 /** The result line of one finished question. */

@@ -6,7 +6,7 @@ import { AudioManagerService } from '../../app_shell/sound/audio-manager.service
 import { AppConfigService } from '../../app_shell/session/app-config.service';
 import { NaturalLanguageService } from '../../backend/natural-language.service';
 import { RANDOM, randomSourceOf } from '../../backend/random';
-import { DetectedIntent } from '../../backend/records/intent';
+import { DetectedIntent, IntentDetectionResponse } from '../../backend/records/intent';
 import { MultimediaQuestion } from '../../backend/records/multimedia-question';
 import { RecordedBlobReadyEvent } from '../../backend/records/recorded-blob-ready-event';
 import { SpeechRecognitionService } from '../../backend/speech-recognition.service';
@@ -132,6 +132,11 @@ describe('MultimediaSpeakingComponent', () => {
 
   const text = (selector: string) =>
     (fixture.nativeElement.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const alerts = () =>
+    [...root().querySelectorAll('[role="alert"]')].map((e) =>
+      (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
+  const UPLOAD_FAILED = 'Je opname kon niet worden verstuurd. Neem je antwoord opnieuw op.';
   const errorShown = () =>
     text('.m-alert--danger[role="alert"]') === 'We konden je niet verstaan. Probeer aub opnieuw.';
 
@@ -208,17 +213,21 @@ describe('MultimediaSpeakingComponent', () => {
     });
 
     it.each([
-      [1, 'Dat verstond ik anders. Probeer nog een keer.'],
-      [0, 'Dat verstond ik anders. Het juiste antwoord was: Ik wil graag een kilo appels.'],
-    ])('with %s retries allowed answers a wrong transcription with %j', async (max, feedback) => {
-      recognition.recognizeGeneralSpeech.mockResolvedValue({ transcription: 'Een brood.' });
-      show(general(), { maxNumberOfTries: max });
-      await record(spoken());
-      await flush();
-      fixture.detectChanges();
-      expect(given[0].answer?.correct).toBe(false);
-      expect(text('.multimediaSpeaking__feedback')).toBe(feedback);
-    });
+      [true, 1, 'Dat verstond ik anders. Probeer nog een keer.'],
+      [true, 0, 'Dat verstond ik anders. Het juiste antwoord was: Ik wil graag een kilo appels.'],
+      [false, 2, 'Dat verstond ik anders. Het juiste antwoord was: Ik wil graag een kilo appels.'],
+    ])(
+      'forced to be right %s, with %s retries allowed, answers a wrong transcription with %j',
+      async (forceCorrect, max, feedback) => {
+        recognition.recognizeGeneralSpeech.mockResolvedValue({ transcription: 'Een brood.' });
+        show(general({ forceCorrect }), { maxNumberOfTries: max });
+        await record(spoken());
+        await flush();
+        fixture.detectChanges();
+        expect(given[0].answer?.correct).toBe(false);
+        expect(text('.multimediaSpeaking__feedback')).toBe(feedback);
+      },
+    );
 
     it('sends it with intents to contextual recognition, then to the intent detector', async () => {
       recognition.recognizeSpeechGivenPersonaAndScenario.mockResolvedValue({
@@ -365,15 +374,31 @@ describe('MultimediaSpeakingComponent', () => {
     it.each([
       ['answered "not uploaded"', () => uploadFileForUser.mockResolvedValue({ uploaded: false })],
       ['failed', () => uploadFileForUser.mockRejectedValue(new Error('offline'))],
-    ])('an upload that %s only logs, and the learner may record again', async (_, arrange) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      arrange();
-      show(general(), { manualEvaluation: true });
-      await record(asFile);
-      expect(given).toEqual([]);
-      expect(errorShown()).toBe(false);
-      expect(root().querySelector('audio')).toBeNull();
+    ])(
+      'an upload that %s says so in Dutch, and the learner may record again',
+      async (_, arrange) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        arrange();
+        show(general(), { manualEvaluation: true });
+        await record(asFile);
+        expect(given).toEqual([]);
+        expect(errorShown()).toBe(false);
+        expect(alerts()).toEqual([UPLOAD_FAILED]);
+        expect(root().querySelector('audio')).toBeNull();
+        expect(text('.multimediaSpeaking__progress')).toBe('');
+        expect(recorder().inputsDisabled()).toBe(false);
+        recorder().currentlyRecording.emit(true);
+        fixture.detectChanges();
+        expect(alerts()).toEqual([]);
+      },
+    );
+
+    it('leaves a refused microphone to the button’s own text', async () => {
+      show(general());
+      await record({ blobAvailable: false, recognitionError: false, microphoneUnavailable: true });
+      expect(alerts()).toEqual([]);
+      expect(text('.multimediaSpeaking__progress')).toBe('');
       expect(recorder().inputsDisabled()).toBe(false);
     });
   });
@@ -396,6 +421,47 @@ describe('MultimediaSpeakingComponent', () => {
       expect(root().querySelector('.multimediaSpeaking__feedback')).toBeNull();
       expect(recorder().inputsDisabled()).toBe(false);
     });
+
+    it.each<[string, (earlier: Deferred<IntentDetectionResponse>) => void]>([
+      [
+        'answered',
+        (earlier) => earlier.resolve({ intents: [{ intent: { code: 'prijs_noemen' } }] }),
+      ],
+      ['failed', (earlier) => earlier.reject(new Error('offline'))],
+    ])(
+      'of an earlier spoken answer, %s after the later one was judged, changes nothing',
+      async (_, endEarlier) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const earlier = deferred<IntentDetectionResponse>();
+        const later = deferred<IntentDetectionResponse>();
+        detectIntent.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
+        recognition.recognizeSpeechGivenPersonaAndScenario
+          .mockResolvedValueOnce({
+            transcription: 'De tomaten kosten twee euro.',
+            fragmentUrl: 'https://bots.test/r1.wav',
+          })
+          .mockResolvedValueOnce({
+            transcription: 'Ik weet het niet.',
+            fragmentUrl: 'https://bots.test/r2.wav',
+          });
+        show(withIntents, { withContext: true, maxNumberOfTries: 0 });
+        await record(spoken());
+        // The button is free again while the first answer is being judged.
+        expect(recorder().inputsDisabled()).toBe(false);
+        await record(spoken());
+        later.resolve({ intents: [] });
+        await flush();
+        endEarlier(earlier);
+        await flush();
+        fixture.detectChanges();
+        expect(given.map((c) => c.answer)).toEqual([
+          { correct: false, answer: { url: 'https://bots.test/r2.wav', type: 'AUDIO' } },
+        ]);
+        expect(text('app-intent-detector')).toContain('Ik weet het niet.');
+        expect(text('app-intent-detector')).not.toContain('De tomaten kosten twee euro.');
+        expect(errorShown()).toBe(false);
+      },
+    );
 
     it('of an upload for the previous question is dropped', async () => {
       const answer = deferred<{ uploaded: boolean; resultUrl: string }>();

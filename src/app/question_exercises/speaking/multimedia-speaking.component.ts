@@ -65,6 +65,7 @@ export class MultimediaSpeakingComponent
   actuallyStartedRecording = false;
   doingSpeechRecognitionRequest = false;
   showRecognitionError = false;
+  showUploadError = false;
   speechMatching = false;
   currentlyUploadingFragment = false;
   uploadedFragmentUrl = '';
@@ -104,6 +105,7 @@ export class MultimediaSpeakingComponent
     this.actuallyStartedRecording = false;
     this.doingSpeechRecognitionRequest = false;
     this.showRecognitionError = false;
+    this.showUploadError = false;
     this.speechMatching = false;
     this.alreadyPlayedFirstAnswer = false;
     this.iDontKnowSection()?.reset();
@@ -145,6 +147,7 @@ export class MultimediaSpeakingComponent
     }
     if (recording) {
       this.showRecognitionError = false;
+      this.showUploadError = false;
       this.previewing = false;
       this.previewFragmentUrl = '';
     }
@@ -192,6 +195,7 @@ export class MultimediaSpeakingComponent
       if (this.isStale(attempt)) return;
       if (result.uploaded !== true || !result.resultUrl) {
         console.warn('upload failed');
+        this.showUploadError = true;
         return;
       }
       this.uploadedFragmentUrl = result.resultUrl;
@@ -200,6 +204,7 @@ export class MultimediaSpeakingComponent
     } catch (error: unknown) {
       this.currentlyUploadingFragment = false;
       console.error(`error uploading the recording: ${describeFailure(error)}`);
+      if (!this.isStale(attempt)) this.showUploadError = true;
     }
   }
 

@@ -109,7 +109,7 @@ describe('MultimediaWritingComponent', () => {
       ['a phrase split over two lines', 'ik neem de\nbus', false],
       ['blanks only, which enable the button', '   ', false],
     ])('%s: %s', async (_, typed, correct) => {
-      await show(question(), { maxNumberOfTries: 1 });
+      await show(question({ forceCorrect: true }), { maxNumberOfTries: 1 });
       type(typed);
       expect(button('Verstuur')?.disabled).toBe(false);
       await press('Verstuur');
@@ -120,6 +120,22 @@ describe('MultimediaWritingComponent', () => {
       expect(text('.multimediaWriting__feedback')).toBe(
         correct ? 'Goed zo!' : 'Dat is niet goed. Probeer nog een keer.',
       );
+    });
+
+    it.each([
+      ['forced to be right, with a retry left', true, 1, 'Probeer nog een keer.'],
+      [
+        'allowed retries but not forced, so none follows',
+        false,
+        2,
+        'Het juiste antwoord was: lenen',
+      ],
+      ['forced to be right, without retries', true, 0, 'Het juiste antwoord was: lenen'],
+    ])('answers a wrong text of a question %s with %j', async (_, forceCorrect, max, after) => {
+      await show(question({ forceCorrect }), { maxNumberOfTries: max });
+      type('kopen');
+      await press('Verstuur');
+      expect(text('.multimediaWriting__feedback')).toBe(`Dat is niet goed. ${after}`);
     });
 
     it('names the first correct option once no retries are left, and an empty text box comes back on a retry', async () => {

@@ -1,0 +1,158 @@
+import { Browser, BrowserContext, CDPSession, Dialog, Locator, Page } from 'playwright-core';
+import { RunningBackend } from './backend';
+import { collectPageErrors } from './browser';
+import { eventually } from './expect';
+import { DEMO_PASSWORD, LoggedInLearner, presetFlags } from './learner';
+
+/** A fresh context of a phone held in the hand: its viewport, touch events and a mobile page. */
+export async function touchContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'nl-NL',
+  });
+}
+
+/**
+ * Opens a touch page with the tutorial already seen and logs the learner in by taps only; waits
+ * until the app has left the login screen.
+ */
+export async function logInByTouch(
+  browser: Browser,
+  backend: RunningBackend,
+  username: string,
+  options: {
+    seen?: readonly string[];
+    /** Runs on the new page before the app loads: permissions, a fake bridge. */
+    beforeLoad?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<LoggedInLearner> {
+  const context = await touchContext(browser);
+  await context.addInitScript({
+    content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
+  });
+  if (options.seen?.length) await context.addInitScript({ content: presetFlags(options.seen) });
+  const page = await context.newPage();
+  await options.beforeLoad?.(page);
+  const errors = collectPageErrors(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto(`${backend.url}/login`);
+  await page.getByPlaceholder('Gebruikersnaam').tap();
+  await page.getByPlaceholder('Gebruikersnaam').fill(username);
+  await page.getByPlaceholder('Wachtwoord').tap();
+  await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Aanmelden' }).tap();
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+  return { context, page, errors, dialogs };
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One finger on the screen, driven through the browser's own touch input (no mouse events). */
+export class Finger {
+  private constructor(private readonly session: CDPSession) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async down(at: Point): Promise<void> {
+    await this.session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at.x, y: at.y }],
+    });
+  }
+
+  async move(to: Point): Promise<void> {
+    await this.session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: to.x, y: to.y }],
+    });
+  }
+
+  async up(): Promise<void> {
+    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async detach(): Promise<void> {
+    await this.session.detach();
+  }
+}
+
+/** The centre of the element once it has stopped moving (a reflow may still move it). */
+export async function centreOf(locator: Locator): Promise<Point> {
+  let last = await locator.boundingBox();
+  await eventually(async () => {
+    const now = await locator.boundingBox();
+    const same = JSON.stringify(now) === JSON.stringify(last);
+    last = now;
+    return same && now !== null;
+  }, 'a settled layout');
+  if (!last) throw new Error('the element is not on screen');
+  return { x: last.x + last.width / 2, y: last.y + last.height / 2 };
+}
+
+/**
+ * Puts a finger down at the element's centre; resolves with the release. What happens between
+ * (waiting for audio, for a screen to change) is up to the caller.
+ */
+export async function touchHold(
+  page: Page,
+  target: Locator,
+): Promise<{ release(): Promise<void> }> {
+  const at = await centreOf(target);
+  const finger = await Finger.of(page);
+  await finger.down(at);
+  return {
+    async release() {
+      await finger.up();
+      await finger.detach();
+    },
+  };
+}
+
+/** Drags with one finger from the element's centre to another element's centre or a point. */
+export async function touchDrag(
+  page: Page,
+  from: Locator,
+  to: Locator | Point,
+  steps = 12,
+): Promise<void> {
+  const start = await centreOf(from);
+  const end = 'x' in to ? to : await centreOf(to);
+  const finger = await Finger.of(page);
+  try {
+    await finger.down(start);
+    for (let i = 1; i <= steps; i++) {
+      await finger.move({
+        x: start.x + ((end.x - start.x) * i) / steps,
+        y: start.y + ((end.y - start.y) * i) / steps,
+      });
+    }
+    await finger.up();
+  } finally {
+    await finger.detach();
+  }
+}
+
+/**
+ * Keeps the mouse events a browser makes up after a touch from reaching the app, so a test shows
+ * that touch events alone do the job. Lasts as long as the page's document.
+ */
+export async function suppressMouseCompatibility(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const type of ['mousedown', 'mouseup', 'mousemove']) {
+      window.addEventListener(type, (event) => event.stopImmediatePropagation(), {
+        capture: true,
+      });
+    }
+  });
+}

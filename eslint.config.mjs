@@ -1,0 +1,228 @@
+// @ts-check
+// Lint rules of `ng lint` (run by `npm run lint` and `npm test`). Every rule switched off or
+// narrowed here says why on the line above it; the layer order is explained in README.md.
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Import paths of each layer of the app, from the bottom up (see "Layer order" in README.md). */
+const LAYER = {
+  backendServices: '(^|/)backend/(?!records/)',
+  exerciseRuntime: '(^|/)exercise_runtime/',
+  exerciseTypes: '(^|/)(question_exercises|conversation_vocabulary)/',
+  mapScreens: '(^|/)city_map/',
+  accountScreens: '(^|/)profile_rewards_mailbox/',
+  shellScreens: '(^|/)(login|onboarding)/|(^|/)root/root\\.component',
+};
+
+/** One rule entry forbidding imports whose path matches any of `layers`, with the reason. */
+function forbid(layers, message, extra = {}) {
+  return {
+    regex: layers.map((name) => LAYER[name]).join('|'),
+    message: `${message} (layer order: see README.md)`,
+    ...extra,
+  };
+}
+
+const SCREENS = ['mapScreens', 'accountScreens', 'shellScreens'];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      'node_modules/',
+      'test-results/',
+      '.angular/',
+      'public/',
+      'dev-backend/media/',
+    ],
+  },
+  {
+    files: ['**/*.ts', '**/*.mts'],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...tseslint.configs.stylistic,
+      ...angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      // `kui-` is the prefix of the UI kit's own widgets, such as `kui-progress-bar`.
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['app', 'kui'], style: 'kebab-case' },
+      ],
+      // The outputs' names (onExerciseFinished, onNextTip, playing, ...) are the documented
+      // interface between the screens and their widgets, which callers bind by name.
+      '@angular-eslint/no-output-on-prefix': 'off',
+      '@angular-eslint/no-output-native': 'off',
+      // A leading underscore marks a parameter or a destructured field left out on purpose.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    // A tap area around a keyboard-reachable control (a button, or an element with tabindex and
+    // Enter) that widens the touch target; the inner control is the keyboard's way in, and the
+    // modal layer closes with its own close button.
+    files: [
+      'src/app/app_shell/modal/modal-overlay.component.ts/**',
+      'src/app/city_map/map/map-selection-retro.component.html',
+      'src/app/exercise_runtime/chat/conversation-reaction-display.component.html',
+      'src/app/exercise_runtime/spoken-text/auditive-playback.component.ts/**',
+      'src/app/exercise_runtime/spoken-text/exercise-correct-answer-playback.component.ts/**',
+    ],
+    rules: {
+      '@angular-eslint/template/click-events-have-key-events': 'off',
+      '@angular-eslint/template/interactive-supports-focus': 'off',
+    },
+  },
+
+  {
+    files: ['e2e/**/*.ts', 'scripts/**/*.mts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Literal[value='oefenen123']",
+          message:
+            'Use DEMO_PASSWORD or the login helpers of e2e/helpers/learner.ts: a run may set FIXTURE_DEMO_PASSWORD.',
+        },
+      ],
+    },
+  },
+
+  // The layer order: each layer imports only from the layers below it. Lazy `import()` calls
+  // are not checked: they are how the start path reaches the backend on demand.
+  {
+    files: ['src/app/platform/**/*.ts'],
+    ignores: [
+      // The map tiles' address is a deployment setting, read where the map is made.
+      'src/app/platform/street-map.service.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            forbid(
+              ['backendServices', 'exerciseRuntime', 'exerciseTypes', ...SCREENS],
+              'The platform adapters sit below everything else',
+            ),
+            { regex: '(^|/)app_shell/', message: 'The platform adapters sit below the shell' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/app/app_shell/{session,device,modal,sound,styling,city-editions}/**/*.ts',
+      'src/app/app_shell/root/{describe-failure,error-handling.service,lazy-backend,lazy-service,messages.service,nav-bar.service,nav-bar-change}.ts',
+    ],
+    ignores: [
+      // Push registration sends the device's token with the backend's user services; it is
+      // loaded on demand with them, as part of `shell-backend.ts`.
+      'src/app/app_shell/device/firebase.service.ts',
+      // Their unit tests provide fakes of the backend services, whose classes are the tokens.
+      '**/*.spec.ts',
+      '**/*.testing.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            forbid(
+              ['backendServices'],
+              'The shell services reach the backend only through the on-demand tokens of lazy-backend.ts',
+              { allowTypeImports: true },
+            ),
+            forbid(
+              ['exerciseRuntime', 'exerciseTypes', ...SCREENS],
+              'The shell services sit below the exercise runtime and the screens',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/backend/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            forbid(
+              ['exerciseRuntime', 'exerciseTypes', ...SCREENS],
+              'The backend layer sits below the exercise runtime and the screens',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/exercise_runtime/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            forbid(
+              ['exerciseTypes', ...SCREENS],
+              'The shared exercise runtime sits below the exercise types and the screens',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  ...[
+    ['src/app/question_exercises/**/*.ts', ['mapScreens', 'accountScreens', 'shellScreens']],
+    ['src/app/conversation_vocabulary/**/*.ts', ['mapScreens', 'accountScreens', 'shellScreens']],
+    ['src/app/city_map/**/*.ts', ['exerciseTypes', 'accountScreens', 'shellScreens']],
+    ['src/app/profile_rewards_mailbox/**/*.ts', ['exerciseTypes', 'mapScreens', 'shellScreens']],
+  ].map(([files, others]) => ({
+    files: [files],
+    ignores: [
+      // The rewards screen shows the map's collectibles widget as it is.
+      'src/app/profile_rewards_mailbox/rewards/rewards.component.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [forbid(others, 'A screen does not use another screen’s internals')] },
+      ],
+    },
+  })),
+
+  {
+    // Node scripts and the builder wrapper, in plain JavaScript.
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['tools/app-builder/**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+);
