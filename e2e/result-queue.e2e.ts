@@ -247,7 +247,7 @@ describe('result queue against the fixture backend', () => {
     await page.route('**/api/v1/exercise-results', (route) =>
       route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
     );
-    for (let run = 0; run < durations.length; run++) assert.equal(await upload(page), 0);
+    for (const _run of durations) assert.equal(await upload(page), 0);
     assert.equal(await queued(page), 5);
     assert.equal(
       await page.evaluate(() => localStorage.getItem('woordwijk_REFUSED_RESULTS_KEY')),
