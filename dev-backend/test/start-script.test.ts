@@ -1,10 +1,26 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, Server } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 const root = resolve(import.meta.dirname, '..', '..');
+
+/** A folder that looks like the built app to the fixture backend. */
+const builtApp = mkdtempSync(join(tmpdir(), 'woordwijk-app-'));
+writeFileSync(join(builtApp, 'index.html'), '<!doctype html><title>app</title>');
+after(() => rmSync(builtApp, { recursive: true, force: true }));
+
+function startFixture(env: Record<string, string | undefined>) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'dev-backend/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, STATIC_DIR: builtApp, ...env },
+    encoding: 'utf8',
+    timeout: 20000,
+  });
+}
 
 describe('npm start on a port that is taken', () => {
   let holder: Server;
@@ -32,14 +48,70 @@ describe('npm start on a port that is taken', () => {
   });
 
   it('lets the fixture backend itself fail the same way, without a stack trace', () => {
-    const started = spawnSync(process.execPath, ['--import', 'tsx', 'dev-backend/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port) },
-      encoding: 'utf8',
-      timeout: 20000,
-    });
+    const started = startFixture({ PORT: String(port) });
     assert.equal(started.status, 1);
     assert.doesNotMatch(started.stderr, /EADDRINUSE|at .*\(/);
     assert.match(started.stderr, /taken.*PORT/);
+  });
+});
+
+describe('bad settings for npm start and the fixture backend', () => {
+  /** Exit 1 with one line on stderr that names the setting, and no stack. */
+  function assertRefused(started: ReturnType<typeof spawnSync>, setting: RegExp): void {
+    assert.equal(started.status, 1);
+    const lines = String(started.stderr).trim().split('\n');
+    assert.equal(lines.length, 1, String(started.stderr));
+    assert.match(lines[0], setting);
+    assert.doesNotMatch(String(started.stderr), /Error|at .*\(/);
+  }
+
+  for (const bad of ['abc', '99999', '-5', '80x', '1.5']) {
+    it(`refuses PORT=${bad} in npm start before building, and in the fixture backend`, () => {
+      const viaStart = spawnSync(process.execPath, ['scripts/start.mjs'], {
+        cwd: root,
+        env: { ...process.env, PORT: bad },
+        encoding: 'utf8',
+        timeout: 20000,
+      });
+      assertRefused(viaStart, /^PORT=.* is not a port number/);
+      assert.equal(viaStart.stdout, '');
+      assertRefused(startFixture({ PORT: bad }), /^PORT=.* is not a port number/);
+    });
+  }
+
+  for (const [label, staticDir] of [
+    ['unset', undefined],
+    ['empty', ''],
+    ['a folder that does not exist', join(builtApp, 'gone')],
+    ['a folder without the built app', tmpdir()],
+  ] as const) {
+    it(`refuses STATIC_DIR ${label} in the fixture backend`, () => {
+      assertRefused(startFixture({ PORT: '0', STATIC_DIR: staticDir }), /STATIC_DIR/);
+    });
+  }
+
+  it('prints the address actually served for PORT=0, which picks a free port', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, STATIC_DIR: builtApp, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((found, fail) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening on (http:\/\/\S+)/.exec(out);
+          if (match) found(match[1]);
+        });
+        child.on('exit', (code) => fail(new Error(`exited with ${code}`)));
+      });
+      assert.match(url, /^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
+      const page = await fetch(`${url}/login`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /<title>app<\/title>/);
+    } finally {
+      child.kill();
+    }
   });
 });

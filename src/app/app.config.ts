@@ -3,10 +3,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 
 import { AppRoutes } from './app.routes';
+import { requestTimeoutInterceptor } from './app_shell/root/request-timeout.interceptor';
 import { provideDefaultApi } from './backend/api/api.module';
 import { provideBotsApi } from './backend/api/bots-api.module';
 import { provideOfflineDataDevHooks } from './backend/offline-data-dev-hooks';
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideRouter(AppRoutes),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
     provideDefaultApi(),
     provideBotsApi(),
     provideOfflineDataDevHooks(),

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -7,13 +7,14 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { environment, settings } from '../../environments/environment';
 import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
+import { requestTimeoutInterceptor } from '../app_shell/root/request-timeout.interceptor';
 import {
   FakePhoneBridge,
   installFakePhoneBridge,
   removeFakePhoneBridge,
 } from '../platform/fake-phone-bridge';
 import { ConnectionType } from '../platform/network-bridge';
-import { ContentCachingService } from './content-caching.service';
+import { ContentCachingService, MEDIA_DOWNLOAD_WAIT_MS } from './content-caching.service';
 import { cacheFileNameOf } from './media-urls';
 import { Exercise } from './records/exercise';
 import { ModuleExecution } from './records/module-execution';
@@ -51,7 +52,7 @@ describe('ContentCachingService', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
         provideHttpClientTesting(),
         {
           provide: DEPLOYMENT_SETTINGS,
@@ -269,28 +270,15 @@ describe('ContentCachingService', () => {
       expect(contents).toEqual(['eerste', 'tweede']);
     });
 
-    it.each([
-      [
-        'a server error',
-        (r: TestRequest) =>
-          r.flush(new Blob(['<h1>stuk</h1>']), { status: 500, statusText: 'Server Error' }),
-      ],
-      ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-      [
-        'a failed write',
-        (r: TestRequest) => {
-          bridge.files.failingWrites.set(`content/${cacheFileNameOf(r.request.url)}`, 'disk full');
-          r.flush(new Blob(['b']));
-        },
-      ],
-    ])('stops the chain and leaves the module incomplete after %s', async (_case, fail) => {
+    it('stops the chain and leaves the module incomplete after a failed write', async () => {
       const service = create();
       const urls = [`${MEDIA}/a.mp3`, `${MEDIA}/b.mp3`, `${MEDIA}/c.mp3`];
       const module = moduleWith(1, ...urls);
       service.downloadAndSaveEntireModuleExecutionIfNecessary(module);
       answer(await request(urls[0]), 'a');
       const b = await request(urls[1]);
-      fail(b);
+      bridge.files.failingWrites.set(`content/${cacheFileNameOf(b.request.url)}`, 'disk full');
+      b.flush(new Blob(['b']));
       await settle();
       http.expectNone(urls[2]);
       expect(service.getCurrentCachedModuleExecution()).toBeUndefined();
@@ -301,6 +289,78 @@ describe('ContentCachingService', () => {
       expect(console.error).toHaveBeenCalledWith(
         expect.stringMatching(/^Problem with downloading entire module: /),
       );
+    });
+
+    describe('a media host that fails', () => {
+      beforeEach(() =>
+        vi
+          .spyOn(console, 'warn')
+          .mockImplementation(() => undefined)
+          .mockClear(),
+      );
+      afterEach(() => vi.useRealTimers());
+
+      const urls = [`${MEDIA}/a.mp3`, `${MEDIA}/b.mp3`, `${MEDIA}/c.mp3`];
+
+      /** The second pass fetches only the skipped file, and then the module is complete. */
+      async function secondPassFetchesOnly(service: ContentCachingService, url: string) {
+        const module = moduleWith(1, ...urls);
+        service.downloadAndSaveEntireModuleExecutionIfNecessary(module);
+        answer(await request(url), 'weer daar');
+        await vi.waitFor(() => expect(service.getCurrentCachedModuleExecution()).toBe(module));
+        for (const other of urls)
+          await expect(service.getCachedVersionOfUrl(other)).resolves.toBeTruthy();
+      }
+
+      it.each([
+        [
+          'a server error',
+          (r: TestRequest) =>
+            r.flush(new Blob(['<h1>stuk</h1>']), { status: 503, statusText: 'Unavailable' }),
+        ],
+        ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+        ['an answer without a body', (r: TestRequest) => r.flush(null)],
+      ])(
+        'skips a file after %s for this pass, fetches the rest, and tries it again at the next',
+        async (_case, fail) => {
+          const service = create();
+          service.downloadAndSaveEntireModuleExecutionIfNecessary(moduleWith(1, ...urls));
+          answer(await request(urls[0]), 'a');
+          fail(await request(urls[1]));
+          answer(await request(urls[2]), 'c');
+          await vi.waitFor(() =>
+            expect(console.warn).toHaveBeenCalledWith(
+              '1 media file(s) not reached; tried again at the next pass',
+            ),
+          );
+          expect(service.getCurrentCachedModuleExecution()).toBeUndefined();
+          expect(localStorage.getItem(key('CURRENT_MODULE_FULLY_DOWNLOADED'))).toBe('false');
+          await expect(service.getCachedVersionOfUrl(urls[2])).resolves.toBeTruthy();
+          await secondPassFetchesOnly(service, urls[1]);
+        },
+      );
+
+      it('gives up on a download that hangs after the media wait, and the chain still finishes', async () => {
+        vi.useFakeTimers({ shouldAdvanceTime: true });
+        const service = create();
+        service.downloadAndSaveEntireModuleExecutionIfNecessary(moduleWith(1, ...urls));
+        answer(await request(urls[0]), 'a');
+        const hanging = await request(urls[1]);
+        // A trickle of data keeps it alive; then its host falls silent.
+        await vi.advanceTimersByTimeAsync(MEDIA_DOWNLOAD_WAIT_MS - 1000);
+        hanging.event({ type: 3, loaded: 10 });
+        await vi.advanceTimersByTimeAsync(MEDIA_DOWNLOAD_WAIT_MS - 1000);
+        http.expectNone(urls[2]);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(hanging.cancelled).toBe(true);
+        answer(await request(urls[2]), 'c');
+        await vi.waitFor(() =>
+          expect(console.warn).toHaveBeenCalledWith(
+            '1 media file(s) not reached; tried again at the next pass',
+          ),
+        );
+        await secondPassFetchesOnly(service, urls[1]);
+      });
     });
 
     it.each([404, 410])(

@@ -1,6 +1,13 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
+import { REQUEST_TIMEOUT } from '../app_shell/root/request-timeout.interceptor';
 import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
 import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
 import { PersistDataService } from '../app_shell/session/persist-data.service';
@@ -20,6 +27,11 @@ export const CACHED_FILES_KEY = 'CURRENT_MODULE_CACHED_FILES';
 export const UNAVAILABLE_URLS_KEY = 'CURRENT_MODULE_UNAVAILABLE_URLS';
 /** Statuses of a media file that is gone for good; retrying it cannot help. */
 const GONE_STATUSES: ReadonlySet<number> = new Set([404, 410]);
+/** How long a media download may go without receiving anything before it counts as dead. */
+export const MEDIA_DOWNLOAD_WAIT_MS = 30000;
+
+/** A download that found its host dead or failing: worth trying again at a later pass. */
+class MediaHostFailure extends Error {}
 
 type CachedFiles = Record<string, string>;
 
@@ -66,6 +78,13 @@ export class ContentCachingService {
     }
     if (!this.connectionAvailabilityService.isConnectionGoodEnoughForDownload()) return;
     if (this.isCachedModuleCompletelyAvailable(moduleExecution.id) || this.currentlyDownloading) {
+      return;
+    }
+    if (this.currentModuleExecution?.id === moduleExecution.id) {
+      // The files an earlier pass wrote stay; this pass fetches only what is still missing.
+      this.currentModuleExecution = moduleExecution;
+      this.savePersistedInfo();
+      this.downloadMissingFiles(moduleExecution, this.missingUrlsOf(moduleExecution));
       return;
     }
     const removal = this.clearAllSavedContent();
@@ -203,6 +222,8 @@ export class ContentCachingService {
   }
 
   private async downloadNextUrl(generation: number): Promise<void> {
+    // Files whose host failed in this pass; the next pass tries them again.
+    const skipped = new Set<string>();
     for (;;) {
       const urls = this.urlsToDownload;
       if (generation !== this.generation || !this.currentlyDownloading || !urls) return;
@@ -211,18 +232,25 @@ export class ContentCachingService {
       if (url === undefined) {
         // The record may have been refreshed meanwhile with media the list did not have.
         const missing = this.currentModuleExecution
-          ? this.missingUrlsOf(this.currentModuleExecution)
+          ? this.missingUrlsOf(this.currentModuleExecution).filter((u) => !skipped.has(u))
           : [];
         if (missing.length > 0) {
           this.urlsToDownload = missing;
           continue;
         }
         this.currentlyDownloading = false;
+        this.urlsToDownload = undefined;
+        if (skipped.size > 0) {
+          console.warn(`${skipped.size} media file(s) not reached; tried again at the next pass`);
+          this.savePersistedInfo();
+          return;
+        }
         this.currentModuleFullyDownloaded = true;
         console.log('Module entirely saved!');
         this.savePersistedInfo();
         return;
       }
+      if (skipped.has(url)) continue;
       if (this.cachedFiles[url] !== undefined) {
         // A URL used by two exercises is fetched again: its file is rewritten, so not served meanwhile.
         delete this.cachedFiles[url];
@@ -241,6 +269,12 @@ export class ContentCachingService {
           console.warn(`media file unavailable (status ${error.status}); left out of the cache`);
           this.unavailableUrls.push(url);
           this.savePersistedInfo();
+          continue;
+        }
+        if (error instanceof HttpErrorResponse || error instanceof MediaHostFailure) {
+          // No answer, a time-out or an error page: the other files may still come.
+          console.warn(`media file not reached (${describeFailure(error)}); skipped for this pass`);
+          skipped.add(url);
           continue;
         }
         console.error(`Problem with downloading entire module: ${describeFailure(error)}`);
@@ -263,11 +297,21 @@ export class ContentCachingService {
     const file = await step('Error getting file! ', () =>
       folder.getFile(fileName, { create: true }),
     );
-    // Any status outside 2xx rejects here, so an error page is never stored as media.
+    // Any status outside 2xx rejects here, so an error page is never stored as media. Progress
+    // events keep a slow but living download from timing out.
     const answer = await firstValueFrom(
-      this.httpClient.get(url, { responseType: 'blob', observe: 'response' }),
+      this.httpClient
+        .get(url, {
+          responseType: 'blob',
+          observe: 'events',
+          reportProgress: true,
+          context: new HttpContext().set(REQUEST_TIMEOUT, MEDIA_DOWNLOAD_WAIT_MS),
+        })
+        .pipe(
+          filter((event): event is HttpResponse<Blob> => event.type === HttpEventType.Response),
+        ),
     );
-    if (!answer.body) throw new Error('No XHR response!');
+    if (!answer.body) throw new MediaHostFailure('No XHR response!');
     const body = answer.body;
     await step('Failed file write: ', () => file.write(body));
     console.log('File write success!');

@@ -1,4 +1,7 @@
+import { HttpErrorResponse, HttpHeaders, HttpRequest } from '@angular/common/http';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NEVER, firstValueFrom } from 'rxjs';
 import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { CityInfoService } from '../app_shell/city-editions/city-info.service';
@@ -13,9 +16,13 @@ import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-r
 import { ModuleExecution } from './records/module-execution';
 import { ErrorHandlingService } from '../app_shell/root/error-handling.service';
 import {
+  REQUEST_TIMEOUT_MS,
+  requestTimeoutInterceptor,
+} from '../app_shell/root/request-timeout.interceptor';
+import {
   REFUSED_RESULTS_KEY,
   RESULTS_TO_UPLOAD_KEY,
-  RESULT_POST_TIMEOUT_MS,
+  SENDING_CLAIM_MS,
   SavedResultsService,
 } from './saved-results.service';
 
@@ -45,6 +52,19 @@ const result = (exerciseId: number, extra: Partial<ExerciseResult> = {}): Exerci
   ...extra,
 });
 
+/** A failure as the HTTP client gives it: a status, the answer's type and its body. */
+function answered(status: number, contentType: string, body: unknown): HttpErrorResponse {
+  return new HttpErrorResponse({
+    status,
+    headers: new HttpHeaders({ 'content-type': contentType }),
+    error: body,
+  });
+}
+const problem = (status: number) =>
+  answered(status, 'application/problem+json', { status, title: 'Bad Request' });
+const page = (status: number) =>
+  answered(status, 'text/html', `<html><body>${status} van de proxy</body></html>`);
+
 /** The exercise ids of the stored queue, in order. */
 function storedIds(): number[] | undefined {
   const text = localStorage.getItem(STORAGE_KEY);
@@ -59,6 +79,8 @@ describe('SavedResultsService', () => {
   let posts: { result: ExerciseResult; answer: Deferred<SaveExerciseResultResponse | null> }[];
   let refreshConfig: ReturnType<typeof vi.fn>;
   let autoAnswer: SaveExerciseResultResponse | undefined;
+  /** Posts get no answer at all; only the app's request time-out ends them. */
+  let hang: boolean;
 
   function create(withUser = true): { service: SavedResultsService; session: SessionService } {
     TestBed.resetTestingModule();
@@ -79,6 +101,10 @@ describe('SavedResultsService', () => {
             saveExerciseResult: (r: ExerciseResult) => {
               const answer = deferred<SaveExerciseResultResponse | null>();
               posts.push({ result: r, answer });
+              if (hang) {
+                const request = new HttpRequest('POST', '/api/v1/exercise-results', r);
+                return firstValueFrom(requestTimeoutInterceptor(request, () => NEVER));
+              }
               if (autoAnswer) answer.resolve(autoAnswer);
               return answer.promise;
             },
@@ -105,11 +131,21 @@ describe('SavedResultsService', () => {
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+  /** A service whose queue holds these results of learner 7, queued offline. */
+  async function queued(ids: number[]): Promise<SavedResultsService> {
+    const { service } = create();
+    online = false;
+    for (const id of ids) await service.addExerciseResult(undefined, result(id));
+    online = true;
+    return service;
+  }
+
   beforeEach(() => {
     localStorage.clear();
     online = true;
     posts = [];
     autoAnswer = undefined;
+    hang = false;
     refreshConfig = vi.fn(async () => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -129,7 +165,7 @@ describe('SavedResultsService', () => {
       });
       expect(posts).toEqual([]);
       expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
-        { userId: 7, exerciseResult: result(1) },
+        { id: expect.any(String), userId: 7, exerciseResult: result(1) },
       ]);
     });
 
@@ -228,14 +264,6 @@ describe('SavedResultsService', () => {
   });
 
   describe('upload queue', () => {
-    async function queued(ids: number[]): Promise<SavedResultsService> {
-      const { service } = create();
-      online = false;
-      for (const id of ids) await service.addExerciseResult(undefined, result(id));
-      online = true;
-      return service;
-    }
-
     it('resolves 0 for an empty queue and stores an empty list', async () => {
       const { service } = create();
       await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
@@ -267,6 +295,17 @@ describe('SavedResultsService', () => {
       await expect(run).resolves.toBe(1);
       expect(posts).toHaveLength(2);
       expect(storedIds()).toEqual([3, 2]);
+    });
+
+    it('sends nothing in a run without a connection, and keeps the queue as it was', async () => {
+      const service = await queued([1, 2]);
+      online = false;
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(posts).toEqual([]);
+      expect(storedIds()).toEqual([1, 2]);
+      online = true;
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(2);
     });
 
     it('starts no second run while one is active', async () => {
@@ -363,7 +402,7 @@ describe('SavedResultsService', () => {
         await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
         expect(posts).toEqual([]);
         expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
-          { userId: 7, exerciseResult: result(1) },
+          { id: expect.any(String), userId: 7, exerciseResult: result(1) },
         ]);
       });
 
@@ -386,16 +425,16 @@ describe('SavedResultsService', () => {
       autoAnswer = {};
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([2]);
-      // Learner 8's own logout drops only learner 8's results.
+      // Learner 8 logs out with a result unsent: it stays, bound to learner 8.
       online = false;
       await service.addExerciseResult(undefined, result(3));
-      service.clearResultsOf(8);
-      expect(storedIds()).toEqual([1]);
       session.setCurrentUser({ id: 7 });
       online = true;
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([2, 1]);
-      expect(storedIds()).toEqual([]);
+      expect(storedIds()).toEqual([3]);
+      expect(service.getNumberOfResultsWaitingFor(8)).toBe(1);
+      expect(service.getNumberOfResultsWaitingFor(7)).toBe(0);
     });
 
     it('binds a result to the learner of the moment it was sent, also when the session changes during the post', async () => {
@@ -406,7 +445,7 @@ describe('SavedResultsService', () => {
       posts[0].answer.reject({ status: 503 });
       expect((await outcome).resultSaved).toBe(false);
       expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
-        { userId: 7, exerciseResult: result(1) },
+        { id: expect.any(String), userId: 7, exerciseResult: result(1) },
       ]);
       await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
       expect(posts).toHaveLength(1);
@@ -455,28 +494,37 @@ describe('SavedResultsService', () => {
     });
 
     it.each([
-      [400, 'set aside'],
-      [404, 'set aside'],
-      [409, 'set aside'],
-      [422, 'set aside'],
-      [408, 'queued'],
-      [429, 'queued'],
-      [500, 'queued'],
-      [0, 'queued'],
+      ['the backend’s 400 problem', 'set aside', problem(400)],
+      ['the backend’s 409 problem', 'set aside', problem(409)],
+      ['the backend’s 422 problem', 'set aside', problem(422)],
+      ['the backend’s 404 problem', 'queued', problem(404)],
+      ['a proxy’s HTML 404', 'queued', page(404)],
+      ['a proxy’s HTML 400', 'queued', page(400)],
+      ['a 400 in plain JSON', 'queued', answered(400, 'application/json', { message: 'nee' })],
+      [
+        'a 400 problem type without a body',
+        'queued',
+        answered(400, 'application/problem+json', null),
+      ],
+      ['a 408', 'queued', { status: 408 }],
+      ['a 429', 'queued', { status: 429 }],
+      ['a 500', 'queued', { status: 500 }],
+      ['no answer', 'queued', { status: 0 }],
     ] as const)(
-      'keeps a result answered %i %s, and goes on past a refused one',
-      async (status, kind) => {
+      'keeps a result answered with %s: %s, and goes on past a refused one',
+      async (_case, kind, failure) => {
         const service = await queued([1, 2]);
         const run = service.tryUploadingSavedResults();
         await flush();
-        posts[0].answer.reject({ status });
+        posts[0].answer.reject(failure);
         await flush();
         if (kind === 'set aside') {
+          const status = (failure as HttpErrorResponse).status;
           posts[1].answer.resolve({});
           await expect(run).resolves.toBe(1);
           expect(storedIds()).toEqual([]);
           expect(service.getRefusedResults()).toEqual([
-            { userId: 7, exerciseResult: result(1), status },
+            { id: expect.any(String), userId: 7, exerciseResult: result(1), status },
           ]);
           expect(JSON.parse(localStorage.getItem(REFUSED_KEY) ?? '')).toHaveLength(1);
           expect(console.warn).toHaveBeenCalledWith(
@@ -491,13 +539,53 @@ describe('SavedResultsService', () => {
       },
     );
 
+    it('keeps five results that meet a proxy’s HTML 404 in one run, and sends them all later', async () => {
+      const service = await queued([1, 2, 3, 4, 5]);
+      for (let run = 0; run < 5; run++) {
+        const going = service.tryUploadingSavedResults();
+        await flush();
+        posts[posts.length - 1].answer.reject(page(404));
+        await expect(going).resolves.toBe(0);
+      }
+      expect(storedIds()).toEqual([1, 2, 3, 4, 5]);
+      expect(service.getRefusedResults()).toEqual([]);
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(5);
+    });
+
     it('sets a refused result of the end modal aside instead of queueing it', async () => {
       const { service } = create();
       const outcome = service.addExerciseResult(undefined, result(1));
-      posts[0].answer.reject({ status: 422 });
+      posts[0].answer.reject(problem(422));
       expect((await outcome).resultSaved).toBe(false);
       expect(storedIds()).toEqual([]);
       expect(service.getRefusedResults()).toHaveLength(1);
+    });
+
+    it('offers a learner’s refused results once more at their new login, and only theirs', async () => {
+      const { service, session } = create();
+      for (const [id, userId] of [
+        [1, 7],
+        [2, 8],
+      ]) {
+        session.setCurrentUser({ id: userId });
+        const outcome = service.addExerciseResult(undefined, result(id));
+        posts[posts.length - 1].answer.reject(problem(400));
+        await outcome;
+      }
+      expect(service.getRefusedResults()).toHaveLength(2);
+      service.offerRefusedResultsAgain(7);
+      expect(storedIds()).toEqual([1]);
+      expect(service.getRefusedResults().map((r) => r.userId)).toEqual([8]);
+      session.setCurrentUser({ id: 7 });
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2, 1]);
+      expect(
+        create()
+          .service.getRefusedResults()
+          .map((r) => r.userId),
+      ).toEqual([8]);
     });
 
     it('hands a 401 during a run to processError and keeps the queue for the learner', async () => {
@@ -513,19 +601,22 @@ describe('SavedResultsService', () => {
       expect(service.getRefusedResults()).toEqual([]);
     });
 
-    it('counts a post that never answers as failed after the time-out', async () => {
+    it('counts a post that never answers as not reached once the request times out', async () => {
       vi.useFakeTimers();
       try {
         const service = await queued([1]);
+        hang = true;
         const run = service.tryUploadingSavedResults();
         const direct = service.addExerciseResult(undefined, result(2));
-        await vi.advanceTimersByTimeAsync(RESULT_POST_TIMEOUT_MS - 1);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
         expect(posts).toHaveLength(2);
         await vi.advanceTimersByTimeAsync(1);
         await expect(run).resolves.toBe(0);
         expect((await direct).resultSaved).toBe(false);
-        expect(storedIds()).toEqual([1, 2]);
+        // The end modal's result was stored before its post; the run's failed one went to the tail.
+        expect(storedIds()).toEqual([2, 1]);
         // The run flag is free again: the next run sends.
+        hang = false;
         autoAnswer = {};
         await expect(service.tryUploadingSavedResults()).resolves.toBe(2);
       } finally {
@@ -565,6 +656,221 @@ describe('SavedResultsService', () => {
       await service.addExerciseResult(undefined, result(3));
       expect(storedIds()).toEqual([2, 3]);
       expect(create().service.getNumberOfResultsToUpload()).toBe(2);
+    });
+  });
+
+  describe('outbox', () => {
+    it('stores a result, bound to its learner, before its post goes out, and drops it once saved', async () => {
+      const { service } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      expect(posts).toHaveLength(1);
+      expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
+        expect.objectContaining({ userId: 7, exerciseResult: result(1) }),
+      ]);
+      posts[0].answer.resolve({});
+      expect((await outcome).resultSaved).toBe(true);
+      expect(storedIds()).toEqual([]);
+    });
+
+    it('sends a result again after a restart during its post from the end modal', async () => {
+      const { service } = create();
+      void service.addExerciseResult(undefined, result(1));
+      const restarted = create().service;
+      expect(restarted.getNumberOfResultsToUpload()).toBe(1);
+      autoAnswer = {};
+      await expect(restarted.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 1]);
+      expect(storedIds()).toEqual([]);
+    });
+
+    it('skips in a run the result whose post is out, and sends it in a later run if that post failed', async () => {
+      const service = await queued([1]);
+      const direct = service.addExerciseResult(undefined, result(2));
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([2, 1]);
+      posts[0].answer.reject({ status: 503 });
+      expect((await direct).resultSaved).toBe(false);
+      expect(storedIds()).toEqual([2]);
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(storedIds()).toEqual([]);
+    });
+
+    it.each([
+      ['a post of another run still going', 0, SENDING_CLAIM_MS],
+      ['a post of another run long over', 1, -1],
+    ])('with %s, a run sends the entry %i time(s)', async (_case, sends, claimLeft) => {
+      const now = Date.now();
+      localStorage.setItem(
+        STORAGE_KEY,
+        JSON.stringify([
+          {
+            id: 'e1',
+            userId: 7,
+            exerciseResult: result(1),
+            sending: { by: 'een-andere-tab', until: now + claimLeft },
+          },
+        ]),
+      );
+      const { service } = create();
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(sends);
+      expect(storedIds()).toEqual(sends ? [] : [1]);
+    });
+
+    it.each([
+      ['a 200 "OK" that is not JSON', () => answered(200, 'text/plain', { text: 'OK' })],
+      ['an HTML 201', () => answered(201, 'text/html', { text: '<p>ok</p>' })],
+    ])('counts %s as saved: sent once, nothing queued, nothing patched', async (_case, answer) => {
+      const { service, session } = create();
+      const direct = service.addExerciseResult(undefined, result(1));
+      posts[0].answer.reject(answer());
+      expect(await direct).toMatchObject({ resultSaved: true, levelFinished: false });
+      online = false;
+      await service.addExerciseResult(undefined, result(2));
+      online = true;
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      posts[1].answer.reject(answer());
+      await expect(run).resolves.toBe(1);
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(posts).toHaveLength(2);
+      expect(storedIds()).toEqual([]);
+      expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 1 });
+    });
+
+    it.each([
+      ['a text', 'OK'],
+      ['a list', [{ userCollectibles: { totalPoints: 50 } }]],
+      ['parts of the wrong shape', { userCollectibles: 'veel', moduleExecution: { id: 'vijf' } }],
+    ])('patches nothing from a 2xx body that is %s', async (_case, body) => {
+      const { service, session } = create();
+      const updateCacheWith = vi.spyOn(TestBed.inject(ExerciseModulesService), 'updateCacheWith');
+      const direct = service.addExerciseResult({ id: 5, numberOfExercises: 1 }, result(1));
+      posts[0].answer.resolve(body as unknown as SaveExerciseResultResponse);
+      expect(await direct).toMatchObject({ resultSaved: true, moduleJustFinished: false });
+      expect(updateCacheWith).toHaveBeenCalledWith({});
+      expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 1 });
+      expect(storedIds()).toEqual([]);
+    });
+
+    it('waits for an active run before the logout’s own run, which sends what is left', async () => {
+      const service = await queued([1, 2]);
+      const run = service.tryUploadingSavedResults();
+      await flush();
+      const beforeLogout = service.uploadBeforeLogout();
+      autoAnswer = {};
+      posts[0].answer.reject({ status: 503 });
+      await expect(run).resolves.toBe(0);
+      await expect(beforeLogout).resolves.toBe(2);
+      expect(storedIds()).toEqual([]);
+    });
+  });
+
+  describe('a full storage', () => {
+    const full = () =>
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['offline', false, undefined, true],
+      ['with a failed post', true, { status: 503 }, true],
+      ['with a saved post', true, null, false],
+    ] as const)(
+      'tells %s whether the result could not be kept on the phone: %s',
+      async (_case, isOnline, failure, notKept) => {
+        const { service } = create();
+        full();
+        online = isOnline;
+        const outcome = service.addExerciseResult(undefined, result(1));
+        if (isOnline) {
+          if (failure) posts[0].answer.reject(failure);
+          else posts[0].answer.resolve({});
+        }
+        const told = await outcome;
+        expect(told.notKeptOnPhone === true).toBe(notKept);
+        expect(told.resultSaved).toBe(!failure && isOnline);
+      },
+    );
+
+    it('keeps a refused result in the queue while the refused list cannot be stored', async () => {
+      const { service } = create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      const setItem = full();
+      posts[0].answer.reject(problem(400));
+      expect((await outcome).resultSaved).toBe(false);
+      setItem.mockRestore();
+      expect(storedIds()).toEqual([1]);
+      expect(localStorage.getItem(REFUSED_KEY)).toBeNull();
+      expect(create().service.getNumberOfResultsToUpload()).toBe(1);
+    });
+
+    it('writes a kept-back result at the next change once storage has room again', async () => {
+      const { service } = create();
+      const setItem = full();
+      online = false;
+      expect((await service.addExerciseResult(undefined, result(1))).notKeptOnPhone).toBe(true);
+      expect((await service.addExerciseResult(undefined, result(2))).notKeptOnPhone).toBe(true);
+      setItem.mockRestore();
+      expect(
+        (await service.addExerciseResult(undefined, result(3))).notKeptOnPhone,
+      ).toBeUndefined();
+      expect(storedIds()).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe('two tabs', () => {
+    /** A second run of the service on the same storage, as another tab of the browser is. */
+    function secondTab(): SavedResultsService {
+      // Another tab has a session storage of its own.
+      sessionStorage.clear();
+      const injector = createEnvironmentInjector(
+        [SavedResultsService],
+        TestBed.inject(EnvironmentInjector),
+      );
+      return injector.get(SavedResultsService);
+    }
+
+    it('keeps both tabs’ results and sends each once', async () => {
+      const { service: first } = create();
+      const second = secondTab();
+      online = false;
+      await first.addExerciseResult(undefined, result(1));
+      await second.addExerciseResult(undefined, result(2));
+      expect(storedIds()).toEqual([1, 2]);
+      online = true;
+      autoAnswer = {};
+      await expect(first.tryUploadingSavedResults()).resolves.toBe(2);
+      // The second tab still had both in its view; its next change must not bring them back.
+      online = false;
+      await second.addExerciseResult(undefined, result(3));
+      expect(storedIds()).toEqual([3]);
+      online = true;
+      await expect(second.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2, 3]);
+    });
+
+    it('follows the other tab’s changes through the storage event', async () => {
+      const { service: first } = create();
+      const second = secondTab();
+      online = false;
+      await first.addExerciseResult(undefined, result(1));
+      expect(second.getNumberOfResultsToUpload()).toBe(0);
+      window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_KEY }));
+      expect(second.getNumberOfResultsToUpload()).toBe(1);
+    });
+
+    it('leaves a result alone whose post the other tab has out', async () => {
+      const { service: first } = create();
+      const second = secondTab();
+      const direct = first.addExerciseResult(undefined, result(1));
+      await expect(second.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(posts).toHaveLength(1);
+      posts[0].answer.resolve({});
+      expect((await direct).resultSaved).toBe(true);
+      expect(storedIds()).toEqual([]);
     });
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
 import { PersistDataService } from '../app_shell/session/persist-data.service';
 import { SessionService } from '../app_shell/session/session.service';
@@ -9,14 +10,28 @@ import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-r
 import { ModuleExecution } from './records/module-execution';
 import { describeFailure } from '../app_shell/root/describe-failure';
 import { ErrorHandlingService } from '../app_shell/root/error-handling.service';
+import { REQUEST_TIMEOUT_MS } from '../app_shell/root/request-timeout.interceptor';
+import {
+  QueuedExerciseResult,
+  RefusedExerciseResult,
+  StoredEntryList,
+  newEntryId,
+  readQueueEntries,
+  readRefusedEntries,
+} from './result-outbox-store';
 
 export const RESULTS_TO_UPLOAD_KEY = 'RESULTS_TO_UPLOAD_KEY';
-/** Results the backend refused for good: kept for the record, never sent again. */
+/** Results the backend refused; offered once more at each new login of their learner. */
 export const REFUSED_RESULTS_KEY = 'REFUSED_RESULTS_KEY';
-/** A result post without an answer in this time counts as failed; the result stays queued. */
-export const RESULT_POST_TIMEOUT_MS = 30000;
-/** Statuses with which the backend refuses a result for good: sending it again cannot help. */
-const REFUSED_STATUSES: ReadonlySet<number> = new Set([400, 404, 409, 422]);
+/** How long another run of the app leaves an entry alone whose post it has out. */
+export const SENDING_CLAIM_MS = REQUEST_TIMEOUT_MS + 5000;
+/** Statuses with which the backend itself refuses a result: sending it again will not help. */
+const REFUSED_STATUSES: ReadonlySet<number> = new Set([400, 409, 422]);
+const PROBLEM_TYPE = /^application\/problem\+json\s*(;|$)/i;
+/** Names this run of the app in its claims; kept by a reload of the same tab. */
+const RUN_ID_KEY = 'woordwijk_RESULT_SENDER_ID';
+
+export type { QueuedExerciseResult, RefusedExerciseResult } from './result-outbox-store';
 
 /** What saving one result brought about. */
 export interface ExerciseResultOutcome {
@@ -26,25 +41,15 @@ export interface ExerciseResultOutcome {
   moduleJustFinished: boolean;
   /** The answer's level execution is ready to finish. */
   levelFinished: boolean;
-}
-
-/** One stored entry of the upload queue: the result as it is to be posted, and whose it is. */
-export interface QueuedExerciseResult {
-  readonly userId: number | undefined;
-  readonly exerciseResult: ExerciseResult;
-}
-
-/** A result the backend refused, with the status it answered. */
-export interface RefusedExerciseResult extends QueuedExerciseResult {
-  readonly status: number;
+  /** Not saved, and the phone's storage refused to keep it: it waits in memory only. */
+  notKeptOnPhone?: true;
 }
 
 /** How one post ended. */
 type PostAnswer =
-  | { readonly kind: 'saved'; readonly outcome: ExerciseResultOutcome }
-  | { readonly kind: 'offline' }
-  /** No answer, a time-out, 408, 429 or 5xx: worth sending again later. */
-  | { readonly kind: 'failed' }
+  | { readonly kind: 'saved'; readonly answer: SaveExerciseResultResponse }
+  /** No answer, a time-out, or an answer that is not the backend's refusal: send it again later. */
+  | { readonly kind: 'notReached' }
   | { readonly kind: 'refused'; readonly status: number }
   | { readonly kind: 'unauthorized'; readonly error: unknown };
 
@@ -54,25 +59,10 @@ const NOTHING_SAVED: ExerciseResultOutcome = {
   moduleJustFinished: false,
   levelFinished: false,
 };
+const SAVED_ONLY: ExerciseResultOutcome = { ...NOTHING_SAVED, resultSaved: true };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isExerciseResult(value: unknown): value is ExerciseResult {
-  return isRecord(value) && isRecord(value['exercise']) && !('exerciseResult' in value);
-}
-
-function isQueuedEntry(value: unknown): value is QueuedExerciseResult {
-  return (
-    isRecord(value) &&
-    isExerciseResult(value['exerciseResult']) &&
-    (value['userId'] === undefined || typeof value['userId'] === 'number')
-  );
-}
-
-function isRefusedEntry(value: unknown): value is RefusedExerciseResult {
-  return isQueuedEntry(value) && typeof (value as { status?: unknown }).status === 'number';
 }
 
 function statusOf(error: unknown): number | undefined {
@@ -80,31 +70,53 @@ function statusOf(error: unknown): number | undefined {
   return typeof error.status === 'number' ? error.status : undefined;
 }
 
-/** The post of a result, failing with a time-out when no answer comes in time. */
-function withTimeout<T>(request: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`no answer within ${RESULT_POST_TIMEOUT_MS} ms`)),
-      RESULT_POST_TIMEOUT_MS,
-    );
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+/** The backend's own refusal: one of its refusing statuses, with its problem document. */
+function isBackendRefusal(error: unknown): error is HttpErrorResponse {
+  return (
+    error instanceof HttpErrorResponse &&
+    REFUSED_STATUSES.has(error.status) &&
+    PROBLEM_TYPE.test(error.headers?.get('content-type') ?? '') &&
+    isRecord(error.error)
+  );
+}
+
+/** The parts of a 2xx body that have the answer record's shape; anything else patches nothing. */
+function answerRecordOf(body: unknown): SaveExerciseResultResponse {
+  if (!isRecord(body)) return {};
+  const withId = (part: unknown) => isRecord(part) && typeof part['id'] === 'number';
+  const answer: SaveExerciseResultResponse = {};
+  if (isRecord(body['userCollectibles'])) answer.userCollectibles = body['userCollectibles'];
+  if (isRecord(body['levelExecution'])) answer.levelExecution = body['levelExecution'];
+  if (withId(body['moduleExecution'])) {
+    answer.moduleExecution = body[
+      'moduleExecution'
+    ] as SaveExerciseResultResponse['moduleExecution'];
+  }
+  if (withId(body['exerciseExecution'])) {
+    answer.exerciseExecution = body[
+      'exerciseExecution'
+    ] as SaveExerciseResultResponse['exerciseExecution'];
+  }
+  return answer;
+}
+
+function runId(): string {
+  try {
+    const held = sessionStorage.getItem(RUN_ID_KEY);
+    if (held) return held;
+    const fresh = newEntryId();
+    sessionStorage.setItem(RUN_ID_KEY, fresh);
+    return fresh;
+  } catch {
+    return newEntryId();
+  }
 }
 
 /**
- * Posts exercise results and keeps the ones that could not be sent in a queue in local storage,
- * uploaded later one at a time. A queued result stays stored until its upload was answered, so
- * closing the app mid-upload loses nothing. Every entry is bound to the learner whose result it
- * is and is only ever posted in that learner's session.
+ * Posts exercise results through an outbox in local storage: a result is stored, bound to its
+ * learner, before its post goes out, and removed only once the backend saved it. So a result
+ * survives an app closed mid-post (it may then reach the backend twice, never not at all), and
+ * is only ever posted in its own learner's session. Queued results go up one at a time.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedResultsService {
@@ -116,24 +128,46 @@ export class SavedResultsService {
   private readonly persistDataService = inject(PersistDataService);
   private readonly errorHandlingService = inject(ErrorHandlingService);
 
-  private resultsToUpload: QueuedExerciseResult[] = this.loadResultsToUpload();
-  private refusedResults: RefusedExerciseResult[] = this.loadRefusedResults();
+  private readonly queue = new StoredEntryList<QueuedExerciseResult>(
+    this.persistDataService,
+    RESULTS_TO_UPLOAD_KEY,
+    (stored) => readQueueEntries(stored, this.sessionService.getUserId()).entries,
+  );
+  private readonly refused = new StoredEntryList<RefusedExerciseResult>(
+    this.persistDataService,
+    REFUSED_RESULTS_KEY,
+    readRefusedEntries,
+  );
+  private readonly sender = runId();
+  /** Entries whose post this run of the app has out. */
+  private readonly inFlight = new Set<string>();
   /** Token of the active upload run; undefined while none runs. */
-  private activeRun: number | undefined;
-  private runCount = 0;
-  /** Learner whose results the active run is sending. */
-  private runUser: number | undefined;
+  private activeRun: object | undefined;
+  /** How the active run ends. */
+  private activeRunDone: Promise<number> = Promise.resolve(0);
   /** Bumped by `clear`; answers of requests sent before it change nothing any more. */
   private generation = 0;
-  /** Bumped per learner by `clearResultsOf`, with the same effect for that learner's requests. */
-  private readonly learnerGenerations = new Map<number | undefined, number>();
-  /** A write of the queue or of the refused list failed; both are written again at the next chance. */
-  private storeBehind = false;
+
+  constructor() {
+    this.loadResultsToUpload();
+    const keys = [RESULTS_TO_UPLOAD_KEY, REFUSED_RESULTS_KEY].map((key) =>
+      this.persistDataService.getCompleteKey(key),
+    );
+    // Another tab changed the lists: take its entries in at once.
+    const follow = (event: StorageEvent) => {
+      if (event.key !== null && !keys.includes(event.key)) return;
+      this.queue.refresh();
+      this.refused.refresh();
+    };
+    window.addEventListener('storage', follow);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('storage', follow));
+  }
 
   /**
    * Posts a result, patches the held records and the session user from the answer, and tells
-   * what the result finished. Offline or on a failed post the result is queued for the learner
-   * it belongs to; a result refused for good is set aside. Never rejects.
+   * what the result finished. The result is stored for the learner it belongs to before it is
+   * posted and stays queued unless the backend saved it; one the backend refused is set aside.
+   * Never rejects.
    */
   async addExerciseResult(
     moduleExecution: ModuleExecution | undefined,
@@ -141,85 +175,11 @@ export class SavedResultsService {
   ): Promise<ExerciseResultOutcome> {
     // Whose result it is is fixed now: the session may end or change while the post is out.
     const owner = this.sessionService.getUserId();
-    const generation = this.generationOf(owner);
-    const sent = await this.postResult(moduleExecution, exerciseResult, owner);
-    if (sent.kind === 'saved') return sent.outcome;
-    if (generation !== this.generationOf(owner)) return NOTHING_SAVED;
-    if (sent.kind === 'refused') {
-      this.setAside({ userId: owner, exerciseResult }, sent.status);
-      return NOTHING_SAVED;
-    }
-    this.storeExerciseResultForUpload({ userId: owner, exerciseResult });
-    if (sent.kind === 'unauthorized') this.errorHandlingService.processError(sent.error);
-    return NOTHING_SAVED;
-  }
-
-  /**
-   * Uploads the session user's queued results one after the other, stopping at the first
-   * failure; resolves how many were saved. Resolves 0 while another run is active.
-   */
-  async tryUploadingSavedResults(): Promise<number> {
-    if (this.activeRun !== undefined) return 0;
-    console.log('Uploading saved results..');
-    const run = ++this.runCount;
-    this.activeRun = run;
-    try {
-      if (this.storeBehind) this.saveResultsToUpload();
-      return await this.uploadNextResult();
-    } catch (error: unknown) {
-      console.error(`uploading saved results failed: ${describeFailure(error)}`);
-      return 0;
-    } finally {
-      // A run cut short by `clear` may end after a newer one started; that one keeps its flag.
-      if (this.activeRun === run) this.activeRun = undefined;
-    }
-  }
-
-  /** Number of results waiting for upload, of every learner. */
-  getNumberOfResultsToUpload(): number {
-    return this.resultsToUpload.length;
-  }
-
-  /** The results the backend refused for good, oldest first. */
-  getRefusedResults(): readonly RefusedExerciseResult[] {
-    return this.refusedResults;
-  }
-
-  /** Empties the queue and stores it; answers still on their way change nothing. */
-  clear(): void {
-    this.generation++;
-    this.activeRun = undefined;
-    this.resultsToUpload = [];
-    this.saveResultsToUpload();
-  }
-
-  /**
-   * Drops one learner's queued and refused results (that learner's own logout), and those of no
-   * known learner; other learners' results stay for their next login. Answers still on their
-   * way for that learner change nothing.
-   */
-  clearResultsOf(userId: number | undefined): void {
-    this.learnerGenerations.set(userId, (this.learnerGenerations.get(userId) ?? 0) + 1);
-    if (this.activeRun !== undefined && this.runUser === userId) this.activeRun = undefined;
-    const kept = (entry: QueuedExerciseResult) =>
-      entry.userId !== undefined && entry.userId !== userId;
-    this.resultsToUpload = this.resultsToUpload.filter(kept);
-    this.refusedResults = this.refusedResults.filter(kept);
-    this.saveResultsToUpload();
-  }
-
-  private generationOf(userId: number | undefined): string {
-    return `${this.generation}:${this.learnerGenerations.get(userId) ?? 0}`;
-  }
-
-  private async postResult(
-    moduleExecution: ModuleExecution | undefined,
-    exerciseResult: ExerciseResult,
-    owner: number | undefined,
-  ): Promise<PostAnswer> {
+    const entry: QueuedExerciseResult = { id: newEntryId(), userId: owner, exerciseResult };
     if (!this.connectionAvailabilityService.isInternetConnectionAvailable()) {
       console.log('storing exercise result for upload..');
-      return { kind: 'offline' };
+      this.queue.change((entries) => [...entries, entry]);
+      return this.unsavedOutcome(entry);
     }
     const modules = this.exerciseModulesService;
     // Read before the post: the answer patches this same record in place.
@@ -227,33 +187,181 @@ export class SavedResultsService {
       finished: moduleExecution ? modules.isModuleFinished(moduleExecution) : false,
       perfect: moduleExecution ? modules.isModulePerfectlyFinished(moduleExecution) : false,
     };
-    const generation = this.generationOf(owner);
-    let received: SaveExerciseResultResponse | null | undefined;
+    const generation = this.generation;
+    // Stored before it goes out: an app closed during the post sends it again after its start.
+    this.inFlight.add(entry.id);
+    this.queue.change((entries) => [...entries, this.claimed(entry)]);
+    const sent = await this.post(exerciseResult);
+    this.inFlight.delete(entry.id);
+    if (generation !== this.generation) return sent.kind === 'saved' ? SAVED_ONLY : NOTHING_SAVED;
+    this.settle(entry, sent, false);
+    if (sent.kind === 'unauthorized') this.errorHandlingService.processError(sent.error);
+    if (sent.kind !== 'saved') return this.unsavedOutcome(entry);
+    // Saved for a session that has ended: the current user and caches are not its to change.
+    if (this.sessionService.getUserId() !== owner) return SAVED_ONLY;
+    return this.takeAnswerSafely(moduleExecution, exerciseResult, sent.answer, was);
+  }
+
+  /**
+   * Uploads the session user's queued results one after the other, stopping at the first
+   * failure; resolves how many were saved. Resolves 0 while another run is active.
+   */
+  tryUploadingSavedResults(): Promise<number> {
+    if (this.activeRun !== undefined) return Promise.resolve(0);
+    console.log('Uploading saved results..');
+    const token = {};
+    this.activeRun = token;
+    const done = this.uploadNextResult(token)
+      .catch((error: unknown) => {
+        console.error(`uploading saved results failed: ${describeFailure(error)}`);
+        return 0;
+      })
+      .finally(() => {
+        // A run cut short by `clear` may end after a newer one started; that one keeps its flag.
+        if (this.activeRun === token) this.activeRun = undefined;
+      });
+    this.activeRunDone = done;
+    return done;
+  }
+
+  /** Waits for an active run, then sends what is still queued for the session user (logout). */
+  async uploadBeforeLogout(): Promise<number> {
+    const before = this.activeRun ? await this.activeRunDone : 0;
+    return before + (await this.tryUploadingSavedResults());
+  }
+
+  /** Number of results waiting for upload, of every learner. */
+  getNumberOfResultsToUpload(): number {
+    return this.queue.entries.length;
+  }
+
+  /** Number of results waiting for upload that belong to this learner. */
+  getNumberOfResultsWaitingFor(userId: number | undefined): number {
+    if (userId === undefined) return 0;
+    return this.queue.refresh().filter((entry) => entry.userId === userId).length;
+  }
+
+  /** The results the backend refused, oldest first. */
+  getRefusedResults(): readonly RefusedExerciseResult[] {
+    return this.refused.entries;
+  }
+
+  /**
+   * Puts a learner's refused results back into the queue (a new login of theirs), so a refusal
+   * that was a passing fault of the backend loses nothing.
+   */
+  offerRefusedResultsAgain(userId: number | undefined): void {
+    if (userId === undefined) return;
+    const theirs = this.refused.refresh().filter((entry) => entry.userId === userId);
+    if (theirs.length === 0) return;
+    // Queued first, then dropped from the refused list: a failed step doubles, never loses.
+    const queued = this.queue.change((entries) => {
+      const waiting = new Set(entries.map((entry) => entry.id));
+      return [
+        ...entries,
+        ...theirs
+          .filter((entry) => !waiting.has(entry.id))
+          .map(({ id, exerciseResult }) => ({ id, userId, exerciseResult })),
+      ];
+    });
+    if (!queued) return;
+    const ids = new Set(theirs.map((entry) => entry.id));
+    this.refused.change((entries) => entries.filter((entry) => !ids.has(entry.id)));
+  }
+
+  /** Empties the queue and stores it; answers still on their way change nothing. */
+  clear(): void {
+    this.generation++;
+    this.activeRun = undefined;
+    this.inFlight.clear();
+    this.queue.change(() => []);
+  }
+
+  private async post(exerciseResult: ExerciseResult): Promise<PostAnswer> {
+    let body: unknown;
     try {
-      received = await withTimeout(this.exercisesService.saveExerciseResult(exerciseResult));
+      body = await this.exercisesService.saveExerciseResult(exerciseResult);
     } catch (error: unknown) {
-      console.error(`error storing exercise result: ${describeFailure(error)}`);
       const status = statusOf(error);
+      if (status !== undefined && status >= 200 && status < 300) {
+        // Saved; only its body was not JSON (a proxy's "OK" or page). Nothing to patch.
+        console.warn(`exercise result saved with an unreadable answer (status ${status})`);
+        return { kind: 'saved', answer: {} };
+      }
+      console.error(`error storing exercise result: ${describeFailure(error)}`);
       if (status === 401) return { kind: 'unauthorized', error };
-      if (status !== undefined && REFUSED_STATUSES.has(status)) return { kind: 'refused', status };
-      return { kind: 'failed' };
+      if (isBackendRefusal(error)) return { kind: 'refused', status: error.status };
+      return { kind: 'notReached' };
     }
-    // An empty 2xx answer (no body) is a saved result with nothing to patch.
-    const answer: SaveExerciseResultResponse =
-      typeof received === 'object' && received !== null ? received : {};
-    if (generation !== this.generationOf(owner) || this.sessionService.getUserId() !== owner) {
-      // Saved for a session that has ended: the current user and caches are not its to change.
-      return { kind: 'saved', outcome: { ...NOTHING_SAVED, resultSaved: true } };
+    return { kind: 'saved', answer: answerRecordOf(body) };
+  }
+
+  /** Brings the queue and the refused list up to date with how a post of the entry ended. */
+  private settle(entry: QueuedExerciseResult, sent: PostAnswer, toTail: boolean): void {
+    const others = (entries: readonly QueuedExerciseResult[]) =>
+      entries.filter((queued) => queued.id !== entry.id);
+    if (sent.kind === 'saved') {
+      this.queue.change(others);
+    } else if (sent.kind === 'refused') {
+      console.warn(`exercise result refused by the backend (status ${sent.status}); set aside`);
+      const setAside = this.refused.change((entries) => [
+        ...entries.filter((refused) => refused.id !== entry.id),
+        { ...this.unclaimed(entry), status: sent.status },
+      ]);
+      // Only once it is stored as refused does it leave the queue: a full storage loses nothing.
+      if (setAside) this.queue.change(others);
+      else this.settle(entry, { kind: 'notReached' }, false);
+    } else {
+      const waiting = this.unclaimed(entry);
+      this.queue.change((entries) => {
+        if (toTail) return [...others(entries), waiting];
+        const at = entries.findIndex((queued) => queued.id === entry.id);
+        // Gone from the stored list (another tab lost it, or `clear`): it is added again.
+        if (at < 0) return [...entries, waiting];
+        return entries.map((queued, i) => (i === at ? waiting : queued));
+      });
     }
+  }
+
+  private unsavedOutcome(entry: QueuedExerciseResult): ExerciseResultOutcome {
+    if (this.queue.isStored(entry.id) || !this.queue.entries.some((e) => e.id === entry.id)) {
+      return NOTHING_SAVED;
+    }
+    console.error(
+      `could not store ${RESULTS_TO_UPLOAD_KEY}; the results stay in memory and are written again at the next change`,
+    );
+    return { ...NOTHING_SAVED, notKeptOnPhone: true };
+  }
+
+  private claimed(entry: QueuedExerciseResult): QueuedExerciseResult {
+    return { ...entry, sending: { by: this.sender, until: Date.now() + SENDING_CLAIM_MS } };
+  }
+
+  private unclaimed(entry: QueuedExerciseResult): QueuedExerciseResult {
+    const { id, userId, exerciseResult } = entry;
+    return { id, userId, exerciseResult };
+  }
+
+  /** A post of the entry is out, by this run of the app or, not long ago, by another. */
+  private isOut(entry: QueuedExerciseResult): boolean {
+    if (this.inFlight.has(entry.id)) return true;
+    const claim = entry.sending;
+    // This run's own claims it knows; one left by an earlier run of this tab is a dead one.
+    return claim !== undefined && claim.by !== this.sender && claim.until > Date.now();
+  }
+
+  private takeAnswerSafely(
+    moduleExecution: ModuleExecution | undefined,
+    exerciseResult: ExerciseResult,
+    answer: SaveExerciseResultResponse,
+    was: { finished: boolean; perfect: boolean },
+  ): ExerciseResultOutcome {
     try {
-      return {
-        kind: 'saved',
-        outcome: this.takeAnswer(moduleExecution, exerciseResult, answer, was),
-      };
+      return this.takeAnswer(moduleExecution, exerciseResult, answer, was);
     } catch (error: unknown) {
       // The backend holds the result: a fault in reading its answer must not queue it again.
       console.error(`reading a saved result's answer failed: ${describeFailure(error)}`);
-      return { kind: 'saved', outcome: { ...NOTHING_SAVED, resultSaved: true } };
+      return SAVED_ONLY;
     }
   }
 
@@ -289,99 +397,69 @@ export class SavedResultsService {
     };
   }
 
-  private async uploadNextResult(): Promise<number> {
-    const run = this.activeRun;
+  private async uploadNextResult(token: object): Promise<number> {
+    if (this.queue.behind) this.queue.change((entries) => entries);
+    if (this.refused.behind) this.refused.change((entries) => entries);
     let uploaded = 0;
     for (;;) {
-      if (this.activeRun !== run) return uploaded;
+      if (this.activeRun !== token) return uploaded;
       // Results of another learner are never posted with this learner's session.
       const userId = this.sessionService.getUserId();
-      this.runUser = userId;
       const entry =
         userId === undefined
           ? undefined
-          : this.resultsToUpload.find((queued) => queued.userId === userId);
-      if (!entry) {
-        this.saveResultsToUpload();
+          : this.queue.refresh().find((queued) => queued.userId === userId && !this.isOut(queued));
+      // Without a connection nothing is tried; the next run starts with the same result.
+      if (!entry || !this.connectionAvailabilityService.isInternetConnectionAvailable()) {
+        this.queue.change((entries) => entries);
         return uploaded;
       }
-      const generation = this.generationOf(userId);
-      // The entry stays in the queue, and so in storage, until the answer is in.
-      const sent = await this.postResult(undefined, entry.exerciseResult, userId);
-      if (this.activeRun !== run || generation !== this.generationOf(userId)) return uploaded;
-      if (sent.kind === 'saved' || sent.kind === 'refused') {
-        this.resultsToUpload = this.resultsToUpload.filter((queued) => queued !== entry);
-        if (sent.kind === 'refused') this.setAside(entry, sent.status);
-        else {
-          console.log('uploaded saved exercise result!');
-          uploaded++;
+      const generation = this.generation;
+      this.inFlight.add(entry.id);
+      this.queue.change((entries) =>
+        entries.map((queued) => (queued.id === entry.id ? this.claimed(entry) : queued)),
+      );
+      const sent = await this.post(entry.exerciseResult);
+      this.inFlight.delete(entry.id);
+      if (this.activeRun !== token || generation !== this.generation) return uploaded;
+      // A failed upload moves to the tail, so the next run starts with the one after it.
+      this.settle(entry, sent, sent.kind === 'notReached');
+      if (sent.kind === 'saved') {
+        console.log('uploaded saved exercise result!');
+        uploaded++;
+        if (this.sessionService.getUserId() === userId) {
+          this.takeAnswerSafely(undefined, entry.exerciseResult, sent.answer, {
+            finished: false,
+            perfect: false,
+          });
         }
-        this.saveResultsToUpload();
         continue;
       }
-      if (sent.kind !== 'unauthorized') {
-        // A failed upload moves to the tail, so the next run starts with the one after it.
-        this.resultsToUpload = [...this.resultsToUpload.filter((q) => q !== entry), entry];
-      }
-      this.saveResultsToUpload();
+      if (sent.kind === 'refused') continue;
       // The learner is logged out; the queue stays theirs for their next login.
       if (sent.kind === 'unauthorized') this.errorHandlingService.processError(sent.error);
       return uploaded;
     }
   }
 
-  private storeExerciseResultForUpload(entry: QueuedExerciseResult): void {
-    this.resultsToUpload.push(entry);
-    this.saveResultsToUpload();
-  }
-
-  private setAside(entry: QueuedExerciseResult, status: number): void {
-    console.warn(`exercise result refused by the backend (status ${status}); set aside`);
-    this.refusedResults = [...this.refusedResults, { ...entry, status }];
-    this.saveResultsToUpload();
-  }
-
-  private loadResultsToUpload(): QueuedExerciseResult[] {
+  /** Reads the queue at creation, and stores it at once in today's form when it was older. */
+  private loadResultsToUpload(): void {
     const stored = this.persistDataService.readObject<unknown>(RESULTS_TO_UPLOAD_KEY);
-    if (stored === undefined) return [];
-    if (!Array.isArray(stored)) {
+    if (stored !== undefined && !Array.isArray(stored)) {
       console.warn('The stored result queue is not a list; starting with an empty queue.');
-      return [];
     }
-    // Earlier versions stored bare results; they were queued by the learner still logged in.
-    const sessionUserId = this.sessionService.getUserId();
-    const queue: QueuedExerciseResult[] = [];
-    for (const item of stored) {
-      if (isQueuedEntry(item)) queue.push(item);
-      else if (isExerciseResult(item) && sessionUserId !== undefined) {
-        queue.push({ userId: sessionUserId, exerciseResult: item });
-      }
-    }
-    const left = stored.length - queue.length;
-    if (left > 0) {
-      console.warn(`${left} stored queued result(s) unreadable or of no known learner; left out.`);
-    }
-    return queue;
-  }
-
-  private loadRefusedResults(): RefusedExerciseResult[] {
-    const stored = this.persistDataService.readObject<unknown>(REFUSED_RESULTS_KEY);
-    return Array.isArray(stored) ? stored.filter(isRefusedEntry) : [];
-  }
-
-  /** Writes the queue and the refused list; a refused write is logged and tried again later. */
-  private saveResultsToUpload(): void {
-    const queued = this.persistDataService.writeObject(RESULTS_TO_UPLOAD_KEY, this.resultsToUpload);
-    const refused =
-      this.refusedResults.length > 0 || this.persistDataService.read(REFUSED_RESULTS_KEY)
-        ? this.persistDataService.writeObject(REFUSED_RESULTS_KEY, this.refusedResults)
-        : true;
-    this.storeBehind = !queued || !refused;
-    if (this.storeBehind) {
-      const key = queued ? REFUSED_RESULTS_KEY : RESULTS_TO_UPLOAD_KEY;
-      console.error(
-        `could not store ${key}; the results stay in memory and are written again at the next change`,
+    const { entries, unreadable } = readQueueEntries(stored, this.sessionService.getUserId());
+    if (Array.isArray(stored) && unreadable > 0) {
+      console.warn(
+        `${unreadable} stored queued result(s) unreadable or of no known learner; left out.`,
       );
     }
+    const upToDate =
+      Array.isArray(stored) &&
+      unreadable === 0 &&
+      stored.every((item: unknown) => isRecord(item) && typeof item['id'] === 'string');
+    if (stored === undefined || upToDate) this.queue.refresh();
+    else this.queue.change(() => entries);
+    this.refused.refresh();
   }
 }

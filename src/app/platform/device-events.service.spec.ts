@@ -51,4 +51,27 @@ describe('DeviceEventsService', () => {
     bridge.device.fire('resume');
     expect(bridge.device.defaultPreventedCount).toBe(1);
   });
+
+  it('reports the browser’s own online event in a plain browser, and no other event', () => {
+    const service = TestBed.inject(DeviceEventsService);
+    const seen: string[] = [];
+    for (const type of ['online', 'offline', 'pause', 'resume'] as const) {
+      service.addListener(type, () => seen.push(`${type}:${NgZone.isInAngularZone()}`));
+    }
+    for (const type of ['online', 'offline', 'pause', 'resume']) {
+      window.dispatchEvent(new Event(type));
+    }
+    expect(seen).toEqual(['online:true']);
+  });
+
+  it('leaves the browser’s online event to the bridge inside the phone shell', () => {
+    const bridge = installFakePhoneBridge();
+    const service = TestBed.inject(DeviceEventsService);
+    const online = vi.fn();
+    service.addListener('online', online);
+    window.dispatchEvent(new Event('online'));
+    expect(online).not.toHaveBeenCalled();
+    bridge.device.fire('online');
+    expect(online).toHaveBeenCalledOnce();
+  });
 });

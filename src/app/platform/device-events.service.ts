@@ -9,8 +9,8 @@ export type DeviceEventType = Exclude<DeviceEventName, 'deviceready'>;
 export type HandlerZone = 'inside' | 'outside';
 
 /**
- * Device events of the phone bridge. In a plain browser the device is ready at once and no
- * other device event ever fires.
+ * Device events of the phone bridge. In a plain browser the device is ready at once, the
+ * browser's own "online" event stands in for the bridge's, and no other device event fires.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceEventsService {
@@ -37,7 +37,15 @@ export class DeviceEventsService {
    */
   addListener(type: DeviceEventType, handler: () => void, zone: HandlerZone = 'inside'): void {
     const device = getPhoneBridge()?.device;
-    if (!device) return;
+    if (!device) {
+      // The one device event a plain browser reports itself, under the bridge's name.
+      if (type === 'online' && typeof window !== 'undefined') {
+        window.addEventListener(type, () =>
+          zone === 'inside' ? this.zone.run(handler) : handler(),
+        );
+      }
+      return;
+    }
     device.addEventListener(type, (event: DeviceBridgeEvent) => {
       if (type === 'backbutton') event.preventDefault?.();
       if (zone === 'inside') this.zone.run(handler);

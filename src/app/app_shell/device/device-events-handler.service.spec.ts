@@ -16,6 +16,7 @@ import { DeviceEventsHandlerService } from './device-events-handler.service';
 import { PauseResumeService } from './pause-resume.service';
 import { ModalService } from '../modal/modal.service';
 import { RunningExerciseService } from '../root/running-exercise.service';
+import { SessionService } from '../session/session.service';
 import {
   LAZY_CONTENT_CACHING,
   LAZY_EXERCISE_MODULES,
@@ -161,5 +162,49 @@ describe('DeviceEventsHandlerService', () => {
   it('leads the exercise button to the current module', () => {
     TestBed.inject(DeviceEventsHandlerService).goToExercises();
     expect(modules.navigateToCurrentModule).toHaveBeenCalledWith();
+  });
+});
+
+describe('DeviceEventsHandlerService in a plain browser', () => {
+  let results: { tryUploadingSavedResults: ReturnType<typeof vi.fn> };
+  let loggedIn: boolean;
+
+  async function start(): Promise<void> {
+    results = { tryUploadingSavedResults: vi.fn(() => Promise.resolve(0)) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContentCachingService, useValue: { getCurrentCachedModuleExecution: vi.fn() } },
+        { provide: ExerciseModulesService, useValue: { markModuleForUpdate: vi.fn() } },
+        { provide: SavedResultsService, useValue: results },
+        { provide: FetchUserDetailsService, useValue: { fetchUserDetails: vi.fn() } },
+        { provide: SessionService, useValue: { isLoggedIn: () => loggedIn } },
+        { provide: Router, useValue: { navigate: vi.fn() } },
+      ],
+    });
+    await loadLazyServices(
+      LAZY_CONTENT_CACHING,
+      LAZY_EXERCISE_MODULES,
+      LAZY_SAVED_RESULTS,
+      LAZY_FETCH_USER_DETAILS,
+    );
+    TestBed.inject(DeviceEventsHandlerService).registerDeviceEventHandlers();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('uploads at a start with a held session (%s) %i time(s)', async (session, runs) => {
+    loggedIn = session;
+    await start();
+    expect(results.tryUploadingSavedResults).toHaveBeenCalledTimes(runs);
+  });
+
+  it('uploads when the browser reports it is online again', async () => {
+    loggedIn = false;
+    await start();
+    window.dispatchEvent(new Event('online'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(results.tryUploadingSavedResults).toHaveBeenCalledTimes(1);
   });
 });

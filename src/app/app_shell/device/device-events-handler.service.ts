@@ -1,6 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { DeviceEventsService } from '../../platform/device-events.service';
+import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
+import { SessionService } from '../session/session.service';
 import { ConnectionAvailabilityService } from './connection-availability.service';
 import { PauseResumeService } from './pause-resume.service';
 import { ModalService } from '../modal/modal.service';
@@ -26,6 +28,7 @@ export class DeviceEventsHandlerService {
   private readonly savedResultsService = inject(LAZY_SAVED_RESULTS);
   private readonly fetchUserDetailsService = inject(LAZY_FETCH_USER_DETAILS);
   private readonly deviceEventsService = inject(DeviceEventsService);
+  private readonly sessionService = inject(SessionService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly modalService = inject(ModalService);
@@ -41,8 +44,15 @@ export class DeviceEventsHandlerService {
     });
   }
 
-  /** Registers the "offline", "online", "pause" and "resume" handlers, in that order. */
+  /**
+   * Registers the "offline", "online", "pause" and "resume" handlers, in that order. In a plain
+   * browser, which may start on any screen, a held session's queue goes up at once: a phone's
+   * start always passes the login screen, which sends it.
+   */
   registerDeviceEventHandlers(): void {
+    if (!isPhoneBridgeAvailable() && this.sessionService.isLoggedIn()) {
+      void this.uploadSavedResults();
+    }
     this.deviceEventsService.addListener('offline', () => {
       console.log('We just went offline.');
       this.connectionAvailabilityService.notifyOffline();

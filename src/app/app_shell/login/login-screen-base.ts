@@ -6,7 +6,12 @@ import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { AppConfigService } from '../session/app-config.service';
 import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
-import { LAZY_FETCH_USER_DETAILS, LAZY_FIREBASE, LAZY_STUDENTS } from '../root/lazy-backend';
+import {
+  LAZY_FETCH_USER_DETAILS,
+  LAZY_FIREBASE,
+  LAZY_SAVED_RESULTS,
+  LAZY_STUDENTS,
+} from '../root/lazy-backend';
 import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
 import { MessagesService } from '../root/messages.service';
 import { SessionService } from '../session/session.service';
@@ -63,6 +68,7 @@ export abstract class LoginScreenBase {
   private readonly fetchUserDetailsService = inject(LAZY_FETCH_USER_DETAILS);
   private readonly firebaseService = inject(LAZY_FIREBASE);
   private readonly studentsService = inject(LAZY_STUDENTS);
+  private readonly savedResultsService = inject(LAZY_SAVED_RESULTS);
   private readonly appConfigService = inject(AppConfigService);
   private readonly userPreferencesService = inject(UserPreferencesService);
   private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
@@ -109,6 +115,13 @@ export abstract class LoginScreenBase {
       this.loginChainStopped();
       return;
     }
+    // A new login offers the learner's refused results once more; the upload after it sends them.
+    const userId = this.sessionService.getUserId();
+    this.savedResultsService
+      .run((service) => service.offerRefusedResultsAgain(userId))
+      .catch((error: unknown) =>
+        console.warn('Could not offer the refused results again: ' + describeFailure(error)),
+      );
     await this.setupPushAndNavigateToNextScreen();
   }
 

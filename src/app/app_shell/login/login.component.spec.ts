@@ -96,7 +96,7 @@ function fakes(options: { loggedIn?: boolean; withBff?: boolean; seenTutorial?: 
   };
   const preferences = { isHasSeenTutorial: vi.fn(() => options.seenTutorial ?? true) };
   const logout = { logout: vi.fn() };
-  const savedResults = {};
+  const savedResults = { offerRefusedResultsAgain: vi.fn() };
   const deviceEvents = {
     uploadSavedResults: vi.fn(() => {
       calls.push('upload queue');
@@ -214,6 +214,7 @@ describe('LoginComponent', () => {
       expect(f.users.login).not.toHaveBeenCalled();
       expect(f.fetchUserDetails.fetchUserDetails).not.toHaveBeenCalled();
       expect(f.deviceEvents.uploadSavedResults).toHaveBeenCalledTimes(1);
+      expect(f.savedResults.offerRefusedResultsAgain).not.toHaveBeenCalled();
       expect(router.url).toBe('/map-selection-retro');
     });
 
@@ -328,6 +329,8 @@ describe('LoginComponent', () => {
         'save settings',
       ]);
       expect(router.url).toBe('/map-selection-retro');
+      // A new login, unlike a held session, offers the learner's refused results once more.
+      expect(f.savedResults.offerRefusedResultsAgain).toHaveBeenCalledExactlyOnceWith(5);
     });
 
     it.each([

@@ -52,7 +52,7 @@ describe('CreateAccountComponent', () => {
         { provide: FetchUserDetailsService, useValue: {} },
         { provide: FirebaseService, useValue: {} },
         { provide: StudentsService, useValue: {} },
-        { provide: SavedResultsService, useValue: {} },
+        { provide: SavedResultsService, useValue: { offerRefusedResultsAgain: vi.fn() } },
         { provide: DeviceEventsHandlerService, useValue: {} },
         {
           provide: DEPLOYMENT_SETTINGS,

@@ -12,6 +12,7 @@ import {
 } from '../../platform/fake-phone-bridge';
 import { DeploymentSettings } from './environment';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
+import { ConnectionAvailabilityService } from '../device/connection-availability.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
 import { ModalService } from '../modal/modal.service';
 import { LogoutService, UNASKED_LOGOUT } from './logout.service';
@@ -25,17 +26,38 @@ import { loadLazyServices } from '../root/lazy-service.testing';
 
 describe('LogoutService', () => {
   let user: User | undefined;
-  let session: { getCurrentUser: () => User | undefined; clearSession: ReturnType<typeof vi.fn> };
+  let session: {
+    getCurrentUser: () => User | undefined;
+    getUserId: () => number | undefined;
+    clearSession: ReturnType<typeof vi.fn>;
+  };
   let modules: { clearCache: ReturnType<typeof vi.fn> };
   let cache: { clearAllSavedContent: ReturnType<typeof vi.fn> };
-  let results: { clearResultsOf: ReturnType<typeof vi.fn> };
+  let results: { uploadBeforeLogout: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> };
   let router: { navigate: ReturnType<typeof vi.fn> };
+  let online: boolean;
+  /** What happened, in order. */
+  let steps: string[];
 
   async function createService(loaded = true): Promise<LogoutService> {
-    session = { getCurrentUser: () => user, clearSession: vi.fn() };
+    steps = [];
+    session = {
+      getCurrentUser: () => user,
+      getUserId: () => user?.id,
+      clearSession: vi.fn(() => {
+        steps.push('clear session');
+        user = undefined;
+      }),
+    };
     modules = { clearCache: vi.fn() };
     cache = { clearAllSavedContent: vi.fn(() => Promise.resolve(true)) };
-    results = { clearResultsOf: vi.fn() };
+    results = {
+      uploadBeforeLogout: vi.fn(async () => {
+        steps.push('send queue');
+        return 0;
+      }),
+      clear: vi.fn(),
+    };
     router = { navigate: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -44,6 +66,10 @@ describe('LogoutService', () => {
         { provide: ContentCachingService, useValue: cache },
         { provide: SavedResultsService, useValue: results },
         { provide: Router, useValue: router },
+        {
+          provide: ConnectionAvailabilityService,
+          useValue: { isInternetConnectionAvailable: () => online },
+        },
         {
           provide: DEPLOYMENT_SETTINGS,
           useValue: { logoutReturnUrlMarker: 'citizen.test/login' } as DeploymentSettings,
@@ -55,11 +81,14 @@ describe('LogoutService', () => {
     return TestBed.inject(LogoutService);
   }
 
-  beforeEach(() => (user = { id: 1, username: 'sanne' }));
+  beforeEach(() => {
+    user = { id: 1, username: 'sanne' };
+    online = true;
+  });
   afterEach(() => removeFakePhoneBridge());
 
   it('clears session, held executions and cached media, and stays without navigate', async () => {
-    (await createService()).logout(false, false);
+    await (await createService()).logout(false, false);
     expect(session.clearSession).toHaveBeenCalled();
     expect(modules.clearCache).toHaveBeenCalled();
     expect(cache.clearAllSavedContent).toHaveBeenCalled();
@@ -67,7 +96,7 @@ describe('LogoutService', () => {
   });
 
   it('clears the held executions and cached media once their code is in, on the start screen', async () => {
-    (await createService(false)).logout(false, false);
+    void (await createService(false)).logout(false, false, UNASKED_LOGOUT);
     expect(session.clearSession).toHaveBeenCalled();
     await loadLazyServices(LAZY_EXERCISE_MODULES, LAZY_CONTENT_CACHING);
     expect(modules.clearCache).toHaveBeenCalledTimes(1);
@@ -75,28 +104,57 @@ describe('LogoutService', () => {
   });
 
   it.each([
-    ["the profile's own logout", true, true, undefined, 1],
-    ['a logout without options', false, false, undefined, 1],
-    ['an unasked logout with navigation', true, false, UNASKED_LOGOUT, 0],
-    ['an unasked logout without navigation', false, false, UNASKED_LOGOUT, 0],
-    ['an unasked logout marked external', true, true, UNASKED_LOGOUT, 0],
+    ["the profile's own logout", true, true, undefined, true, ['send queue', 'clear session']],
+    ['a logout without options', false, false, undefined, true, ['send queue', 'clear session']],
+    ['an own logout offline', true, true, undefined, false, ['clear session']],
+    ['an unasked logout with navigation', true, false, UNASKED_LOGOUT, true, ['clear session']],
+    ['an unasked logout without navigation', false, false, UNASKED_LOGOUT, true, ['clear session']],
+    ['an unasked logout marked external', true, true, UNASKED_LOGOUT, true, ['clear session']],
   ] as const)(
-    '%s drops the learner’s queued results %i time(s)',
-    async (_case, navigate, external, options, clears) => {
-      (await createService()).logout(navigate, external, options);
-      expect(results.clearResultsOf).toHaveBeenCalledTimes(clears);
-      if (clears) expect(results.clearResultsOf).toHaveBeenCalledWith(1);
-      expect(session.clearSession).toHaveBeenCalled();
+    '%s sends the learner’s queue first only when asked and online, and never drops it',
+    async (_case, navigate, external, options, isOnline, expected) => {
+      online = isOnline;
+      await (await createService()).logout(navigate, external, options);
+      expect(steps).toEqual(expected);
+      expect(results.clear).not.toHaveBeenCalled();
       expect(cache.clearAllSavedContent).toHaveBeenCalled();
       expect(router.navigate).toHaveBeenCalledTimes(navigate ? 1 : 0);
     },
   );
 
+  it('ends an unasked logout at once, before anything loads', async () => {
+    const service = await createService();
+    void service.logout(true, false, UNASKED_LOGOUT);
+    expect(session.clearSession).toHaveBeenCalled();
+    expect(router.navigate).toHaveBeenCalledWith(['login']);
+  });
+
+  it('goes on with the logout when sending the queue fails', async () => {
+    const service = await createService();
+    results.uploadBeforeLogout.mockRejectedValue(new Error('kapot'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await service.logout(true, true);
+    expect(session.clearSession).toHaveBeenCalled();
+    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    warn.mockRestore();
+  });
+
+  it('leaves a session alone that a 401 ended, or another learner took, while the queue was sent', async () => {
+    const service = await createService();
+    results.uploadBeforeLogout.mockImplementation(async () => {
+      user = { id: 2, username: 'ahmed' };
+      return 0;
+    });
+    await service.logout(true, true);
+    expect(session.clearSession).not.toHaveBeenCalled();
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+
   it('logs out at once even when removing the cached media fails', async () => {
     const service = await createService();
     cache.clearAllSavedContent.mockReturnValue(Promise.reject(new Error('disk')));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    service.logout(true, true);
+    await service.logout(true, true);
     expect(router.navigate).toHaveBeenCalledWith(['login']);
     await Promise.resolve();
     await Promise.resolve();
@@ -108,7 +166,7 @@ describe('LogoutService', () => {
     await createService();
     TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 }));
     expect(session.clearSession).toHaveBeenCalled();
-    expect(results.clearResultsOf).not.toHaveBeenCalled();
+    expect(results.uploadBeforeLogout).not.toHaveBeenCalled();
     expect(router.navigate).toHaveBeenCalledWith(['login']);
   });
 
@@ -135,7 +193,7 @@ describe('LogoutService', () => {
 
     it('opens the https page in the in-app browser and comes back at the citizen login page', async () => {
       user = { username: 'sanne', logoutUrl: 'https://citizen.test/logout' };
-      (await createService()).logout(true, true);
+      await (await createService()).logout(true, true);
       const page = bridge.browser.lastWindow();
       expect(page.url).toBe('https://citizen.test/logout');
       expect(page.options.closeButtonCaption).toBe('Annuleren');
@@ -151,7 +209,7 @@ describe('LogoutService', () => {
       'does not open %s and shows the login instead',
       async (logoutUrl) => {
         user = { username: 'sanne', logoutUrl };
-        (await createService()).logout(true, true);
+        await (await createService()).logout(true, true);
         expect(bridge.browser.windows).toEqual([]);
         expect(router.navigate).toHaveBeenCalledWith(['login']);
       },

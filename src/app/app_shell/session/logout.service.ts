@@ -6,6 +6,7 @@ import {
   addressForLog,
 } from '../../platform/in-app-browser.service';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
+import { ConnectionAvailabilityService } from '../device/connection-availability.service';
 import { ModalService } from '../modal/modal.service';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ErrorHandlingService } from '../root/error-handling.service';
@@ -16,24 +17,25 @@ import {
 } from '../root/lazy-backend';
 import { SessionService } from './session.service';
 
-/** How a logout treats the results still waiting for upload. */
+/** What kind of logout it is. */
 export interface LogoutOptions {
   /**
    * Set for a logout the learner did not ask for (an HTTP 401, a refused student record, a
-   * stale or failed session on the login screen): the queued results stay, bound to their
-   * learner, and go up after that learner's next login. Without it that learner's queued
-   * results are dropped; other learners' stay for their own next login.
+   * stale or failed session on the login screen): the session ends at once, with no attempt to
+   * send the queued results first. Either way queued results stay, bound to their learner, and
+   * go up after that learner's next login on this phone.
    */
-  readonly keepResultQueue?: boolean;
+  readonly unasked?: boolean;
 }
 
 /** The options of every logout that was not the learner's own choice. */
-export const UNASKED_LOGOUT: LogoutOptions = { keepResultQueue: true };
+export const UNASKED_LOGOUT: LogoutOptions = { unasked: true };
 
 /** Ends a session: on the learner's request, after an HTTP 401, or when a login finds none. */
 @Injectable({ providedIn: 'root' })
 export class LogoutService {
   private readonly sessionService = inject(SessionService);
+  private readonly connectionAvailabilityService = inject(ConnectionAvailabilityService);
   private readonly exerciseModulesService = inject(LAZY_EXERCISE_MODULES);
   private readonly contentCachingService = inject(LAZY_CONTENT_CACHING);
   private readonly savedResultsService = inject(LAZY_SAVED_RESULTS);
@@ -47,15 +49,37 @@ export class LogoutService {
     // Lives for the whole run: created at start-up so the first 401 is handled too.
     inject(ErrorHandlingService)
       .getUnauthorized()
-      .subscribe(() => this.logout(true, false, UNASKED_LOGOUT));
+      .subscribe(() => void this.logout(true, false, UNASKED_LOGOUT));
   }
 
   /**
-   * Clears the session, the held executions, the cached media and, unless `keepResultQueue`
-   * is set, the learner's queued results; then, with `navigate`, opens the citizen site's logout page when
-   * `external` is set and the user has one, else the login screen.
+   * Ends the session: the learner's own logout, when online, first sends the learner's queued
+   * results while the session still allows it. Then clears the session, the held executions
+   * and the cached media (never the queue), and with `navigate` opens the citizen site's logout
+   * page when `external` is set and the user has one, else the login screen. An unasked logout
+   * does all that at once; the promise tells when it is done.
    */
-  logout(navigate: boolean, external: boolean, options: LogoutOptions = {}): void {
+  logout(navigate: boolean, external: boolean, options: LogoutOptions = {}): Promise<void> {
+    if (options.unasked || !this.connectionAvailabilityService.isInternetConnectionAvailable()) {
+      this.endSession(navigate, external);
+      return Promise.resolve();
+    }
+    return this.sendQueueThenEndSession(navigate, external);
+  }
+
+  private async sendQueueThenEndSession(navigate: boolean, external: boolean): Promise<void> {
+    const userId = this.sessionService.getUserId();
+    try {
+      await this.savedResultsService.run((service) => service.uploadBeforeLogout());
+    } catch (error: unknown) {
+      console.warn('Could not send the queued results before the logout', error);
+    }
+    // Meanwhile a 401 may have ended the session already, or another learner logged in.
+    if (this.sessionService.getUserId() !== userId) return;
+    this.endSession(navigate, external);
+  }
+
+  private endSession(navigate: boolean, external: boolean): void {
     const user = this.sessionService.getCurrentUser();
     this.sessionService.clearSession();
     // A modal of the ended session must not stay over the login screen.
@@ -65,9 +89,6 @@ export class LogoutService {
     this.contentCachingService
       .run((service) => service.clearAllSavedContent())
       .catch((error: unknown) => console.warn('Could not remove the cached media', error));
-    if (!options.keepResultQueue) {
-      void this.savedResultsService.run((service) => service.clearResultsOf(user?.id));
-    }
     if (!navigate) return;
     if (external && user?.logoutUrl) this.openLogoutUrl(user.logoutUrl);
     else void this.router.navigate(['login']);

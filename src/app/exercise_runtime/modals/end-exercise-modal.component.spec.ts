@@ -253,6 +253,26 @@ describe('EndExerciseModalComponent', () => {
       expect(document.activeElement).toBe(button('Verder'));
     });
 
+    it.each([
+      [{ resultSaved: false, notKeptOnPhone: true as const }, true],
+      [{ resultSaved: false }, false],
+      [{ resultSaved: true }, false],
+    ])('with the outcome %j tells that the result could not be kept: %s', async (outcome, told) => {
+      open({
+        exerciseExecution: EXECUTION,
+        exerciseResult: result('EXERCISE', 2),
+        moduleExecution: MODULE,
+      });
+      await saveWith(outcome);
+      const notice = el().querySelector('[role="alert"]');
+      if (told) {
+        expect(notice?.textContent).toContain(
+          'Dit resultaat kon niet op deze telefoon bewaard worden',
+        );
+      } else expect(notice).toBeNull();
+      expect(button('Verder')?.disabled).toBe(false);
+    });
+
     it('keeps the buttons disabled and logs when the save itself fails', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       open({

@@ -67,6 +67,8 @@ export class EndExerciseModalComponent
   moduleJustPerfectlyFinished = false;
   moduleJustFinished = false;
   levelFinished = false;
+  /** The result was not saved and the phone's storage is full: it waits in memory only. */
+  notKeptOnPhone = false;
   /** The module's vocabulary exercise, looked up after a 1-star result only. */
   vocabularyExercise: ExerciseExecution | undefined;
   needsToDoVocabularyTest = false;
@@ -102,6 +104,7 @@ export class EndExerciseModalComponent
         this.moduleJustPerfectlyFinished = outcome.moduleJustPerfectlyFinished;
         this.moduleJustFinished = outcome.moduleJustFinished;
         this.levelFinished = outcome.levelFinished;
+        this.notKeptOnPhone = outcome.notKeptOnPhone === true;
         // The back key or a tap beside it may have closed the modal while the save ran; the
         // save stands, but a closed modal has nothing left to focus.
         if (this.destroyRef.destroyed) return;

@@ -2,15 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalService } from '../../app_shell/modal/modal.service';
 import { LogoutService } from '../../app_shell/session/logout.service';
+import { SessionService } from '../../app_shell/session/session.service';
+import { SavedResultsService } from '../../backend/saved-results.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
 
 describe('ConfirmLogoutModalComponent', () => {
   let logout: ReturnType<typeof vi.fn>;
   let closeModal: ReturnType<typeof vi.fn>;
   let order: string[];
+  let waiting: number;
 
   beforeEach(() => {
     order = [];
+    waiting = 0;
     logout = vi.fn(() => order.push('logout'));
     closeModal = vi.fn(() => order.push('close'));
     TestBed.configureTestingModule({
@@ -18,6 +22,11 @@ describe('ConfirmLogoutModalComponent', () => {
         provideRouter([]),
         { provide: LogoutService, useValue: { logout } },
         { provide: ModalService, useValue: { closeModal } },
+        {
+          provide: SavedResultsService,
+          useValue: { getNumberOfResultsWaitingFor: (id: number) => (id === 4 ? waiting : 0) },
+        },
+        { provide: SessionService, useValue: { getUserId: () => 4 } },
       ],
     });
   });
@@ -48,12 +57,49 @@ describe('ConfirmLogoutModalComponent', () => {
   it.each([
     ['Afmelden', [[true, true]], ['logout', 'close']],
     ['Niet afmelden', [], ['close']],
-  ])('%s: logs out %j, then closes', (label, logoutCalls, steps) => {
+  ])('%s: logs out %j, then closes', async (label, logoutCalls, steps) => {
     const { fixture, button } = open();
     button(label)?.click();
+    await fixture.whenStable();
     expect(logout.mock.calls).toEqual(logoutCalls);
     expect(order).toEqual(steps);
     expect(closeModal).toHaveBeenCalledWith(fixture.componentRef);
+    fixture.nativeElement.remove();
+  });
+
+  it.each([
+    [0, null],
+    [1, 'Er wacht nog 1 resultaat om verstuurd te worden.'],
+    [3, 'Er wachten nog 3 resultaten om verstuurd te worden.'],
+  ])('with %i result(s) of the learner waiting, says %j', (count, text) => {
+    waiting = count;
+    const { fixture } = open();
+    const shown = (fixture.nativeElement as HTMLElement).querySelector('.waiting');
+    if (text === null) expect(shown).toBeNull();
+    else {
+      expect(shown?.textContent).toContain(text);
+      expect(shown?.textContent).toContain('op deze telefoon tot je je hier weer aanmeldt');
+    }
+    fixture.nativeElement.remove();
+  });
+
+  it('waits for the results to be sent before it closes, and logs out once on a second tap', async () => {
+    waiting = 2;
+    let done!: () => void;
+    logout.mockImplementation(() => new Promise<void>((resolve) => (done = resolve)));
+    const { fixture, button } = open();
+    button('Afmelden')?.click();
+    fixture.detectChanges();
+    button('Afmelden')?.click();
+    expect(button('Afmelden')?.disabled).toBe(true);
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain(
+      'Je resultaten worden verstuurd…',
+    );
+    expect(closeModal).not.toHaveBeenCalled();
+    done();
+    await fixture.whenStable();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(closeModal).toHaveBeenCalledTimes(1);
     fixture.nativeElement.remove();
   });
 });

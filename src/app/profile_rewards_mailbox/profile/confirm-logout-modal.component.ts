@@ -1,6 +1,31 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
 import { LogoutService } from '../../app_shell/session/logout.service';
+import { SessionService } from '../../app_shell/session/session.service';
+import { SavedResultsService } from '../../backend/saved-results.service';
+
+/** What the learner is told of their results still waiting for upload. */
+export function waitingResultsText(count: number): string {
+  if (count <= 0) return '';
+  if (count === 1) {
+    return (
+      'Er wacht nog 1 resultaat om verstuurd te worden. We versturen het eerst; lukt dat niet, ' +
+      'dan blijft het op deze telefoon tot je je hier weer aanmeldt.'
+    );
+  }
+  return (
+    `Er wachten nog ${count} resultaten om verstuurd te worden. We versturen ze eerst; wat ` +
+    'niet lukt, blijft op deze telefoon tot je je hier weer aanmeldt.'
+  );
+}
 
 /** Asks whether the learner really wants to log out. */
 @Component({
@@ -9,12 +34,18 @@ import { LogoutService } from '../../app_shell/session/logout.service';
     <div class="m-modal" role="dialog" aria-label="Afmelden">
       <div class="modal-header">Afmelden</div>
       <p class="modal-body">{{ ' Ben je zeker dat je wilt afmelden? ' }}</p>
+      @if (sending()) {
+        <p class="modal-body waiting" role="status">Je resultaten worden verstuurd…</p>
+      } @else if (waitingText()) {
+        <p class="modal-body waiting">{{ waitingText() }}</p>
+      }
       <div class="plain-buttons">
         <button
           #buttonToClick
           type="button"
           class="yes"
           aria-label="Afmelden"
+          [disabled]="sending()"
           (click)="submitAndCloseModal()"
         >
           {{ ' Ja ' }}
@@ -41,6 +72,10 @@ import { LogoutService } from '../../app_shell/session/logout.service';
       padding: 1.1rem 1.25rem 0.75rem;
       font-size: 1.05rem;
     }
+    .waiting {
+      padding-top: 0;
+      font-size: 0.95rem;
+    }
     .plain-buttons {
       display: flex;
       gap: 0.75rem;
@@ -65,23 +100,44 @@ import { LogoutService } from '../../app_shell/session/logout.service';
     }
   `,
 })
-export class ConfirmLogoutModalComponent extends ExerciseModalBase implements AfterViewInit {
+export class ConfirmLogoutModalComponent
+  extends ExerciseModalBase
+  implements OnInit, AfterViewInit
+{
   private readonly logoutService = inject(LogoutService);
+  private readonly savedResultsService = inject(SavedResultsService);
+  private readonly sessionService = inject(SessionService);
   private readonly buttonToClickRef =
     viewChild.required<ElementRef<HTMLButtonElement>>('buttonToClick');
+  /** The text on the learner's results still waiting for upload; empty when none wait. */
+  protected readonly waitingText = signal('');
+  /** The logout is sending those results first. */
+  protected readonly sending = signal(false);
+
+  ngOnInit(): void {
+    const waiting = this.savedResultsService.getNumberOfResultsWaitingFor(
+      this.sessionService.getUserId(),
+    );
+    this.waitingText.set(waitingResultsText(waiting));
+  }
 
   ngAfterViewInit(): void {
     this.buttonToClickRef().nativeElement.focus();
   }
 
-  /** Logs out, which starts the way to the login, then closes. */
-  submitAndCloseModal(): void {
-    this.logout();
-    this.closeModal();
+  /** Logs out, which first sends the waiting results and starts the way to the login, then closes. */
+  async submitAndCloseModal(): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    try {
+      await this.logout();
+    } finally {
+      this.closeModal();
+    }
   }
 
   /** Ends the session and opens the external logout page or the login screen. */
-  logout(): void {
-    this.logoutService.logout(true, true);
+  logout(): Promise<void> {
+    return this.logoutService.logout(true, true);
   }
 }
