@@ -324,7 +324,7 @@ describe('requests that never answer', () => {
     }
   });
 
-  it('ends the map’s level request after the time-out, into its failure path', async () => {
+  it('ends the map’s level request after the time-out and shows its failure text', async () => {
     const { context, page } = await logInAs(app.browser, app.backend, 'sanne');
     try {
       await page.waitForURL(/\/map-selection-retro$/);
@@ -343,6 +343,7 @@ describe('requests that never answer', () => {
         () => logged.some((line) => line.startsWith('error getting level execution: {"status":0')),
         'level request failed',
       );
+      await expectVisible(page.getByText('De kaart kon niet worden geladen.'));
     } finally {
       await context.close();
     }

@@ -180,7 +180,8 @@ describe('LogoutService', () => {
   ])('closes the open modals when %s, before the login screen', async (_, endSession) => {
     await createService();
     const closeAll = vi.spyOn(TestBed.inject(ModalService), 'closeAll');
-    endSession();
+    // The learner's own logout first sends the queue, so its end comes a turn later.
+    await endSession();
     expect(closeAll).toHaveBeenCalledTimes(1);
     expect(closeAll.mock.invocationCallOrder[0]).toBeLessThan(
       router.navigate.mock.invocationCallOrder[0],
