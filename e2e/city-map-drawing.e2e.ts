@@ -131,17 +131,44 @@ async function routeOf(page: Page, edition: CityEdition): Promise<Position[]> {
     .map((p): Position => [p.longitude, p.latitude]);
 }
 
-/** Logs in on a phone; `code` makes the learner's first organisation one of that edition. */
-async function openMap(browser: Browser, url: string, code?: string) {
+/**
+ * Logs in on a phone; `code` makes the learner's first organisation one of that edition. With
+ * `countContexts` the page counts its WebGL contexts that are not lost (held weakly, so the count
+ * keeps no canvas alive); with `tilesDown` every tile request fails.
+ */
+async function openMap(
+  browser: Browser,
+  url: string,
+  code?: string,
+  options: { countContexts?: boolean; tilesDown?: boolean } = {},
+) {
   const context = await phoneContext(browser);
   await context.addInitScript({
     content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');
       localStorage.setItem('woordwijk_HAS_DONE_WALKTHROUGH_MAP', 'true');`,
   });
+  if (options.countContexts) {
+    await context.addInitScript({
+      content: `(() => { const contexts = []; const get = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+          const made = get.call(this, kind, ...rest);
+          if (made && /webgl/.test(kind)) contexts.push(new WeakRef(made));
+          return made;
+        };
+        window.liveContexts = () =>
+          new Set(contexts.map((r) => r.deref()).filter((c) => c && !c.isContextLost())).size;
+      })();`,
+    });
+  }
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   const requests: string[] = [];
+  const logs: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
+  page.on('console', (message) => logs.push(message.text()));
+  if (options.tilesDown) {
+    await page.route(/\/tiles\//, (route) => route.fulfill({ status: 503, body: 'down' }));
+  }
   if (code) {
     await page.route(/\/api\/v1\/users\/\d+\?fields=/, async (route) => {
       const answer = await route.fetch();
@@ -160,7 +187,7 @@ async function openMap(browser: Browser, url: string, code?: string) {
     async () => (await page.locator('.ww-map-marker').count()) > 0,
     'markers on the map',
   );
-  return { context, page, errors, requests };
+  return { context, page, errors, requests, logs };
 }
 
 describe('the street map on the fixture tiles', () => {
@@ -229,6 +256,65 @@ describe('the street map on the fixture tiles', () => {
           box.y >= credit.y + credit.height;
         assert.ok(apart, `the credit overlaps ${selector}`);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('leaves one canvas, one GL context and no more listeners over repeated visits', async () => {
+    const { context, page, errors } = await openMap(app.browser, app.backend.url, undefined, {
+      countContexts: true,
+    });
+    try {
+      const cdp = await context.newCDPSession(page);
+      const listeners: number[] = [];
+      for (let visit = 0; visit < 5; visit++) {
+        await page.getByRole('button', { name: 'Profiel' }).click();
+        await page.waitForURL(/\/profile/);
+        await page.getByRole('button', { name: 'Kaart' }).click();
+        await page.waitForURL(/\/map-selection-retro$/);
+        await eventually(
+          async () => (await page.locator('.ww-map-marker').count()) === 10,
+          'the markers again',
+        );
+        await page.waitForTimeout(300);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const counters = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number };
+        listeners.push(counters.jsEventListeners);
+        const [canvases, live] = await page.evaluate(() => [
+          document.querySelectorAll('canvas').length,
+          (window as unknown as { liveContexts: () => number }).liveContexts(),
+        ]);
+        assert.deepEqual([canvases, live], [1, 1], `visit ${visit + 2}`);
+      }
+      // The first visits may set up what the page keeps; after that nothing grows.
+      assert.ok(
+        listeners.slice(2).every((n) => n <= listeners[1]),
+        `listeners after each visit: ${listeners.join(' ')}`,
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the ground with markers and lines when the tiles fail, and says why once', async () => {
+    const { context, page, errors, logs } = await openMap(app.browser, app.backend.url, undefined, {
+      tilesDown: true,
+    });
+    try {
+      await eventually(
+        async () => (await page.locator('.ww-map-marker').count()) === 10,
+        'every marker',
+      );
+      await page.waitForTimeout(1000);
+      const area = { x: 20, y: 300, width: 20, height: 20 };
+      const pixels = await screenPixels(page, area);
+      assert.ok(colourDistance(colourAt(pixels, 10, 10), EXPECTED['minor']) <= 3);
+      assert.equal(await page.locator('app-street-map-view').getAttribute('data-lines'), '9');
+      const said = logs.filter((l) => l.startsWith('street map: '));
+      assert.equal(said.length, 1, said.join(' | '));
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

@@ -242,7 +242,13 @@ describe('the street-map adapter in chromium', () => {
       await page.evaluate(
         ({ a, b, c, d }) => {
           const map = (window as any).map;
-          map.addLine({ path: [a, b], geodesic: true, color: '#0064B4', opacity: 1, weight: 3 });
+          (window as any).solid = map.addLine({
+            path: [a, b],
+            geodesic: true,
+            color: '#0064B4',
+            opacity: 1,
+            weight: 3,
+          });
           map.addLine({
             path: [c, d],
             geodesic: true,
@@ -275,6 +281,15 @@ describe('the street-map adapter in chromium', () => {
         assert.ok(Math.abs(centre(dash) - (195 + 20 * k + 3)) <= 1, `${renderer} dash ${k}`);
         assert.ok(Math.abs(dash.length - 8) <= 2, `${renderer} dash ${k}: ${dash.length} px`);
       }
+      // Taking one line off leaves the other.
+      await page.evaluate(() => (window as any).solid.remove());
+      await page.waitForTimeout(300);
+      assert.deepEqual(await runsAlong(page, 397, '#0064b4'), [], `${renderer}: solid line gone`);
+      assert.ok(
+        (await runsAlong(page, 397 + pixelsSouth(CENTER.lat, south.lat, 15.2), '#f18a00')).length >=
+          9,
+        renderer,
+      );
       await page.close();
     }
   });
@@ -368,7 +383,7 @@ describe('the street-map adapter in chromium', () => {
             document.getElementById('map'),
             { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
             { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-            { tileJsonUrl: '', workerUrl: '' },
+            { tileJsonUrl: '', workerUrl: `${location.origin}/worker.mjs` },
             () => (called = true),
           );
           view.destroy();

@@ -1,4 +1,13 @@
-import { Map as MapLibreMap, Marker, NavigationControl, prewarm, setWorkerUrl } from 'maplibre-gl';
+import {
+  GeoJSONSource,
+  LineLayerSpecification,
+  Map as MapLibreMap,
+  Marker,
+  NavigationControl,
+  getVersion,
+  prewarm,
+  setWorkerUrl,
+} from 'maplibre-gl';
 import { groundColourOf, mapStyleFromRules } from './map-style';
 import { dashLengths } from './map-geometry';
 import { addMapStyle, createPlainStreetMap, linePoints, markerElement } from './plain-street-map';
@@ -31,16 +40,42 @@ export interface StreetMapView {
 /** MapLibre's zoom levels count 512 px tiles; the app's count 256 px tiles, as the editions do. */
 const ZOOM_SHIFT = 1;
 
+interface LineFeature {
+  type: 'Feature';
+  properties: Record<string, never>;
+  geometry: { type: 'LineString'; coordinates: number[][] };
+}
+
+/** Lines that look alike share one source and one layer; MapLibre draws them in one go. */
+interface LineGroup {
+  readonly id: string;
+  readonly paint: LineLayerSpecification['paint'];
+  readonly features: Map<number, LineFeature>;
+}
+
 /** MapLibre behind the street-map interface. */
 class MapLibreStreetMap implements StreetMap {
   private nextLine = 0;
-  private lines = 0;
+  private readonly groups = new Map<string, LineGroup>();
+  private readonly changed = new Set<LineGroup>();
+  private flushQueued = false;
+  private styleReady: boolean;
+  private stopped = false;
 
   constructor(
     private readonly map: MapLibreMap,
     private readonly element: HTMLElement,
     private readonly takeDown: () => void,
-  ) {}
+  ) {
+    // Markers can go on at once; lines wait for the style, parsed a frame after the map was made.
+    this.styleReady = map.isStyleLoaded() === true;
+    if (!this.styleReady) {
+      map.once('style.load', () => {
+        this.styleReady = true;
+        this.flush();
+      });
+    }
+  }
 
   addMarker(options: MapMarkerOptions): MapItem {
     const element = markerElement(this.element.ownerDocument, options);
@@ -51,46 +86,41 @@ class MapLibreStreetMap implements StreetMap {
   }
 
   addLine(options: MapLineOptions): MapItem {
-    const id = `ww-line-${this.nextLine++}`;
-    this.map.addSource(id, {
-      type: 'geojson',
-      data: {
-        type: 'Feature',
-        properties: {},
-        geometry: {
-          type: 'LineString',
-          coordinates: linePoints(options).map((p) => [p.lng, p.lat]),
-        },
-      },
-    });
     const dash = options.dash;
-    this.map.addLayer({
-      id,
-      type: 'line',
-      source: id,
-      layout: { 'line-cap': 'butt', 'line-join': 'round' },
-      paint: {
-        'line-color': options.color,
-        'line-width': options.weight,
-        'line-opacity': dash ? dash.opacity : options.opacity,
-        ...(dash ? { 'line-dasharray': this.dashArray(dash, options.weight) } : {}),
-      },
+    const paint: LineLayerSpecification['paint'] = {
+      'line-color': options.color,
+      'line-width': options.weight,
+      'line-opacity': dash ? dash.opacity : options.opacity,
+      ...(dash ? { 'line-dasharray': this.dashArray(dash, options.weight) } : {}),
+    };
+    const key = JSON.stringify(paint);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { id: `ww-lines-${this.groups.size}`, paint, features: new Map() };
+      this.groups.set(key, group);
+    }
+    const number = this.nextLine++;
+    group.features.set(number, {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'LineString', coordinates: linePoints(options).map((p) => [p.lng, p.lat]) },
     });
-    this.countLines(1);
-    let removed = false;
+    this.changedLines(group);
+    const owner = group;
     return {
       remove: () => {
-        if (removed || !this.map.getLayer(id)) return;
-        removed = true;
-        this.map.removeLayer(id);
-        this.map.removeSource(id);
-        this.countLines(-1);
+        if (owner.features.delete(number)) this.changedLines(owner);
       },
     };
   }
 
   destroy(): void {
     this.takeDown();
+  }
+
+  /** Stops all drawing; the map is being taken down. */
+  stop(): void {
+    this.stopped = true;
   }
 
   /**
@@ -103,10 +133,43 @@ class MapLibreStreetMap implements StreetMap {
     return dashLengths(dash).map((length) => length / weight / stretch);
   }
 
-  /** The number of lines drawn, readable in the page, since a canvas shows them to no one else. */
-  private countLines(change: number): void {
-    this.lines += change;
-    this.element.dataset['lines'] = String(this.lines);
+  /** Hands the lines of a drawing to MapLibre once, after the caller has added all of them. */
+  private changedLines(group: LineGroup): void {
+    this.changed.add(group);
+    let lines = 0;
+    for (const each of this.groups.values()) lines += each.features.size;
+    // The number of lines, readable in the page, since a canvas shows them to no one else.
+    this.element.dataset['lines'] = String(lines);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    if (!this.styleReady || this.stopped) return;
+    for (const group of this.changed) {
+      const data = {
+        type: 'FeatureCollection' as const,
+        features: [...group.features.values()],
+      };
+      const source = this.map.getSource<GeoJSONSource>(group.id);
+      if (source) {
+        source.setData(data);
+        continue;
+      }
+      this.map.addSource(group.id, { type: 'geojson', data });
+      this.map.addLayer({
+        id: group.id,
+        type: 'line',
+        source: group.id,
+        layout: { 'line-cap': 'butt', 'line-join': 'round' },
+        paint: group.paint,
+      });
+    }
+    this.changed.clear();
   }
 }
 
@@ -139,7 +202,8 @@ export function createMapLibreStreetMap(
   const gestures = options.gestureHandling !== 'none';
   let map: MapLibreMap;
   try {
-    setWorkerUrl(sources.workerUrl);
+    // The version in the address keeps a browser from running a cached worker of another release.
+    setWorkerUrl(`${sources.workerUrl}?v=${getVersion()}`);
     map = new MapLibreMap({
       container: element,
       style: mapStyleFromRules(options.styles, sources.tileJsonUrl),
@@ -185,14 +249,13 @@ export function createMapLibreStreetMap(
   const takeDown = () => {
     if (removed) return;
     removed = true;
+    ready.stop();
     map.remove();
     element.querySelector('.ww-map-attribution')?.remove();
     delete element.dataset['lines'];
   };
-  const ready = new MapLibreStreetMap(map, element, takeDown);
-  // Lines need the style; it is parsed a frame after the map was made, without waiting for tiles.
-  if (map.isStyleLoaded()) deliver(ready);
-  else map.once('style.load', () => deliver(ready));
+  const ready: MapLibreStreetMap = new MapLibreStreetMap(map, element, takeDown);
+  deliver(ready);
   return { destroy: takeDown };
 }
 
