@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
-import { HttpProblem, Router, ok } from '../http';
+import { HttpProblem, Router } from '../http';
 
 /**
  * Vector tiles of the OpenMapTiles schema for the street map, cut at start from the committed city
@@ -48,11 +48,16 @@ function cutLayers(): Map<string, GeoJSONVT> {
   return indexes;
 }
 
+/** Tiles never change while the fixture runs; a browser may keep them, as from a tile server. */
+const CACHED = { 'cache-control': 'public, max-age=3600' };
+
 export function register(router: Router): void {
   const layers = cutLayers();
 
-  router.get('/tiles/city.json', (ctx) =>
-    ok({
+  router.get('/tiles/city.json', (ctx) => ({
+    status: 200,
+    headers: CACHED,
+    body: {
       tilejson: '3.0.0',
       name: 'Woordwijk fixture city',
       scheme: 'xyz',
@@ -60,8 +65,8 @@ export function register(router: Router): void {
       minzoom: 0,
       maxzoom: MAX_ZOOM,
       vector_layers: [...layers.keys()].map((id) => ({ id, fields: {} })),
-    }),
-  );
+    },
+  }));
 
   router.get('/tiles/:z/:x/:file', (ctx) => {
     const match = /^(\d+)\.pbf$/.exec(ctx.params['file']);
@@ -76,10 +81,10 @@ export function register(router: Router): void {
       if (cut && cut.features.length > 0) tile[name] = cut as (typeof tile)[string];
     }
     // No features here: an empty tile, which the map draws as ground.
-    if (Object.keys(tile).length === 0) return { status: 204 };
+    if (Object.keys(tile).length === 0) return { status: 204, headers: CACHED };
     return {
       status: 200,
-      headers: { 'content-type': 'application/x-protobuf' },
+      headers: { ...CACHED, 'content-type': 'application/x-protobuf' },
       raw: Buffer.from(fromGeojsonVt(tile, { version: 2, extent: EXTENT })),
     };
   });
