@@ -18,6 +18,7 @@ import {
   MapMarkerOptions,
   StreetMap,
   StreetMapOptions,
+  StreetMapView,
   StreetMapViewSettings,
 } from './street-map';
 
@@ -30,11 +31,6 @@ export interface MapLibreSources {
   readonly tileJsonUrl: string;
   /** The address of MapLibre's worker script, shipped beside the app. */
   readonly workerUrl: string;
-}
-
-/** A map being built or shown; `destroy` takes it down, also before it was ready. */
-export interface StreetMapView {
-  destroy(): void;
 }
 
 /** MapLibre's zoom levels count 512 px tiles; the app's count 256 px tiles, as the editions do. */
@@ -174,8 +170,9 @@ class MapLibreStreetMap implements StreetMap {
 }
 
 /**
- * Builds a MapLibre map in `element` and hands it over once it can be drawn on, always after this
- * call has returned. Without WebGL the map shows its ground colour with markers and lines.
+ * Builds a MapLibre map in `element` and hands it over just after this call has returned: markers
+ * go on at once, lines once the style is parsed. Without WebGL the map shows its ground colour
+ * with markers and lines.
  */
 export function createMapLibreStreetMap(
   element: HTMLElement,
@@ -222,7 +219,7 @@ export function createMapLibreStreetMap(
       refreshExpiredTiles: false,
     });
   } catch (error) {
-    warnOnce('no WebGL, showing the ground only: ' + describe(error));
+    warnOnce('no WebGL, drawing without tiles: ' + describe(error));
     const plain = createPlainStreetMap(element, options, ground);
     deliver(plain);
     return {

@@ -8,13 +8,11 @@ import {
   MapMarkerOptions,
   StreetMap,
   StreetMapOptions,
+  StreetMapView,
   StreetMapViewSettings,
 } from './street-map';
 
-/** A map being built or shown; `destroy` takes it down, also before it was ready. */
-export interface StreetMapView {
-  destroy(): void;
-}
+export type { StreetMapView } from './street-map';
 
 /** MapLibre's worker script, copied beside the app by the build. */
 const WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
@@ -64,7 +62,7 @@ export class StreetMapService {
         (error: unknown) => {
           if (destroyed) return;
           // Without the map's code (offline, say) the map still shows its markers and lines.
-          console.warn('street map: its code did not load, showing the ground only: ' + error);
+          console.warn('street map: its code did not load, drawing without tiles: ' + error);
           this.adapter = undefined;
           const plain = createPlainStreetMap(element, options, groundColourOf(options.styles));
           shown = plain;
