@@ -82,3 +82,8 @@ export interface StreetMap {
   /** Takes the map down with everything it registered; the map cannot be used afterwards. */
   destroy(): void;
 }
+
+/** A map being built or shown; `destroy` takes it down, also before it was ready. */
+export interface StreetMapView {
+  destroy(): void;
+}
