@@ -46,7 +46,7 @@ const MAILBOX_BADGE = {
 };
 
 /** The map library draws its own tiles and controls; the app's overlay around it is scanned. */
-const MAP_LIBRARY = ['app-street-map-view', '.leaflet-container', '.maplibregl-map'];
+const MAP_LIBRARY = ['app-street-map-view', '.maplibregl-map'];
 
 const screens: readonly Screen[] = [
   {

@@ -33,7 +33,7 @@ async function tapBarWhenEnabled(page: Page, label: string): Promise<void> {
 /** From the map: the location's marker, then "Bezoek plaats" on its card. */
 async function visit(page: Page, place: string, moduleExecutionId: number): Promise<void> {
   await page.waitForURL(/\/map-selection-retro$/);
-  const marker = page.locator(`.leaflet-marker-icon[aria-label="${place}"]`);
+  const marker = page.locator(`.ww-map-marker[aria-label="${place}"]`);
   await expectVisible(marker, 20000);
   await marker.tap();
   const go = page.getByRole('button', { name: 'Bezoek plaats' });

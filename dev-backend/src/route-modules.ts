@@ -5,6 +5,7 @@ import * as mainAccounts from './routes/10-main-accounts';
 import * as mainProgress from './routes/11-main-progress';
 import * as mainMailbox from './routes/12-main-mailbox';
 import * as mainLanguage from './routes/13-main-language';
+import * as tiles from './routes/20-tiles';
 import * as devMain from './routes/90-dev-main';
 import * as devCityMap from './routes/91-dev-city-map';
 import * as devRecordings from './routes/91-dev-recordings';
@@ -30,6 +31,7 @@ export const ROUTE_MODULES: readonly (readonly [file: string, module: RouteModul
   ['11-main-progress', mainProgress],
   ['12-main-mailbox', mainMailbox],
   ['13-main-language', mainLanguage],
+  ['20-tiles', tiles],
   ['90-dev-main', devMain],
   ['91-dev-city-map', devCityMap],
   ['91-dev-recordings', devRecordings],
