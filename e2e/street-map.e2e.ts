@@ -1,10 +1,34 @@
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './helpers/browser';
+import type { createMapLibreStreetMap } from '../src/app/platform/maplibre-street-map';
+import type {
+  MapItem,
+  MapMarkerOptions,
+  MapPoint,
+  StreetMap,
+  StreetMapView,
+} from '../src/app/platform/street-map';
+import { closeContexts, launchBrowser } from './helpers/browser';
+import { eventually } from './helpers/expect';
 import { colourAt, colourDistance, screenPixels } from './helpers/pixels';
+import { timersSettled, trackTimers } from './helpers/settled';
+
+// What the harness page puts on `window`: the bundled adapter, the map it made, its clicks, and
+// what single tests keep there.
+declare global {
+  interface Window {
+    createMapLibreStreetMap: typeof createMapLibreStreetMap;
+    view: StreetMapView;
+    map: StreetMap;
+    clicks: (string | undefined)[];
+    solid: MapItem;
+    contexts: WeakRef<RenderingContext>[];
+    readyCalled: boolean;
+  }
+}
 
 // The street-map adapter on its own, in chromium (WebGL through software rendering here):
 // fractional zoom, pin boxes and looks, dashes, gestures and clean-up need a real browser. The
@@ -46,6 +70,7 @@ before(async () => {
   browser = await launchBrowser();
 });
 
+afterEach(() => closeContexts(browser));
 after(() => browser?.close());
 
 /** Builds one map at `zoom` in the page, on a tile source that may not answer. */
@@ -53,10 +78,12 @@ async function createMap(page: Page, zoom: number, tileJsonUrl = ''): Promise<vo
   await page.evaluate(
     ({ center, zoom, ground, tileJsonUrl, workerUrl }) =>
       new Promise<void>((ready) => {
-        const w = window as unknown as Record<string, any>;
+        const w = window;
+        const element = document.getElementById('map');
+        if (!element) throw new Error('The harness page has no #map element.');
         w.clicks = [];
         w.view = w.createMapLibreStreetMap(
-          document.getElementById('map'),
+          element,
           {
             center,
             zoom,
@@ -65,7 +92,7 @@ async function createMap(page: Page, zoom: number, tileJsonUrl = ''): Promise<vo
           },
           { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
           { tileJsonUrl, workerUrl },
-          (map: any) => {
+          (map) => {
             w.map = map;
             ready();
           },
@@ -85,6 +112,7 @@ async function openMap(zoom: number, renderer: Renderer, tileJsonUrl = ''): Prom
   const logs: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   page.on('console', (message) => logs.push(message.text()));
+  await trackTimers(page);
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/') {
@@ -123,10 +151,10 @@ async function openMap(zoom: number, renderer: Renderer, tileJsonUrl = ''): Prom
   return { page, requests, logs };
 }
 
-async function addMarker(page: Page, at: object, look: object): Promise<void> {
+async function addMarker(page: Page, at: MapPoint, look: Partial<MapMarkerOptions>): Promise<void> {
   await page.evaluate(
     ({ at, look, picture }) => {
-      const w = window as unknown as Record<string, any>;
+      const w = window;
       w.map.addMarker({
         position: at,
         iconUrl: picture,
@@ -229,7 +257,7 @@ describe('the street-map adapter in chromium', () => {
       );
       assert.deepEqual([plain.label, selected.label], ['Markt', 'Station'], renderer);
       await page.getByRole('button', { name: 'Station' }).click();
-      assert.deepEqual(await page.evaluate(() => (window as any).clicks), ['click'], renderer);
+      assert.deepEqual(await page.evaluate(() => window.clicks), ['click'], renderer);
       await page.close();
     }
   });
@@ -239,10 +267,11 @@ describe('the street-map adapter in chromium', () => {
       const { page } = await openMap(15.2, renderer);
       const south = { lat: CENTER.lat - 0.002, lng: CENTER.lng };
       const southEast = { lat: south.lat, lng: EAST.lng };
+      const dashRow = 397 + pixelsSouth(CENTER.lat, south.lat, 15.2);
       await page.evaluate(
         ({ a, b, c, d }) => {
-          const map = (window as any).map;
-          (window as any).solid = map.addLine({
+          const map = window.map;
+          window.solid = map.addLine({
             path: [a, b],
             geodesic: true,
             color: '#0064B4',
@@ -260,17 +289,20 @@ describe('the street-map adapter in chromium', () => {
         },
         { a: CENTER, b: EAST, c: south, d: southEast },
       );
-      await page.waitForTimeout(300);
+      // The lines go on with the style, a frame or more later; measured once no frame is due.
+      await eventually(
+        async () =>
+          (await runsAlong(page, 397, '#0064b4')).length > 0 &&
+          (await runsAlong(page, dashRow, '#f18a00')).length > 0,
+        `${renderer}: both lines drawn`,
+      );
+      await timersSettled(page);
       const [solid] = await runsAlong(page, 397, '#0064b4');
       assert.ok(
         solid && solid.start === 195 && solid.length >= 190,
         `${renderer} solid ${JSON.stringify(solid)}`,
       );
-      const dashes = await runsAlong(
-        page,
-        397 + pixelsSouth(CENTER.lat, south.lat, 15.2),
-        '#f18a00',
-      );
+      const dashes = await runsAlong(page, dashRow, '#f18a00');
       assert.ok(dashes.length >= 9, `${renderer}: ${JSON.stringify(dashes)}`);
       // Dash k covers 20k - 1 to 20k + 7 px from the line's start, so the first one is cut to
       // 7 px; edges are soft, so the centres are compared, and the lengths loosely.
@@ -282,14 +314,14 @@ describe('the street-map adapter in chromium', () => {
         assert.ok(Math.abs(dash.length - 8) <= 2, `${renderer} dash ${k}: ${dash.length} px`);
       }
       // Taking one line off leaves the other.
-      await page.evaluate(() => (window as any).solid.remove());
-      await page.waitForTimeout(300);
-      assert.deepEqual(await runsAlong(page, 397, '#0064b4'), [], `${renderer}: solid line gone`);
-      assert.ok(
-        (await runsAlong(page, 397 + pixelsSouth(CENTER.lat, south.lat, 15.2), '#f18a00')).length >=
-          9,
-        renderer,
+      await page.evaluate(() => window.solid.remove());
+      await eventually(
+        async () => (await runsAlong(page, 397, '#0064b4')).length === 0,
+        `${renderer}: solid line gone`,
       );
+      await timersSettled(page);
+      assert.deepEqual(await runsAlong(page, 397, '#0064b4'), [], `${renderer}: solid line gone`);
+      assert.ok((await runsAlong(page, dashRow, '#f18a00')).length >= 9, renderer);
       await page.close();
     }
   });
@@ -323,7 +355,8 @@ describe('the street-map adapter in chromium', () => {
     await page.locator('#map').focus();
     for (const key of ['ArrowLeft', 'ArrowUp', '+', 'Shift+ArrowRight'])
       await page.keyboard.press(key);
-    await page.waitForTimeout(500);
+    // A map that moved would still ask for frames of its easing.
+    await timersSettled(page);
     const [afterwards] = await markerBoxes(page);
     assert.deepEqual([afterwards.left, afterwards.top], [before.left, before.top]);
     assert.equal(await page.locator('.maplibregl-ctrl-zoom-in').count(), 0);
@@ -337,60 +370,67 @@ describe('the street-map adapter in chromium', () => {
   it('takes the map down with its canvas, GL context and listeners, also before it was ready', async () => {
     const { page } = await openMap(15.2, 'webgl');
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.contexts = [];
-      const get = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: any[]) {
-        const context = (get as any).apply(this, args);
+      const get: (
+        this: HTMLCanvasElement,
+        kind: string,
+        options?: unknown,
+      ) => RenderingContext | null = HTMLCanvasElement.prototype.getContext;
+      const counted = function (this: HTMLCanvasElement, kind: string, options?: unknown) {
+        const context = get.call(this, kind, options);
         // Weakly, so the test itself keeps no canvas alive.
-        if (context && /webgl/.test(args[0])) w.contexts.push(new WeakRef(context));
+        if (context && /webgl/.test(kind)) w.contexts.push(new WeakRef(context));
         return context;
-      } as any;
+      };
+      HTMLCanvasElement.prototype.getContext =
+        counted as typeof HTMLCanvasElement.prototype.getContext;
     });
-    await page.evaluate(() => (window as any).view.destroy());
+    await page.evaluate(() => window.view.destroy());
     const listeners: number[] = [];
     for (let visit = 0; visit < 6; visit++) {
       await createMap(page, 15.2);
       await addMarker(page, CENTER, {});
-      await page.evaluate(() => (window as any).view.destroy());
+      await page.evaluate(() => window.view.destroy());
       listeners.push(await domCounters(page));
     }
     assert.equal(await page.locator('.ww-map-marker').count(), 0);
     assert.equal(await page.locator('canvas').count(), 0);
     const live = await page.evaluate(
       () =>
-        (window as any).contexts.filter((ref: WeakRef<WebGL2RenderingContext>) => {
+        window.contexts.filter((ref) => {
           const context = ref.deref();
-          return context && !context.isContextLost();
+          return (
+            (context instanceof WebGLRenderingContext ||
+              context instanceof WebGL2RenderingContext) &&
+            !context.isContextLost()
+          );
         }).length,
     );
-    assert.deepEqual(
-      [live, (await page.evaluate(() => (window as any).contexts.length)) > 0],
-      [0, true],
-    );
+    assert.deepEqual([live, (await page.evaluate(() => window.contexts.length)) > 0], [0, true]);
     assert.ok(
       // The first visit may set up what the page keeps for the next ones; then nothing grows.
       listeners.slice(1).every((n) => n <= listeners[0]),
       `listeners after each visit: ${listeners.join(' ')}`,
     );
 
-    const ready = await page.evaluate(
-      () =>
-        new Promise<boolean>((done) => {
-          const w = window as any;
-          let called = false;
-          const view = w.createMapLibreStreetMap(
-            document.getElementById('map'),
-            { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
-            { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-            { tileJsonUrl: '', workerUrl: `${location.origin}/worker.mjs` },
-            () => (called = true),
-          );
-          view.destroy();
-          setTimeout(() => done(called), 200);
-        }),
-    );
-    assert.equal(ready, false);
+    await page.evaluate(() => {
+      const w = window;
+      const element = document.getElementById('map');
+      if (!element) throw new Error('The harness page has no #map element.');
+      w.readyCalled = false;
+      const view = w.createMapLibreStreetMap(
+        element,
+        { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
+        { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
+        { tileJsonUrl: '', workerUrl: `${location.origin}/worker.mjs` },
+        () => (w.readyCalled = true),
+      );
+      view.destroy();
+    });
+    // The ready notice would come on a timer of its own; none is left once all have run.
+    await timersSettled(page);
+    assert.equal(await page.evaluate(() => window.readyCalled), false);
     await page.close();
   });
 
@@ -398,13 +438,15 @@ describe('the street-map adapter in chromium', () => {
     for (const renderer of RENDERERS) {
       const { page, logs } = await openMap(15.2, renderer, `${ORIGIN}/tiles/city.json`);
       await addMarker(page, CENTER, {});
-      await page.waitForTimeout(500);
+      const said = () => logs.filter((l) => l.startsWith('street map: '));
+      await eventually(() => said().length > 0, `${renderer}: the map says why`);
+      // Once nothing is due any more, a second failure would have been said too.
+      await timersSettled(page);
       const pixels = await screenPixels(page, { x: 0, y: 600, width: 390, height: 50 });
       assert.ok(colourDistance(colourAt(pixels, 100, 20), GROUND) <= 3, renderer);
       assert.equal((await markerBoxes(page)).length, 1, renderer);
-      const said = logs.filter((l) => l.startsWith('street map: '));
-      assert.equal(said.length, 1, `${renderer}: ${said.join(' | ')}`);
-      assert.match(said[0], renderer === 'plain' ? /no WebGL/ : /503|down|Failed/i);
+      assert.equal(said().length, 1, `${renderer}: ${said().join(' | ')}`);
+      assert.match(said()[0], renderer === 'plain' ? /no WebGL/ : /503|down|Failed/i);
       await page.close();
     }
   });

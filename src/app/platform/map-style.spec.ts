@@ -1,50 +1,23 @@
 import type { LayerSpecification } from 'maplibre-gl';
-import { MAP_STYLE_RULES } from '../city_map/map/map-options';
 import { mapStyleFromRules } from './map-style';
+import { layerLooks } from './map-style.testing';
 import { MapStyleRule } from './street-map';
 
 const SOURCE = 'https://tiles.example/planet';
 
-/** Each layer as "hidden" or its colour. */
-function looks(rules: readonly MapStyleRule[]): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const layer of mapStyleFromRules(rules, SOURCE).layers) {
-    const paint = (layer as { paint?: Record<string, unknown> }).paint ?? {};
-    const colour = paint['fill-color'] ?? paint['line-color'] ?? paint['background-color'];
-    const hidden = (layer as { layout?: { visibility?: string } }).layout?.visibility === 'none';
-    result[layer.id] = hidden ? 'hidden' : String(colour);
-  }
-  return result;
-}
+const looks = (rules: readonly MapStyleRule[]) => layerLooks(rules, SOURCE);
 
-describe('the map style made from the style rules', () => {
-  const app = looks(MAP_STYLE_RULES);
+/** A small set of rules: a ground, water, parks, roads, and labels switched off. */
+const RULES: readonly MapStyleRule[] = [
+  { elementType: 'geometry', stylers: [{ color: '#ece4cf' }] },
+  { elementType: 'labels', stylers: [{ visibility: 'off' }] },
+  { featureType: 'poi.park', elementType: 'geometry.fill', stylers: [{ color: '#a6b177' }] },
+  { featureType: 'road', elementType: 'geometry', stylers: [{ color: '#f6f0e2' }] },
+  { featureType: 'road.local', stylers: [{ visibility: 'off' }] },
+  { featureType: 'water', elementType: 'geometry.fill', stylers: [{ color: '#bad4c3' }] },
+];
 
-  it.each([
-    ['background', '#ece4cf', 'every feature is light beige'],
-    ['landuse-built', '#ece4cf', 'built-up land keeps the ground'],
-    ['building', '#ece4cf', 'buildings keep the ground'],
-    ['landcover-natural', '#e0d3ae', 'natural landscape is sand'],
-    ['landuse-poi', '#e0d3ae', 'school and hospital grounds are sand'],
-    ['landuse-station', '#e0d3ae', 'station grounds are sand'],
-    ['park', '#a6b177', 'parks are olive'],
-    ['landcover-park', '#a6b177', 'urban green is a park, not natural land'],
-    ['water', '#bad4c3', 'water is pale grey-green'],
-    ['waterway', '#bad4c3', 'so are canals and rivers'],
-    ['boundary', '#c6ad9f', 'borders are greyish brown'],
-    ['landuse-neighbourhood', 'hidden', 'neighbourhoods are hidden'],
-    ['road-local', 'hidden', 'local roads are hidden'],
-    ['road-local-casing', 'hidden', 'entirely'],
-    ['road-arterial', '#fdfcf7', 'secondary and tertiary roads are almost white'],
-    ['road-highway', '#f6c866', 'trunk and primary roads are ochre'],
-    ['road-highway-casing', '#e6b85f', 'with a darker outline'],
-    ['road-motorway', '#ea8e57', 'motorways are orange'],
-    ['road-motorway-casing', '#d98353', 'with a darker outline'],
-    ['transit-line', '#e0d3ae', 'rails are sand'],
-  ])('the app rules paint %s %s (%s)', (layer, look) => {
-    expect(app[layer]).toBe(look);
-  });
-
+describe('the map style made from style rules', () => {
   it('refines a general rule with a later, more specific one, and not the other way round', () => {
     const road: MapStyleRule = {
       featureType: 'road',
@@ -87,9 +60,9 @@ describe('the map style made from the style rules', () => {
   });
 
   it('ignores an unknown feature type and every label rule', () => {
-    const base = looks(MAP_STYLE_RULES);
+    const base = looks(RULES);
     const extra = looks([
-      ...MAP_STYLE_RULES,
+      ...RULES,
       { featureType: 'road.imaginary', stylers: [{ visibility: 'off' }] },
       { featureType: 'roadworks', elementType: 'geometry', stylers: [{ color: '#ff0000' }] },
       { featureType: 'water', elementType: 'labels.text.fill', stylers: [{ color: '#ff0000' }] },
@@ -99,7 +72,7 @@ describe('the map style made from the style rules', () => {
   });
 
   it('reads one vector source and asks for no glyphs, sprites or symbol layers', () => {
-    const style = mapStyleFromRules(MAP_STYLE_RULES, SOURCE);
+    const style = mapStyleFromRules(RULES, SOURCE);
     expect(style.sources).toEqual({ city: { type: 'vector', url: SOURCE } });
     expect(style.glyphs).toBeUndefined();
     expect(style.sprite).toBeUndefined();
@@ -114,7 +87,7 @@ describe('the map style made from the style rules', () => {
   });
 
   it('draws the ground only without a tile source', () => {
-    const style = mapStyleFromRules(MAP_STYLE_RULES, '');
+    const style = mapStyleFromRules(RULES, '');
     expect([style.sources, style.layers.map((l) => l.id)]).toEqual([{}, ['background']]);
   });
 });
