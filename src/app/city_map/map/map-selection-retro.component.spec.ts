@@ -88,6 +88,20 @@ describe('MapSelectionRetroComponent', () => {
       );
     }));
 
+    it('draws as soon as the map is ready, without waiting for the next retry', fakeAsync(() => {
+      const map = new MapScreen([moduleAt(1, 3, 0), moduleAt(2, 3, 0)]);
+      map.fixture = TestBed.createComponent(MapSelectionRetroComponent);
+      map.fixture.detectChanges();
+      flushMicrotasks();
+      map.fixture.detectChanges();
+      tick(50);
+      map.maps.last().ready();
+      expect(map.map.shownMarkers().map((m) => m.label)).toEqual(['Station', 'Markt']);
+      expect(map.screen.mapUpdateLoop).toBeUndefined();
+      tick(1000);
+      expect(map.map.markers).toHaveLength(2);
+    }));
+
     it('has no active location, bounce or card when every module is finished', fakeAsync(() => {
       const map = new MapScreen([moduleAt(1, 2, 6), moduleAt(2, 2, 4)], {
         level: { readyToFinish: true },
@@ -303,10 +317,10 @@ describe('MapSelectionRetroComponent', () => {
       map.fixture.detectChanges();
       flushMicrotasks();
       map.fixture.detectChanges();
-      map.maps.last().ready();
+      expect(map.screen.mapUpdateLoop).toBeDefined();
       map.fixture.destroy();
       tick(1000);
-      expect(map.map.markers).toHaveLength(0);
+      expect(map.screen.mapUpdateLoop).toBeUndefined();
       expect(map.maps.last().destroyed).toBe(true);
     }));
 

@@ -88,6 +88,8 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   private readonly tooltip = viewChild(WalkthroughTooltipComponent);
   private destroyed = false;
+  /** The tutorial flag of the drawing that waits for the map. */
+  private waitingTutorialFlag = false;
 
   ngOnInit(): void {
     this.createMapService.applyMapLoadGuard();
@@ -129,6 +131,11 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   /** Keeps the map that the map view hands over once it is ready. */
   initMap(map: StreetMap): void {
     this.map = map;
+    // A drawing that waits for the map goes ahead now rather than at its next retry.
+    if (this.mapUpdateLoop !== undefined) {
+      clearTimeout(this.mapUpdateLoop);
+      this.putMarkersOnMap(this.waitingTutorialFlag);
+    }
   }
 
   /** Draws lines and markers, finds the active location, and opens the level finish if asked. */
@@ -137,6 +144,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
     if (this.destroyed) return;
     const map = this.map;
     if (!map) {
+      this.waitingTutorialFlag = inTutorialMode;
       this.mapUpdateLoop = setTimeout(() => this.putMarkersOnMap(inTutorialMode), MAP_RETRY_MS);
       return;
     }
