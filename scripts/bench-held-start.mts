@@ -9,7 +9,9 @@
 // the renderer's CPU throttled 4x through CDP, each in a fresh context (cold cache), the order
 // alternating from pair to pair. It prints the median of the per-pair ratios with its spread.
 // Nothing leaves 127.0.0.1: other hosts do not resolve and go to a dead proxy.
-// It builds into dist/bench-held unless BENCH_APP_DIR names a built app.
+// It builds into dist/bench-held unless BENCH_APP_DIR names a built app. `--also DIR` times
+// another build of this app (made with `--configuration production,bench`, before a change, say)
+// in the same rounds, with the same held start.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -19,10 +21,15 @@ import { launchBrowser } from '../e2e/helpers/browser';
 import { DEMO_PASSWORD } from '../e2e/helpers/learner';
 import { findChromium } from './lib.mjs';
 
-const usage = 'usage: npx tsx scripts/bench-held-start.mts BARE_APP [pairs] [--json FILE]';
+const usage =
+  'usage: npx tsx scripts/bench-held-start.mts BARE_APP [pairs] [--also APP_DIR] [--json FILE]';
 const args = process.argv.slice(2);
-const jsonAt = args.indexOf('--json');
-const jsonFile = jsonAt >= 0 ? args.splice(jsonAt, 2)[1] : undefined;
+function option(name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args.splice(at, 2)[1] : undefined;
+}
+const jsonFile = option('--json');
+const alsoArg = option('--also');
 const [bareArg, pairsArg] = args;
 if (!bareArg) {
   console.error(usage);
@@ -39,6 +46,7 @@ const root = resolve(import.meta.dirname, '..');
 function browserDir(dir: string): string {
   const full = resolve(dir);
   if (existsSync(join(full, 'index.html'))) return full;
+  if (existsSync(join(full, 'browser', 'index.html'))) return join(full, 'browser');
   const dist = join(full, 'dist');
   if (existsSync(dist)) {
     for (const name of readdirSync(dist)) {
@@ -67,6 +75,8 @@ process.env['WOORDWIJK_APP_DIR'] = process.env['BENCH_APP_DIR'];
 const app = await startBackend();
 process.env['WOORDWIJK_APP_DIR'] = bareDir;
 const bare = await startBackend();
+if (alsoArg) process.env['WOORDWIJK_APP_DIR'] = browserDir(alsoArg);
+const also = alsoArg ? await startBackend() : undefined;
 
 /**
  * In-page recorder, injected before the page's own scripts: the moment just after the frame that
@@ -180,7 +190,10 @@ async function timeRun(
 }
 
 /** The storage of a learner who logged in before: what the app itself kept after a login. */
-async function heldSession(browser: Browser): Promise<Record<string, string>> {
+async function heldSession(
+  browser: Browser,
+  app: { url: string },
+): Promise<Record<string, string>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript({
@@ -238,27 +251,30 @@ const browser = await launchBrowser([
   '--proxy-server=http://127.0.0.1:9',
 ]);
 try {
-  const storage = await heldSession(browser);
+  const storage = await heldSession(browser, app);
   if (!storage['woordwijk_CURRENT_ACCESS_TOKEN']) throw new Error('the login kept no session');
+  const alsoStorage = also && (await heldSession(browser, also));
   const runApp = () => timeRun(browser, `${app.url}/`, MARKER, storage);
   const runBare = () => timeRun(browser, `${bare.url}/`, BARE_FIRST_SCREEN, undefined);
-  // One pair to warm the servers' file reads and the browser, left out.
-  await runApp();
-  await runBare();
+  const runAlso = () => timeRun(browser, `${also!.url}/`, MARKER, alsoStorage!);
+  const sides = [runApp, runBare, ...(also ? [runAlso] : [])];
+  // One round to warm the servers' file reads and the browser, left out.
+  for (const run of sides) await run();
 
   const appRuns: Run[] = [];
   const bareRuns: Run[] = [];
+  const alsoRuns: Run[] = [];
+  const runsOf = [appRuns, bareRuns, alsoRuns];
   for (let pair = 0; pair < pairs; pair++) {
-    if (pair % 2 === 0) {
-      appRuns.push(await runApp());
-      bareRuns.push(await runBare());
-    } else {
-      bareRuns.push(await runBare());
-      appRuns.push(await runApp());
+    // The order turns from round to round, so no side always goes first.
+    for (let k = 0; k < sides.length; k++) {
+      const side = (pair + k) % sides.length;
+      runsOf[side].push(await sides[side]());
     }
     const ratio = appRuns[pair].shown / bareRuns[pair].shown;
+    const alsoText = also ? `, also ${alsoRuns[pair].shown.toFixed(0)} ms` : '';
     console.log(
-      `pair ${String(pair + 1).padStart(2)}: held start ${appRuns[pair].shown.toFixed(0)} ms, bare ${bareRuns[pair].shown.toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
+      `pair ${String(pair + 1).padStart(2)}: held start ${appRuns[pair].shown.toFixed(0)} ms, bare ${bareRuns[pair].shown.toFixed(0)} ms${alsoText}, ratio ${ratio.toFixed(2)}`,
     );
   }
 
@@ -295,7 +311,21 @@ try {
       `  ${row.start.toFixed(0).padStart(5)} - ${row.end.toFixed(0).padStart(5)}  ${row.name}`,
     );
 
-  const offSite = [...new Set([...appRuns, ...bareRuns].flatMap((r) => r.offSite))];
+  if (also) {
+    const alsoTimes = alsoRuns.map((r) => r.shown);
+    const alsoRatios = alsoTimes.map((t, i) => t / bareTimes[i]);
+    const [alsoLow, alsoHigh] = bootstrapMedian(alsoRatios);
+    const against = appTimes.map((t, i) => t / alsoTimes[i]);
+    const [againstLow, againstHigh] = bootstrapMedian(against);
+    console.log(
+      `\nalso (${alsoArg}): median ${median(alsoTimes).toFixed(0)} ms; per-pair ratio to bare ${median(alsoRatios).toFixed(2)} (95% interval ${alsoLow.toFixed(2)}-${alsoHigh.toFixed(2)})`,
+    );
+    console.log(
+      `held start / also, median of per-round ratios: ${median(against).toFixed(2)} (95% interval ${againstLow.toFixed(2)}-${againstHigh.toFixed(2)})`,
+    );
+  }
+
+  const offSite = [...new Set([...appRuns, ...bareRuns, ...alsoRuns].flatMap((r) => r.offSite))];
   if (offSite.length) console.log(`\nrequests to other hosts (blocked): ${offSite.join(', ')}`);
   console.log(
     `\nheld start / bare first screen, median of per-pair ratios: ${median(ratios).toFixed(2)} (95% interval ${low.toFixed(2)}-${high.toFixed(2)}, ${pairs} pairs, CPU ${THROTTLE}x)`,
@@ -307,4 +337,5 @@ try {
   await browser.close();
   await app.stop();
   await bare.stop();
+  await also?.stop();
 }
