@@ -65,20 +65,25 @@ async function logIn(
 }
 
 function marker(page: Page, name: string) {
-  return page.locator(`.leaflet-marker-icon[aria-label="${name}"]`);
+  return page.locator(`.ww-map-marker[aria-label="${name}"]`);
 }
 
 async function markerNames(page: Page): Promise<string[]> {
   return page
-    .locator('.leaflet-marker-icon')
+    .locator('.ww-map-marker')
     .evaluateAll((all) => all.map((m) => m.getAttribute('aria-label') ?? ''));
 }
 
 async function waitForMarkers(page: Page, count: number): Promise<void> {
   await eventually(
-    async () => (await page.locator('.leaflet-marker-icon').count()) === count,
+    async () => (await page.locator('.ww-map-marker').count()) === count,
     `${count} markers on the map`,
   );
+}
+
+/** The route lines on the map, which draws them on its canvas and counts them on its element. */
+async function routeLineCount(page: Page): Promise<number> {
+  return Number((await page.locator('app-street-map-view').getAttribute('data-lines')) ?? 0);
 }
 
 async function cardTitle(page: Page): Promise<string> {
@@ -93,7 +98,7 @@ describe('the city map', () => {
     const { context, page, errors, requests } = await logIn(app.browser, app.backend.url, 'sanne');
     await waitForMarkers(page, 10);
     assert.deepEqual(await markerNames(page), PLACES);
-    assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 9);
+    assert.equal(await routeLineCount(page), 9);
     assert.equal(await cardTitle(page), 'Bibliotheek De Letter');
     await expectVisible(page.getByRole('button', { name: 'Sla module over door test te doen' }));
     await expectVisible(page.locator('app-collectibles-info .total'));
@@ -107,7 +112,7 @@ describe('the city map', () => {
       assert.ok(box.x >= 0 && box.x + box.width <= 390 && box.y + box.height <= 794, name);
     }
     const looks = await page
-      .locator('.leaflet-marker-icon')
+      .locator('.ww-map-marker')
       .evaluateAll((all) =>
         all.map((m) => [getComputedStyle(m).opacity, m.classList.contains('ww-bounce')]),
       );
@@ -204,7 +209,7 @@ describe('the city map', () => {
     await waitForMarkers(page, 1);
     const tip = page.locator('app-walkthrough-tooltip');
     await expectVisible(tip.getByText('Ken je deze plaats?'));
-    assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 0);
+    assert.equal(await routeLineCount(page), 0);
     assert.equal(await page.getByRole('button', { name: 'Kaart' }).isDisabled(), true);
     // The first tip stands above the bouncing marker.
     const bubble = await tip.locator('.walkthrough-tooltip').boundingBox();
@@ -285,7 +290,7 @@ describe('the city map', () => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     const pictures = await page
-      .locator('.leaflet-marker-icon')
+      .locator('.ww-map-marker')
       .evaluateAll((all) =>
         all.map((m) => [
           m.querySelector('img')?.getAttribute('src'),

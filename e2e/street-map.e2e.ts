@@ -1,23 +1,29 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './helpers/browser';
+import { colourAt, colourDistance, screenPixels } from './helpers/pixels';
 
-// The street-map adapter on its own, in chromium: fractional zoom, pin sizes and looks, dashes and
-// gestures need a real layout engine. The page and its pictures are served by request routing.
+// The street-map adapter on its own, in chromium (WebGL through software rendering here):
+// fractional zoom, pin boxes and looks, dashes, gestures and clean-up need a real browser. The
+// page, its pictures and MapLibre's worker are served by request routing. Every case that draws
+// runs on MapLibre and on the map without WebGL, which must look the same.
 
 const root = resolve(import.meta.dirname, '..');
 const ORIGIN = 'http://127.0.0.1:9';
 const PICTURE = 'assets/locations/general/map_markers/marker_markt.png';
 const CENTER = { lat: 52.1655, lng: 4.4805 };
 const EAST = { lat: 52.1655, lng: 4.4905 };
+const GROUND = '#ece4cf';
+const RENDERERS = ['webgl', 'plain'] as const;
+type Renderer = (typeof RENDERERS)[number];
 
 interface Harness {
   page: Page;
   requests: string[];
+  logs: string[];
 }
 
 let browser: Browser;
@@ -26,13 +32,13 @@ let bundle: string;
 before(async () => {
   const result = await build({
     stdin: {
-      contents: `import { createLeafletStreetMap } from './src/app/platform/leaflet-street-map';
-        window.createLeafletStreetMap = createLeafletStreetMap;`,
+      contents: `import { createMapLibreStreetMap } from './src/app/platform/maplibre-street-map';
+        window.createMapLibreStreetMap = createMapLibreStreetMap;`,
       resolveDir: root,
       loader: 'ts',
     },
     bundle: true,
-    format: 'iife',
+    format: 'esm',
     write: false,
     logLevel: 'silent',
   });
@@ -42,51 +48,79 @@ before(async () => {
 
 after(() => browser?.close());
 
-/** A page of 390 x 794 px with the adapter, Leaflet's style sheet and one map at `zoom`. */
-async function openMap(zoom: number): Promise<Harness> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 794 } });
-  const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
-  const css = readFileSync(resolve(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === '/') {
-      return route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><html><head><style>${css}</style>
-          <style>html, body { margin: 0; } #map { position: absolute; inset: 0; }</style>
-          </head><body><div id="map"></div><script>${bundle}</script></body></html>`,
-      });
-    }
-    return route.fulfill({ path: resolve(root, 'public', path.slice(1)) });
-  });
-  // tsx names the functions that the tests hand to the page with a helper of its own.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.goto(`${ORIGIN}/`);
+/** Builds one map at `zoom` in the page, on a tile source that may not answer. */
+async function createMap(page: Page, zoom: number, tileJsonUrl = ''): Promise<void> {
   await page.evaluate(
-    ({ center, zoom }) =>
+    ({ center, zoom, ground, tileJsonUrl, workerUrl }) =>
       new Promise<void>((ready) => {
         const w = window as unknown as Record<string, any>;
         w.clicks = [];
-        w.view = w.createLeafletStreetMap(
+        w.view = w.createMapLibreStreetMap(
           document.getElementById('map'),
           {
             center,
             zoom,
             gestureHandling: 'none',
-            styles: [{ elementType: 'geometry', stylers: [{ color: '#ece4cf' }] }],
+            styles: [{ elementType: 'geometry', stylers: [{ color: ground }] }],
           },
           { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-          '',
+          { tileJsonUrl, workerUrl },
           (map: any) => {
             w.map = map;
             ready();
           },
         );
       }),
-    { center: CENTER, zoom },
+    { center: CENTER, zoom, ground: GROUND, tileJsonUrl, workerUrl: `${ORIGIN}/worker.mjs` },
   );
-  return { page, requests };
+}
+
+/**
+ * A page of 390 x 794 px with the adapter and one map at `zoom`. The plain renderer is what a
+ * browser without WebGL gets.
+ */
+async function openMap(zoom: number, renderer: Renderer, tileJsonUrl = ''): Promise<Harness> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 794 } });
+  const requests: string[] = [];
+  const logs: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  page.on('console', (message) => logs.push(message.text()));
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/') {
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html><head>
+          <style>html, body { margin: 0; } #map { position: absolute; inset: 0; }</style>
+          </head><body><div id="map"></div><script type="module" src="/bundle.mjs"></script>
+          </body></html>`,
+      });
+    }
+    if (path === '/bundle.mjs')
+      return route.fulfill({ contentType: 'text/javascript', body: bundle });
+    if (path === '/worker.mjs') {
+      return route.fulfill({
+        contentType: 'text/javascript',
+        path: resolve(root, 'node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs'),
+      });
+    }
+    if (path.startsWith('/tiles/')) return route.fulfill({ status: 503, body: 'down' });
+    return route.fulfill({ path: resolve(root, 'public', path.slice(1)) });
+  });
+  // tsx names the functions that the tests hand to the page with a helper of its own.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  if (renderer === 'plain') {
+    await page.addInitScript({
+      content: `(() => { const get = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+          return /webgl/.test(kind) ? null : get.call(this, kind, ...rest);
+        }; })();`,
+    });
+  }
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => 'createMapLibreStreetMap' in window);
+  await createMap(page, zoom, tileJsonUrl);
+  return { page, requests, logs };
 }
 
 async function addMarker(page: Page, at: object, look: object): Promise<void> {
@@ -110,16 +144,15 @@ async function addMarker(page: Page, at: object, look: object): Promise<void> {
 
 /** The marker boxes in the page, in drawing order. */
 async function markerBoxes(page: Page) {
-  return page.locator('.leaflet-marker-icon').evaluateAll((all) =>
+  return page.locator('.ww-map-marker').evaluateAll((all) =>
     all.map((m) => {
       const box = m.getBoundingClientRect();
-      const style = getComputedStyle(m);
       return {
         left: box.left,
         top: box.top,
         width: box.width,
         height: box.height,
-        opacity: style.opacity,
+        opacity: getComputedStyle(m).opacity,
         animation: getComputedStyle(m.querySelector('img')!).animationName,
         label: m.getAttribute('aria-label'),
       };
@@ -127,86 +160,127 @@ async function markerBoxes(page: Page) {
   );
 }
 
+/** Lengths of the runs of pixels near `colour` along row y, with where each starts. */
+async function runsAlong(page: Page, y: number, colour: string) {
+  const pixels = await screenPixels(page, { x: 0, y, width: 390, height: 1 });
+  const runs: { start: number; length: number }[] = [];
+  for (let x = 0; x < pixels.width; x++) {
+    const on = colourDistance(colourAt(pixels, x, 0), colour) < 40;
+    const last = runs.at(-1);
+    if (on && last && last.start + last.length === x) last.length++;
+    else if (on) runs.push({ start: x, length: 1 });
+  }
+  return runs;
+}
+
+/** How far below a latitude another one lies on the map at `zoom`, in whole px. */
+function pixelsSouth(lat: number, other: number, zoom: number): number {
+  const y = (l: number) => Math.log(Math.tan(Math.PI / 4 + (l * Math.PI) / 360));
+  return Math.round(((y(lat) - y(other)) / (2 * Math.PI)) * 256 * 2 ** zoom);
+}
+
+async function domCounters(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number };
+  await cdp.detach();
+  return counters.jsEventListeners;
+}
+
 describe('the street-map adapter in chromium', () => {
   it('keeps a fractional zoom: distances grow by 2^0.2 from zoom 15 to 15.2', async () => {
-    const distances: number[] = [];
-    for (const zoom of [15, 15.2]) {
-      const { page } = await openMap(zoom);
-      await addMarker(page, CENTER, {});
-      await addMarker(page, EAST, {});
-      const [a, b] = await markerBoxes(page);
-      distances.push(b.left - a.left);
-      await page.close();
+    for (const renderer of RENDERERS) {
+      const distances: number[] = [];
+      for (const zoom of [15, 15.2]) {
+        const { page } = await openMap(zoom, renderer);
+        await addMarker(page, CENTER, {});
+        await addMarker(page, EAST, {});
+        const [a, b] = await markerBoxes(page);
+        distances.push(b.left - a.left);
+        await page.close();
+      }
+      const ratio = distances[1] / distances[0];
+      assert.ok(Math.abs(ratio - 2 ** 0.2) < 0.01, `${renderer}: ${distances.join(' ')}`);
+      // Zoom 15 counts 256 px tiles: 0.01 degrees of longitude are 233 px there.
+      assert.ok(Math.abs(distances[0] - 233) < 1, `${renderer}: ${distances[0]}`);
     }
-    assert.ok(Math.abs(distances[1] / distances[0] - 2 ** 0.2) < 0.01, distances.join(' '));
   });
 
   it('stands each pin on its point by the bottom centre, in its size, opacity and bounce', async () => {
-    const { page } = await openMap(15.2);
-    await addMarker(page, CENTER, {});
-    await addMarker(page, CENTER, { size: 80, opacity: 0.7, bounce: true, label: 'Station' });
-    const [plain, selected] = await markerBoxes(page);
-    assert.deepEqual(
-      [plain.left + plain.width / 2, plain.top + plain.height, plain.width, plain.height],
-      [195, 397, 66, 66],
-    );
-    assert.deepEqual(
-      [selected.left + selected.width / 2, selected.top + selected.height, selected.width],
-      [195, 397, 80],
-    );
-    assert.deepEqual(
-      [plain.opacity, plain.animation, selected.opacity, selected.animation],
-      ['1', 'none', '0.7', 'ww-marker-bounce'],
-    );
-    assert.deepEqual([plain.label, selected.label], ['Markt', 'Station']);
-    await page.close();
-  });
-
-  it('hands a click over with its browser event', async () => {
-    const { page } = await openMap(15.2);
-    await addMarker(page, CENTER, {});
-    await page.getByRole('button', { name: 'Markt' }).click();
-    assert.deepEqual(await page.evaluate(() => (window as any).clicks), ['click']);
-    await page.close();
-  });
-
-  it('draws a solid line and a dashed one of 8 px dashes every 20 px', async () => {
-    const { page } = await openMap(15.2);
-    await page.evaluate(
-      ({ from, to }) => {
-        const map = (window as any).map;
-        map.addLine({ path: [from, to], geodesic: true, color: '#0064B4', opacity: 1, weight: 3 });
-        map.addLine({
-          path: [from, to],
-          geodesic: true,
-          color: '#F18A00',
-          opacity: 0,
-          weight: 3,
-          dash: { path: 'M 0,-1 0,1', opacity: 1, scale: 4, offset: '3px', repeat: '20px' },
-        });
-      },
-      { from: CENTER, to: EAST },
-    );
-    const lines = await page
-      .locator('.leaflet-overlay-pane path')
-      .evaluateAll((all) =>
-        all.map((p) => [
-          p.getAttribute('stroke'),
-          p.getAttribute('stroke-opacity'),
-          p.getAttribute('stroke-width'),
-          p.getAttribute('stroke-dasharray'),
-          p.getAttribute('stroke-dashoffset'),
-        ]),
+    for (const renderer of RENDERERS) {
+      const { page } = await openMap(15.2, renderer);
+      await addMarker(page, CENTER, {});
+      await addMarker(page, CENTER, { size: 80, opacity: 0.7, bounce: true, label: 'Station' });
+      const [plain, selected] = await markerBoxes(page);
+      assert.deepEqual(
+        [plain.left + plain.width / 2, plain.top + plain.height, plain.width, plain.height],
+        [195, 397, 66, 66],
+        renderer,
       );
-    assert.deepEqual(lines, [
-      ['#0064B4', '1', '3', null, null],
-      ['#F18A00', '1', '3', '8 12', '1'],
-    ]);
-    await page.close();
+      assert.deepEqual(
+        [selected.left + selected.width / 2, selected.top + selected.height, selected.width],
+        [195, 397, 80],
+        renderer,
+      );
+      assert.deepEqual(
+        [plain.opacity, plain.animation, selected.opacity, selected.animation],
+        ['1', 'none', '0.7', 'ww-marker-bounce'],
+        renderer,
+      );
+      assert.deepEqual([plain.label, selected.label], ['Markt', 'Station'], renderer);
+      await page.getByRole('button', { name: 'Station' }).click();
+      assert.deepEqual(await page.evaluate(() => (window as any).clicks), ['click'], renderer);
+      await page.close();
+    }
   });
 
-  it('moves nothing on a drag, a wheel or a double click, and asks nothing off 127.0.0.1', async () => {
-    const { page, requests } = await openMap(15.2);
+  it('draws a solid line and a dashed one of 8 px dashes every 20 px, the first centred at 3 px', async () => {
+    for (const renderer of RENDERERS) {
+      const { page } = await openMap(15.2, renderer);
+      const south = { lat: CENTER.lat - 0.002, lng: CENTER.lng };
+      const southEast = { lat: south.lat, lng: EAST.lng };
+      await page.evaluate(
+        ({ a, b, c, d }) => {
+          const map = (window as any).map;
+          map.addLine({ path: [a, b], geodesic: true, color: '#0064B4', opacity: 1, weight: 3 });
+          map.addLine({
+            path: [c, d],
+            geodesic: true,
+            color: '#F18A00',
+            opacity: 0,
+            weight: 3,
+            dash: { path: 'M 0,-1 0,1', opacity: 1, scale: 4, offset: '3px', repeat: '20px' },
+          });
+        },
+        { a: CENTER, b: EAST, c: south, d: southEast },
+      );
+      await page.waitForTimeout(300);
+      const [solid] = await runsAlong(page, 397, '#0064b4');
+      assert.ok(
+        solid && solid.start === 195 && solid.length >= 190,
+        `${renderer} solid ${JSON.stringify(solid)}`,
+      );
+      const dashes = await runsAlong(
+        page,
+        397 + pixelsSouth(CENTER.lat, south.lat, 15.2),
+        '#f18a00',
+      );
+      assert.ok(dashes.length >= 9, `${renderer}: ${JSON.stringify(dashes)}`);
+      // Dash k covers 20k - 1 to 20k + 7 px from the line's start, so the first one is cut to
+      // 7 px; edges are soft, so the centres are compared, and the lengths loosely.
+      const centre = (run: { start: number; length: number }) => run.start + run.length / 2;
+      assert.ok(Math.abs(centre(dashes[0]) - (195 + 3.5)) <= 1, `${renderer} first dash`);
+      for (const [i, dash] of dashes.slice(1, 10).entries()) {
+        const k = i + 1;
+        assert.ok(Math.abs(centre(dash) - (195 + 20 * k + 3)) <= 1, `${renderer} dash ${k}`);
+        assert.ok(Math.abs(dash.length - 8) <= 2, `${renderer} dash ${k}: ${dash.length} px`);
+      }
+      await page.close();
+    }
+  });
+
+  it('moves nothing on a drag, a wheel, a double click, a pinch or keys, and asks nothing off 127.0.0.1', async () => {
+    const { page, requests } = await openMap(15.2, 'webgl');
     await addMarker(page, CENTER, {});
     const [before] = await markerBoxes(page);
     await page.mouse.move(100, 600);
@@ -215,11 +289,29 @@ describe('the street-map adapter in chromium', () => {
     await page.mouse.up();
     await page.mouse.wheel(0, -400);
     await page.mouse.dblclick(200, 650);
-    await page.waitForTimeout(400);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [
+        { x: 150, y: 600 },
+        { x: 250, y: 600 },
+      ],
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [
+        { x: 50, y: 650 },
+        { x: 350, y: 550 },
+      ],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.locator('#map').focus();
+    for (const key of ['ArrowLeft', 'ArrowUp', '+', 'Shift+ArrowRight'])
+      await page.keyboard.press(key);
+    await page.waitForTimeout(500);
     const [afterwards] = await markerBoxes(page);
     assert.deepEqual([afterwards.left, afterwards.top], [before.left, before.top]);
-    assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
-    assert.equal(await page.locator('.leaflet-tile').count(), 0);
+    assert.equal(await page.locator('.maplibregl-ctrl-zoom-in').count(), 0);
     assert.deepEqual(
       requests.filter((r) => !r.startsWith(`${ORIGIN}/`)),
       [],
@@ -227,31 +319,78 @@ describe('the street-map adapter in chromium', () => {
     await page.close();
   });
 
-  it('takes the map down, also before it was ready', async () => {
-    const { page } = await openMap(15.2);
-    await addMarker(page, CENTER, {});
+  it('takes the map down with its canvas, GL context and listeners, also before it was ready', async () => {
+    const { page } = await openMap(15.2, 'webgl');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.contexts = [];
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: any[]) {
+        const context = (get as any).apply(this, args);
+        // Weakly, so the test itself keeps no canvas alive.
+        if (context && /webgl/.test(args[0])) w.contexts.push(new WeakRef(context));
+        return context;
+      } as any;
+    });
     await page.evaluate(() => (window as any).view.destroy());
-    assert.equal(await page.locator('.leaflet-marker-icon').count(), 0);
-    assert.equal(await page.locator('#map .leaflet-map-pane').count(), 0);
+    const listeners: number[] = [];
+    for (let visit = 0; visit < 6; visit++) {
+      await createMap(page, 15.2);
+      await addMarker(page, CENTER, {});
+      await page.evaluate(() => (window as any).view.destroy());
+      listeners.push(await domCounters(page));
+    }
+    assert.equal(await page.locator('.ww-map-marker').count(), 0);
+    assert.equal(await page.locator('canvas').count(), 0);
+    const live = await page.evaluate(
+      () =>
+        (window as any).contexts.filter((ref: WeakRef<WebGL2RenderingContext>) => {
+          const context = ref.deref();
+          return context && !context.isContextLost();
+        }).length,
+    );
+    assert.deepEqual(
+      [live, (await page.evaluate(() => (window as any).contexts.length)) > 0],
+      [0, true],
+    );
+    assert.ok(
+      // The first visit may set up what the page keeps for the next ones; then nothing grows.
+      listeners.slice(1).every((n) => n <= listeners[0]),
+      `listeners after each visit: ${listeners.join(' ')}`,
+    );
+
     const ready = await page.evaluate(
       () =>
         new Promise<boolean>((done) => {
           const w = window as any;
-          const element = document.createElement('div');
-          document.body.appendChild(element);
           let called = false;
-          const view = w.createLeafletStreetMap(
-            element,
+          const view = w.createMapLibreStreetMap(
+            document.getElementById('map'),
             { center: { lat: 52, lng: 4 }, zoom: 15, gestureHandling: 'none', styles: [] },
             { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-            '',
+            { tileJsonUrl: '', workerUrl: '' },
             () => (called = true),
           );
           view.destroy();
-          setTimeout(() => done(called), 50);
+          setTimeout(() => done(called), 200);
         }),
     );
     assert.equal(ready, false);
     await page.close();
+  });
+
+  it('shows the ground colour with markers when WebGL or the tiles fail, and says why once', async () => {
+    for (const renderer of RENDERERS) {
+      const { page, logs } = await openMap(15.2, renderer, `${ORIGIN}/tiles/city.json`);
+      await addMarker(page, CENTER, {});
+      await page.waitForTimeout(500);
+      const pixels = await screenPixels(page, { x: 0, y: 600, width: 390, height: 50 });
+      assert.ok(colourDistance(colourAt(pixels, 100, 20), GROUND) <= 3, renderer);
+      assert.equal((await markerBoxes(page)).length, 1, renderer);
+      const said = logs.filter((l) => l.startsWith('street map: '));
+      assert.equal(said.length, 1, `${renderer}: ${said.join(' | ')}`);
+      assert.match(said[0], renderer === 'plain' ? /no WebGL/ : /503|down|Failed/i);
+      await page.close();
+    }
   });
 });

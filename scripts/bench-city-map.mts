@@ -6,6 +6,8 @@
 //    and ask for nothing twice.
 // 3. Map, then the learning square of the active location: the map's prefetch fetched the
 //    module moments ago, so the square must not ask for it again.
+// 4. Starts with a held session: the page opened anew while logged in, from its navigation to
+//    the thirtieth marker, 20 times with the CPU throttled 4x.
 // It builds the development app into dist/bench unless BENCH_APP_DIR names a built app.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -15,6 +17,7 @@ import { launchBrowser } from '../e2e/helpers/browser';
 import { findChromium } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
+const starts = 20;
 const root = resolve(import.meta.dirname, '..');
 const BRELMONT_ORGANISATION = 2;
 
@@ -50,7 +53,7 @@ try {
       localStorage.setItem('woordwijk_HAS_DONE_WALKTHROUGH_MAP', 'true');
       window.benchDrawings = [];
       new MutationObserver(() => {
-        const count = document.querySelectorAll('.leaflet-marker-icon').length;
+        const count = document.querySelectorAll('.ww-map-marker').length;
         const last = window.benchDrawings.at(-1);
         if (count > 0 && (!last || last.done)) {
           window.benchDrawings.push({ first: performance.now(), done: false, start: window.benchVisitStart ?? 0 });
@@ -76,7 +79,7 @@ try {
     page.waitForFunction(
       (n) => (window as unknown as { benchDrawings: { done: boolean }[] }).benchDrawings[n]?.done,
       visit,
-      { timeout: 20000 },
+      { timeout: 60000 },
     );
   await waitForDrawing(0);
 
@@ -139,6 +142,23 @@ try {
   for (const request of squareRequests.filter((r) => r.includes('/api/')))
     console.log(`  ${request}`);
   console.log(`  module requests of the square: ${moduleRequests.length}`);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const startTimes: number[] = [];
+  for (let start = 0; start < starts; start++) {
+    await page.goto(`${backend.url}/`);
+    await waitForDrawing(0);
+    const [drawing] = (await page.evaluate(
+      () => (window as unknown as { benchDrawings: unknown[] }).benchDrawings,
+    )) as { last: number }[];
+    startTimes.push(drawing.last);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`\nstart with a held session to 30 markers, ${starts} starts, CPU 4x slower:`);
+  console.log(
+    `  median ${median(startTimes).toFixed(0)} ms, min ${Math.min(...startTimes).toFixed(0)} ms, max ${Math.max(...startTimes).toFixed(0)} ms`,
+  );
   await context.close();
 } finally {
   await browser.close();

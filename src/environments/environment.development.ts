@@ -47,7 +47,8 @@ export const settings: DeploymentSettings = {
     'assets/audio/walkthrough/before-exercise-1.mp3',
     'assets/audio/walkthrough/before-exercise-2.mp3',
   ],
-  mapTileUrl: '',
+  // Cut by the fixture backend from the city plans in dev-backend/seed/city-plans.
+  mapTileJsonUrl: `${origin}/tiles/city.json`,
   termsOfUseUrl: 'https://www.woordwijk.example/gebruiksvoorwaarden',
   privacyPolicyUrl: 'https://www.woordwijk.example/privacybeleid',
 };

@@ -24,8 +24,16 @@ export const settings: DeploymentSettings = {
   logoutReturnUrlMarker: 'citizen.woordwijk.example/login',
   internalMediaUrlMarker: 'media.woordwijk.example',
   apiKey: '',
-  tooltipRecordings: [],
-  mapTileUrl: '',
+  // Shipped in assets/, made by tools/make-tooltip-recordings.sh.
+  tooltipRecordings: [
+    'assets/audio/walkthrough/map-1.mp3',
+    'assets/audio/walkthrough/map-2.mp3',
+    'assets/audio/walkthrough/map-3.mp3',
+    'assets/audio/walkthrough/before-exercise-1.mp3',
+    'assets/audio/walkthrough/before-exercise-2.mp3',
+  ],
+  // OpenFreeMap's public planet: no key needed.
+  mapTileJsonUrl: 'https://tiles.openfreemap.org/planet',
   termsOfUseUrl: 'https://www.woordwijk.example/gebruiksvoorwaarden',
   privacyPolicyUrl: 'https://www.woordwijk.example/privacybeleid',
 };

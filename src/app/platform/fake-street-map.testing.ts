@@ -6,7 +6,7 @@ import {
   StreetMapOptions,
   StreetMapViewSettings,
 } from './street-map';
-import { StreetMapView } from './leaflet-street-map';
+import { StreetMapView } from './street-map.service';
 
 /** A marker or line of the fake map, with whether it is still on the map. */
 export interface FakeMapItem<T> {
@@ -79,6 +79,11 @@ export interface FakeMapCreation {
 /** Stands in for `StreetMapService`; the test decides when a map is ready. */
 export class FakeStreetMapService {
   readonly creations: FakeMapCreation[] = [];
+  preloads = 0;
+
+  preload(): void {
+    this.preloads++;
+  }
 
   create(
     element: HTMLElement,

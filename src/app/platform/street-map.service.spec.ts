@@ -33,9 +33,8 @@ describe('StreetMapService', () => {
     });
     element.querySelector<HTMLElement>('[aria-label="Markt"]')?.click();
     expect(seen).toEqual(['ready in zone: true', 'tap in zone: true click']);
-    expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
     map.destroy();
-    expect(element.querySelector('.leaflet-marker-icon')).toBeNull();
+    expect(element.querySelector('.ww-map-marker')).toBeNull();
     element.remove();
   });
 });

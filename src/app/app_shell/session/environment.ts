@@ -27,8 +27,11 @@ export interface DeploymentSettings {
   internalMediaUrlMarker: string;
   apiKey: string;
   tooltipRecordings: readonly string[];
-  /** Tile address of the street map ({z}/{x}/{y}); empty draws no tiles. */
-  mapTileUrl?: string;
+  /**
+   * Address of the street map's TileJSON, a vector source of the OpenMapTiles schema; empty
+   * shows the map's ground colour only.
+   */
+  mapTileJsonUrl?: string;
   /** Pages of the deployment's website that the account form's consent links open. */
   termsOfUseUrl: string;
   privacyPolicyUrl: string;

@@ -16,16 +16,14 @@ import { FIXED_VIEW_SETTINGS } from './map-options';
 @Component({
   selector: 'app-street-map-view',
   template: '',
-  // Leaflet's sheet styles the map's own elements, which Leaflet makes outside any template; it
-  // comes with the map's chunk, not with the first screen.
+  // The host's rule is global so the map's own elements, made outside any template, sit in it.
   encapsulation: ViewEncapsulation.None,
-  styleUrls: ['../../../../node_modules/leaflet/dist/leaflet.css'],
   styles: `
     app-street-map-view {
       display: block;
       position: absolute;
       inset: 0;
-      /* Its own stacking context keeps Leaflet's pane layers below the card and the badges. */
+      /* Its own stacking context keeps the map's canvas and markers below the card and the badges. */
       z-index: 0;
     }
   `,
