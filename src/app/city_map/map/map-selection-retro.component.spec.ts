@@ -102,11 +102,11 @@ describe('MapSelectionRetroComponent', () => {
       expect(map.map.markers).toHaveLength(2);
     }));
 
-    it('starts loading the map while the level is still on its way', fakeAsync(() => {
+    it('builds the map view as soon as the level is in', fakeAsync(() => {
       const map = new MapScreen([moduleAt(1, 3, 0)]);
       map.fixture = TestBed.createComponent(MapSelectionRetroComponent);
       map.fixture.detectChanges();
-      expect([map.maps.preloads, map.maps.creations.length]).toEqual([1, 0]);
+      expect(map.maps.creations).toHaveLength(0);
       flushMicrotasks();
       map.fixture.detectChanges();
       expect(map.maps.creations).toHaveLength(1);
@@ -339,7 +339,7 @@ describe('MapSelectionRetroComponent', () => {
     it('offline builds no map view and keeps retrying until left', fakeAsync(() => {
       const map = new MapScreen([moduleAt(1, 3, 0)], { online: false }).open();
       tick(1000);
-      expect([map.maps.creations.length, map.maps.preloads]).toEqual([0, 0]);
+      expect(map.maps.creations).toHaveLength(0);
       expect(map.screen.mapUpdateLoop).toBeDefined();
       map.fixture.destroy();
       expect(map.screen.mapUpdateLoop).toBeUndefined();

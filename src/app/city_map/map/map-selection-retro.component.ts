@@ -16,7 +16,6 @@ import { LevelExecution } from '../../backend/records/level-execution';
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { UserCollectibles } from '../../backend/records/user';
 import { MapItem, StreetMap } from '../../platform/street-map';
-import { StreetMapService } from '../../platform/street-map.service';
 import { FinishLevelModalComponent } from '../modals/finish-level-modal.component';
 import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
 import { WalkthroughService } from '../walkthrough/walkthrough.service';
@@ -67,7 +66,6 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   private readonly messagesService = inject(MessagesService);
   private readonly modalService = inject(ModalService);
   private readonly navBarService = inject(NavBarService);
-  private readonly streetMapService = inject(StreetMapService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly zone = inject(NgZone);
@@ -96,8 +94,6 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.createMapService.applyMapLoadGuard();
     this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
-    // The map's code loads while the level is being fetched, not after it.
-    if (this.connectedWithInternet) this.streetMapService.preload();
     this.exerciseModulesService.setLastSelectedModule(undefined);
     this.fetchUserDetailsService.refreshCollectibles(false).then(
       (collectibles) => {
