@@ -119,6 +119,53 @@ describe('the login road', () => {
     await context.close();
   });
 
+  it('fetches the map code at once with a held session, and never for the login form', async () => {
+    const index = await (await fetch(`${app.backend.url}/index.html`)).text();
+    const onDemand = JSON.parse(/\}\)\(\s*(\[[^\]]*\])/.exec(index)?.[1] ?? '[]') as string[];
+    assert.ok(onDemand.length > 0, 'the build lists the chunks of a held start');
+    const context = await phoneContext(app.browser);
+    await presetStorage(context, { seenTutorial: true });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname.slice(1)));
+    await page.goto(`${app.backend.url}/login`);
+    await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
+    await page.waitForLoadState('networkidle');
+    // The map screen's own chunk: the one that defines its element.
+    const mapScreen: string[] = [];
+    for (const chunk of onDemand) {
+      const code = await (await fetch(`${app.backend.url}/${chunk}`)).text();
+      if (code.includes('app-map-selection-retro')) mapScreen.push(chunk);
+    }
+    assert.ok(mapScreen.length > 0, 'the map screen is among them');
+    assert.deepEqual(
+      mapScreen.filter((chunk) => fetched.includes(chunk)),
+      [],
+      'the login form loads no map code',
+    );
+    await loginWithForm(page, 'sanne', PASSWORD);
+    await page.waitForURL(/\/map-selection-retro$/);
+
+    // Held start: the student's answer is held back, yet all the map's code is on its way.
+    fetched.length = 0;
+    let releaseStudent = () => {};
+    const studentHeld = new Promise<void>((resolve) => (releaseStudent = resolve));
+    await page.route(/\/api\/v1\/students\/\d+/, async (route) => {
+      await studentHeld;
+      await route.continue();
+    });
+    await page.goto(app.backend.url);
+    await eventually(
+      async () => onDemand.every((chunk) => fetched.includes(chunk)),
+      'every chunk of the map is fetched before the student has answered',
+    );
+    assert.notEqual(new URL(page.url()).pathname, '/map-selection-retro');
+    releaseStudent();
+    await page.waitForURL(/\/map-selection-retro$/);
+    await expectVisible(page.locator('.ww-map-marker').first());
+    await context.close();
+  });
+
   it('returns to the login with an empty session when the backend answers 401', async () => {
     const context = await phoneContext(app.browser);
     await presetStorage(context, { seenTutorial: true });

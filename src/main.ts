@@ -3,6 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { appConfig } from './app/app.config';
 import { RootComponent } from './app/app_shell/root/root.component';
+import { localStorageText, preloadHeldStart } from './app/app_shell/root/held-start';
+import { loadShellBackend } from './app/app_shell/root/lazy-backend';
+import { mapSelectionRetro } from './app/app.routes';
 // Every start passes the login screen: its code comes with the first bundle, and the route's own
 // import (fetched below while the app boots) finds it at hand.
 import './app/app_shell/login/login.component';
@@ -10,6 +13,8 @@ import './app/app_shell/login/login.component';
 if (environment.production) enableProdMode();
 
 void import('./app/app_shell/login/login.component');
+// A learner who logged in before goes on to the map: its code comes with the first round.
+preloadHeldStart(localStorageText, environment.prefix, [loadShellBackend, mapSelectionRetro]);
 
 bootstrapApplication(RootComponent, appConfig)
   .then(async (appRef) => {

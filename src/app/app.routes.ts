@@ -3,7 +3,8 @@ import { Routes } from '@angular/router';
 const login = () => import('./app_shell/login/login.component').then((m) => m.LoginComponent);
 const profile = () =>
   import('./profile_rewards_mailbox/profile/profile.component').then((m) => m.ProfileComponent);
-const mapSelectionRetro = () =>
+/** The map screen's code; a start with a held session fetches it at boot. */
+export const mapSelectionRetro = () =>
   import('./city_map/map/map-selection-retro.component').then((m) => m.MapSelectionRetroComponent);
 const learningSquare = () =>
   import('./city_map/learning-square/learning-square.component').then(

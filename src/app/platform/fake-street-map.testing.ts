@@ -79,12 +79,6 @@ export interface FakeMapCreation {
 /** Stands in for `StreetMapService`; the test decides when a map is ready. */
 export class FakeStreetMapService {
   readonly creations: FakeMapCreation[] = [];
-  preloads = 0;
-
-  preload(): void {
-    this.preloads++;
-  }
-
   create(
     element: HTMLElement,
     options: StreetMapOptions,

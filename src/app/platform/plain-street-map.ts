@@ -22,7 +22,8 @@ const MAP_CSS = `
   60% { transform: translateY(0); }
   75% { transform: translateY(-5px); }
 }
-.ww-plain-map { position: absolute; inset: 0; overflow: hidden; }
+/* Above the vector map's canvas while it starts, when the plain map stands in for it. */
+.ww-plain-map { position: absolute; inset: 0; overflow: hidden; z-index: 1; }
 .ww-plain-map > .ww-map-marker { position: absolute; }
 .ww-plain-map > svg { position: absolute; left: 50%; top: 50%; overflow: visible; }
 .maplibregl-map { overflow: hidden; -webkit-tap-highlight-color: transparent; }
@@ -76,6 +77,7 @@ export function linePoints(options: MapLineOptions): MapPoint[] {
 class PlainStreetMap implements StreetMap {
   private readonly centre: { x: number; y: number };
   private readonly svg: SVGSVGElement;
+  private lines = 0;
 
   constructor(
     private readonly pane: HTMLElement,
@@ -112,11 +114,25 @@ class PlainStreetMap implements StreetMap {
     );
     if (options.dash) path.setAttribute('stroke-dasharray', dashLengths(options.dash).join(' '));
     this.svg.appendChild(path);
-    return { remove: () => path.remove() };
+    this.countLines(1);
+    return {
+      remove: () => {
+        if (!path.isConnected) return;
+        path.remove();
+        this.countLines(-1);
+      },
+    };
   }
 
   destroy(): void {
     this.pane.remove();
+  }
+
+  /** The number of lines drawn, readable in the page, as the vector map tells it too. */
+  private countLines(change: number): void {
+    this.lines += change;
+    const host = this.pane.parentElement;
+    if (host) host.dataset['lines'] = String(this.lines);
   }
 
   private offset(point: MapPoint): { x: number; y: number } {

@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
+import { HandOverStreetMap } from './hand-over-street-map';
 import { groundColourOf } from './map-style';
 import { createPlainStreetMap } from './plain-street-map';
 import {
@@ -22,18 +23,14 @@ type Adapter = typeof import('./maplibre-street-map');
 /**
  * Builds street maps. The map works outside Angular's zone, so its many DOM listeners and frames
  * cause no update cycles; the ready notice and marker taps come back inside the zone. MapLibre is
- * a large chunk of its own, loaded on first use or ahead of it with `preload`.
+ * a large chunk of its own: each map starts on the plain map, which needs none of it, and moves
+ * to MapLibre once that has loaded and started.
  */
 @Injectable({ providedIn: 'root' })
 export class StreetMapService {
   private readonly zone = inject(NgZone);
   private readonly tileJsonUrl = inject(DEPLOYMENT_SETTINGS).mapTileJsonUrl ?? '';
   private adapter: Promise<Adapter> | undefined;
-
-  /** Starts loading the map's code, so a map made soon after need not wait for it. */
-  preload(): void {
-    this.load().catch(() => undefined);
-  }
 
   /** Builds a map in `element`; `onReady` receives it once it can be drawn on. */
   create(
@@ -43,40 +40,51 @@ export class StreetMapService {
     onReady: (map: StreetMap) => void,
   ): StreetMapView {
     let destroyed = false;
-    let shown: StreetMapView | undefined;
     const ready = (map: StreetMap) =>
       this.zone.run(() => onReady(new ZonedStreetMap(map, this.zone)));
-    this.zone.runOutsideAngular(() =>
+    // Markers and lines go on the plain map at once and move over once MapLibre can take them,
+    // so the first marker shows as soon as the level is in. MapLibre's code runs only after that
+    // drawing: run earlier, its start (hundreds of ms on a phone) would hold up the level's answer.
+    const standIn = new HandOverStreetMap(
+      this.zone.runOutsideAngular(() =>
+        createPlainStreetMap(element, options, groundColourOf(options.styles)),
+      ),
+    );
+    // The real map, once made; the stand-in takes down whichever map it holds.
+    let started: StreetMapView | undefined;
+    const startRealMap = () =>
       this.load().then(
         (adapter) => {
           if (destroyed) return;
           const workerUrl = new URL(WORKER_PATH, element.ownerDocument.baseURI).href;
-          shown = adapter.createMapLibreStreetMap(
+          started = adapter.createMapLibreStreetMap(
             element,
             options,
             view,
             { tileJsonUrl: this.tileJsonUrl, workerUrl },
-            ready,
+            (map) => standIn.handOver(map),
           );
         },
         (error: unknown) => {
           if (destroyed) return;
-          // Without the map's code (offline, say) the map still shows its markers and lines.
+          // Without the map's code (offline, say) the plain map stays, with markers and lines.
           console.warn('street map: its code did not load, drawing without tiles: ' + error);
           this.adapter = undefined;
-          const plain = createPlainStreetMap(element, options, groundColourOf(options.styles));
-          shown = plain;
-          setTimeout(() => {
-            if (!destroyed) ready(plain);
-          }, 0);
         },
-      ),
-    );
+      );
+    setTimeout(() => {
+      if (destroyed) return;
+      ready(standIn);
+      this.zone.runOutsideAngular(startRealMap);
+    }, 0);
     return {
       destroy: () => {
+        if (destroyed) return;
         destroyed = true;
-        this.zone.runOutsideAngular(() => shown?.destroy());
-        shown = undefined;
+        this.zone.runOutsideAngular(() => {
+          started?.destroy();
+          standIn.destroy();
+        });
       },
     };
   }

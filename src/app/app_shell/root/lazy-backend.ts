@@ -15,7 +15,8 @@ import { lazyServiceToken } from './lazy-service';
 // made, across services too.
 
 let shellBackend: Promise<typeof import('./shell-backend')> | undefined;
-function loadShellBackend(): Promise<typeof import('./shell-backend')> {
+/** Loads the backend layer once; also called at boot on a start with a held session. */
+export function loadShellBackend(): Promise<typeof import('./shell-backend')> {
   shellBackend ??= import('./shell-backend');
   return shellBackend;
 }

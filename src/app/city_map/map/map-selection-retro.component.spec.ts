@@ -89,11 +89,25 @@ describe('MapSelectionRetroComponent', () => {
       );
     }));
 
-    it('starts loading the map while the level is still on its way', fakeAsync(() => {
+    it('draws as soon as the map is ready, without waiting for the next retry', fakeAsync(() => {
+      const map = new MapScreen([moduleAt(1, 3, 0), moduleAt(2, 3, 0)]);
+      map.fixture = TestBed.createComponent(MapSelectionRetroComponent);
+      map.fixture.detectChanges();
+      flushMicrotasks();
+      map.fixture.detectChanges();
+      tick(50);
+      map.maps.last().ready();
+      expect(map.map.shownMarkers().map((m) => m.label)).toEqual(['Station', 'Markt']);
+      expect(map.screen.mapUpdateLoop).toBeUndefined();
+      tick(1000);
+      expect(map.map.markers).toHaveLength(2);
+    }));
+
+    it('builds the map view as soon as the level is in', fakeAsync(() => {
       const map = new MapScreen([moduleAt(1, 3, 0)]);
       map.fixture = TestBed.createComponent(MapSelectionRetroComponent);
       map.fixture.detectChanges();
-      expect([map.maps.preloads, map.maps.creations.length]).toEqual([1, 0]);
+      expect(map.maps.creations).toHaveLength(0);
       flushMicrotasks();
       map.fixture.detectChanges();
       expect(map.maps.creations).toHaveLength(1);
@@ -316,17 +330,17 @@ describe('MapSelectionRetroComponent', () => {
       map.fixture.detectChanges();
       flushMicrotasks();
       map.fixture.detectChanges();
-      map.maps.last().ready();
+      expect(map.screen.mapUpdateLoop).toBeDefined();
       map.fixture.destroy();
       tick(1000);
-      expect(map.map.markers).toHaveLength(0);
+      expect(map.screen.mapUpdateLoop).toBeUndefined();
       expect(map.maps.last().destroyed).toBe(true);
     }));
 
     it('offline builds no map view and keeps retrying until left', fakeAsync(() => {
       const map = new MapScreen([moduleAt(1, 3, 0)], { online: false }).open();
       tick(1000);
-      expect([map.maps.creations.length, map.maps.preloads]).toEqual([0, 0]);
+      expect(map.maps.creations).toHaveLength(0);
       expect(map.screen.mapUpdateLoop).toBeDefined();
       map.fixture.destroy();
       expect(map.screen.mapUpdateLoop).toBeUndefined();

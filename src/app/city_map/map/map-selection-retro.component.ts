@@ -17,7 +17,6 @@ import { LevelExecution } from '../../backend/records/level-execution';
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { UserCollectibles } from '../../backend/records/user';
 import { MapItem, StreetMap } from '../../platform/street-map';
-import { StreetMapService } from '../../platform/street-map.service';
 import { FinishLevelModalComponent } from '../modals/finish-level-modal.component';
 import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
 import { WalkthroughService } from '../walkthrough/walkthrough.service';
@@ -69,7 +68,6 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   private readonly messagesService = inject(MessagesService);
   private readonly modalService = inject(ModalService);
   private readonly navBarService = inject(NavBarService);
-  private readonly streetMapService = inject(StreetMapService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly zone = inject(NgZone);
@@ -92,14 +90,14 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   private readonly tooltip = viewChild(WalkthroughTooltipComponent);
   private destroyed = false;
+  /** The tutorial flag of the drawing that waits for the map. */
+  private waitingTutorialFlag = false;
 
   ngOnInit(): void {
     this.createMapService.applyMapLoadGuard();
     // Texts of an earlier screen do not belong here.
     this.messagesService.clear();
     this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
-    // The map's code loads while the level is being fetched, not after it.
-    if (this.connectedWithInternet) this.streetMapService.preload();
     this.exerciseModulesService.setLastSelectedModule(undefined);
     this.fetchUserDetailsService.refreshCollectibles(false).then(
       (collectibles) => {
@@ -141,6 +139,11 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   /** Keeps the map that the map view hands over once it is ready. */
   initMap(map: StreetMap): void {
     this.map = map;
+    // A drawing that waits for the map goes ahead now rather than at its next retry.
+    if (this.mapUpdateLoop !== undefined) {
+      clearTimeout(this.mapUpdateLoop);
+      this.putMarkersOnMap(this.waitingTutorialFlag);
+    }
   }
 
   /** Draws lines and markers, finds the active location, and opens the level finish if asked. */
@@ -149,6 +152,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
     if (this.destroyed) return;
     const map = this.map;
     if (!map) {
+      this.waitingTutorialFlag = inTutorialMode;
       this.mapUpdateLoop = setTimeout(() => this.putMarkersOnMap(inTutorialMode), MAP_RETRY_MS);
       return;
     }

@@ -1,0 +1,13 @@
+import { Environment } from '../app/app_shell/session/environment';
+import { environment as fixture } from './environment.development';
+
+// A production build that talks to the fixture backend on the origin that serves it, for the
+// start-up benchmark (scripts/bench-held-start.mts): production mode, no development hooks.
+export { settings } from './environment.development';
+
+export const environment: Environment = {
+  ...fixture,
+  production: true,
+  withBff: false,
+  development: false,
+};
