@@ -12,7 +12,7 @@ import {
   openLearningSquare,
   startFromSquare,
 } from './helpers/learner';
-import { logInByTouch, touchDrag } from './helpers/touch';
+import { logInByTouch, settledBox, touchDrag } from './helpers/touch';
 
 // Ordering and writing answers on the real question screen, opened from the learning square.
 
@@ -71,18 +71,6 @@ async function drag(page: Page, from: Locator, to: Locator | { x: number; y: num
   await page.mouse.down();
   await page.mouse.move(x, y, { steps: 12 });
   await page.mouse.up();
-}
-
-/** The box of an element once it has stopped moving (a returning chip reflows the others). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  await eventually(async () => {
-    const now = await locator.boundingBox();
-    const same = JSON.stringify(now) === JSON.stringify(last);
-    last = now;
-    return same && now !== null;
-  }, 'a settled layout');
-  return last;
 }
 
 // Seeded results were received long before this run.

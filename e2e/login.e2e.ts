@@ -143,12 +143,12 @@ describe('the login road', () => {
       [],
       'the login form loads no map code',
     );
-    await loginWithForm(page, 'sanne', PASSWORD);
+    await submitLoginForm(page, 'sanne');
     await page.waitForURL(/\/map-selection-retro$/);
 
     // Held start: the student's answer is held back, yet all the map's code is on its way.
     fetched.length = 0;
-    let releaseStudent = () => {};
+    let releaseStudent: (() => void) | undefined;
     const studentHeld = new Promise<void>((resolve) => (releaseStudent = resolve));
     await page.route(/\/api\/v1\/students\/\d+/, async (route) => {
       await studentHeld;
@@ -160,7 +160,7 @@ describe('the login road', () => {
       'every chunk of the map is fetched before the student has answered',
     );
     assert.notEqual(new URL(page.url()).pathname, '/map-selection-retro');
-    releaseStudent();
+    releaseStudent?.();
     await page.waitForURL(/\/map-selection-retro$/);
     await expectVisible(page.locator('.ww-map-marker').first());
     await context.close();

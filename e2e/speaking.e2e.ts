@@ -23,6 +23,7 @@ import {
   expectedHeader,
   headerOf,
   samplesOf,
+  setNextTranscription,
   waitForRecordings,
 } from './helpers/recordings';
 
@@ -69,15 +70,6 @@ async function continueToSquare(page: Page): Promise<void> {
   await next.click();
   await page.waitForURL(new RegExp(`/learning-square/${MARKET}$`));
   await expectVisible(page.locator('#exerciseButton_0_0'));
-}
-
-async function setNextTranscription(backend: RunningBackend, transcription: string) {
-  const answer = await fetch(`${backend.url}/dev/next-transcription`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ transcription }),
-  });
-  assert.equal(answer.status, 204);
 }
 
 function bar(page: Page) {

@@ -3,12 +3,11 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { Locator, Page } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
-import { RunningBackend } from './helpers/backend';
 import { fakeMicrophoneArgs, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { installFakeBridge, lastBrowserWindow } from './helpers/fake-bridge';
 import { SQUARE_WALKTHROUGHS_SEEN } from './helpers/learner';
-import { received } from './helpers/recordings';
+import { received, setNextTranscription } from './helpers/recordings';
 import { logInByTouch, suppressMouseCompatibility, touchDrag, touchHold } from './helpers/touch';
 
 // The learner's road on a phone, by finger only: taps, drags and a held record button. Fenna has
@@ -78,16 +77,6 @@ async function continueFromEndModal(
   await eventually(() => next.isEnabled(), 'the result is saved');
   await next.tap();
   await page.waitForURL(new RegExp(`/learning-square/${moduleExecutionId}$`));
-}
-
-/** What the fixture hears in the next recording. */
-async function setNextTranscription(backend: RunningBackend, transcription: string) {
-  const answer = await fetch(`${backend.url}/dev/next-transcription`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ transcription }),
-  });
-  assert.equal(answer.status, 204);
 }
 
 describe('the learner’s road by touch', () => {

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { RunningBackend } from './backend';
 import { eventually } from './expect';
 
@@ -110,4 +111,17 @@ export function analyse(samples: Int16Array, rate: number): { rms: number; peakH
     }
   }
   return { rms: Math.sqrt(sum / window.length), peakHz };
+}
+
+/** What the fixture hears in the next recording. */
+export async function setNextTranscription(
+  backend: RunningBackend,
+  transcription: string,
+): Promise<void> {
+  const answer = await fetch(`${backend.url}/dev/next-transcription`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ transcription }),
+  });
+  assert.equal(answer.status, 204);
 }

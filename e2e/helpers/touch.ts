@@ -87,8 +87,13 @@ export class Finger {
   }
 }
 
-/** The centre of the element once it has stopped moving (a reflow may still move it). */
-export async function centreOf(locator: Locator): Promise<Point> {
+/** The box of an element once it has stopped moving (a reflow may still move it). */
+export async function settledBox(locator: Locator): Promise<{
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}> {
   let last = await locator.boundingBox();
   await eventually(async () => {
     const now = await locator.boundingBox();
@@ -97,7 +102,13 @@ export async function centreOf(locator: Locator): Promise<Point> {
     return same && now !== null;
   }, 'a settled layout');
   if (!last) throw new Error('the element is not on screen');
-  return { x: last.x + last.width / 2, y: last.y + last.height / 2 };
+  return last;
+}
+
+/** The centre of the element once it has stopped moving. */
+export async function centreOf(locator: Locator): Promise<Point> {
+  const box = await settledBox(locator);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /**
