@@ -359,6 +359,18 @@ describe('EndExerciseModalComponent', () => {
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
+    it('leads on once when it is closed twice (two back presses, or "Verder" and a back)', async () => {
+      open({
+        exerciseExecution: EXECUTION,
+        exerciseResult: result('EXERCISE', 2),
+        moduleExecution: MODULE,
+      });
+      await saveWith({});
+      button('Verder')?.click();
+      fixture.componentInstance.closeModal();
+      expect(modules.navigateToCurrentModule).toHaveBeenCalledTimes(1);
+    });
+
     it('restarts the same execution on a screen built anew, without leading on', async () => {
       const modal = open({
         exerciseExecution: EXECUTION,

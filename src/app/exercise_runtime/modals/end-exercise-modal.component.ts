@@ -56,6 +56,7 @@ export class EndExerciseModalComponent
   private readonly savedResultsService = inject(SavedResultsService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private closed = false;
 
   exerciseExecution!: ExerciseExecution;
   exerciseResult!: ExerciseResult;
@@ -123,18 +124,23 @@ export class EndExerciseModalComponent
 
   /** Closes the modal and leads on by what the save brought about so far. */
   override closeModal(): void {
+    // A second back press (or "Verder" then back) must not lead on a second time.
+    if (this.closed) return;
+    this.closed = true;
     super.closeModal();
     void this.leadOn();
   }
 
   /** The same exercise again, on a screen built anew; no leading on. */
   restartExercise(): void {
+    this.closed = true;
     super.closeModal();
     void this.startExercise(this.moduleExecutionRef(), this.exerciseExecution, true);
   }
 
   /** The module's vocabulary exercise, on a screen built anew. */
   startVocabularyExercise(): void {
+    this.closed = true;
     super.closeModal();
     if (!this.vocabularyExercise) return;
     void this.startExercise(this.moduleExecutionRef(), this.vocabularyExercise, true);
