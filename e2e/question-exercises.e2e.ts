@@ -273,7 +273,8 @@ describe('question exercises', () => {
   it('holds a picture answer whole in its feedback overlay, above the bottom button', async () => {
     const learner = await loggedIn(app.backend.url, app.browser);
     const { page } = learner;
-    // Only the picture question, in its own option order: the second picture is wrong.
+    // Only the picture question; the player shuffles its options, so the wrong one is found by
+    // its picture.
     await page.route(/\/api\/v1\/exercises\/2(\?|$)/, async (route) => {
       const response = await route.fetch();
       interface Question {
@@ -288,7 +289,7 @@ describe('question exercises', () => {
     });
     await openTask(learner, app.backend.url, 2);
     await expectVisible(page.getByText('Kijk naar de video. Welk spoor zie je?'));
-    await page.locator('label[for="radio1"]').click();
+    await page.locator('label:has(img[src$="/loket.jpg"])').click();
     await expectEnabled(page, 'Antwoorden');
     await bar(page).click();
     const overlay = page.locator('.multimediaMultipleChoiceView__feedbackOverlay');
