@@ -277,10 +277,18 @@ describe('the street map on the fixture tiles', () => {
           async () => (await page.locator('.ww-map-marker').count()) === 10,
           'the markers again',
         );
-        await page.waitForTimeout(300);
-        await cdp.send('HeapProfiler.collectGarbage');
-        const counters = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number };
-        listeners.push(counters.jsEventListeners);
+        // A tile or transition still under way holds a listener or two for a moment; the
+        // fewest of a few readings is what the visit left behind, and a leak raises that too.
+        let fewest = Infinity;
+        for (let reading = 0; reading < 4; reading++) {
+          await page.waitForTimeout(200);
+          await cdp.send('HeapProfiler.collectGarbage');
+          const counters = (await cdp.send('Memory.getDOMCounters')) as {
+            jsEventListeners: number;
+          };
+          fewest = Math.min(fewest, counters.jsEventListeners);
+        }
+        listeners.push(fewest);
         const [canvases, live] = await page.evaluate(() => [
           document.querySelectorAll('canvas').length,
           (window as unknown as { liveContexts: () => number }).liveContexts(),
