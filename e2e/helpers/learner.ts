@@ -95,11 +95,29 @@ export async function logInAs(
     beforeLogin?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<LoggedInLearner> {
-  const context = await phoneContext(browser);
+  const learner = await learnerPage(await phoneContext(browser), options.seen);
+  try {
+    await options.beforeLogin?.(learner.page);
+    await logInWithForm(learner.page, backend, username);
+  } catch (error) {
+    await learner.context.close();
+    throw error;
+  }
+  return learner;
+}
+
+/**
+ * A new page in `context` with the tutorial and the `seen` walkthroughs already seen, its errors
+ * collected and every dialog noted and dismissed.
+ */
+export async function learnerPage(
+  context: BrowserContext,
+  seen: readonly string[] = [],
+): Promise<LoggedInLearner> {
   await context.addInitScript({
     content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
   });
-  if (options.seen?.length) await context.addInitScript({ content: presetFlags(options.seen) });
+  if (seen.length) await context.addInitScript({ content: presetFlags(seen) });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   const dialogs: string[] = [];
@@ -107,13 +125,6 @@ export async function logInAs(
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  try {
-    await options.beforeLogin?.(page);
-    await logInWithForm(page, backend, username);
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
   return { context, page, errors, dialogs };
 }
 

@@ -1,8 +1,7 @@
-import { Browser, BrowserContext, CDPSession, Dialog, Locator, Page } from 'playwright-core';
+import { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { RunningBackend } from './backend';
-import { collectPageErrors } from './browser';
 import { eventually } from './expect';
-import { DEMO_PASSWORD, LoggedInLearner, presetFlags } from './learner';
+import { DEMO_PASSWORD, LoggedInLearner, learnerPage } from './learner';
 
 /** A fresh context of a phone held in the hand: its viewport, touch events and a mobile page. */
 export async function touchContext(browser: Browser): Promise<BrowserContext> {
@@ -28,19 +27,9 @@ export async function logInByTouch(
     beforeLoad?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<LoggedInLearner> {
-  const context = await touchContext(browser);
-  await context.addInitScript({
-    content: `localStorage.setItem('woordwijk_HAS_SEEN_TUTORIAL', 'true');`,
-  });
-  if (options.seen?.length) await context.addInitScript({ content: presetFlags(options.seen) });
-  const page = await context.newPage();
+  const learner = await learnerPage(await touchContext(browser), options.seen);
+  const { page } = learner;
   await options.beforeLoad?.(page);
-  const errors = collectPageErrors(page);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
   await page.goto(`${backend.url}/login`);
   await page.getByPlaceholder('Gebruikersnaam').tap();
   await page.getByPlaceholder('Gebruikersnaam').fill(username);
@@ -48,7 +37,7 @@ export async function logInByTouch(
   await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Aanmelden' }).tap();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'));
-  return { context, page, errors, dialogs };
+  return learner;
 }
 
 export interface Point {
