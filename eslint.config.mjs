@@ -83,7 +83,7 @@ export default tseslint.config(
     // Enter) that widens the touch target; the inner control is the keyboard's way in, and the
     // modal layer closes with its own close button.
     files: [
-      'src/app/app_shell/modal/modal-overlay.component.ts/**',
+      'src/app/core/modal/modal-overlay.component.ts/**',
       'src/app/city_map/map/map-selection-retro.component.html',
       'src/app/exercise_runtime/chat/conversation-reaction-display.component.html',
       'src/app/exercise_runtime/spoken-text/auditive-playback.component.ts/**',
@@ -133,14 +133,11 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/app/app_shell/{session,device,modal,sound,styling,city-editions}/**/*.ts',
-      'src/app/app_shell/root/{describe-failure,error-handling.service,lazy-backend,lazy-service,messages.service,nav-bar.service,nav-bar-change}.ts',
-    ],
+    files: ['src/app/core/**/*.ts'],
     ignores: [
       // Push registration sends the device's token with the backend's user services; it is
       // loaded on demand with them, as part of `shell-backend.ts`.
-      'src/app/app_shell/device/firebase.service.ts',
+      'src/app/backend/firebase.service.ts',
       // Their unit tests provide fakes of the backend services, whose classes are the tokens.
       '**/*.spec.ts',
       '**/*.testing.ts',

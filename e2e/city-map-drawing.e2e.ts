@@ -9,7 +9,7 @@ import {
   CODE_KORVELDE,
   CityEdition,
   DEFAULT_EDITION,
-} from '../src/app/app_shell/city-editions/city-editions';
+} from '../src/app/core/city-editions/city-editions';
 import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually } from './helpers/expect';

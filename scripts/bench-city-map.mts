@@ -11,7 +11,7 @@
 // It builds the development app into dist/bench unless BENCH_APP_DIR names a built app.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { BRELMONT } from '../src/app/app_shell/city-editions/city-editions';
+import { BRELMONT } from '../src/app/core/city-editions/city-editions';
 import { startBackend } from '../e2e/helpers/backend';
 import { launchBrowser } from '../e2e/helpers/browser';
 import { submitLoginForm } from '../e2e/helpers/learner';

@@ -3,8 +3,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { appConfig } from './app/app.config';
 import { RootComponent } from './app/app_shell/root/root.component';
-import { localStorageText, preloadHeldStart } from './app/app_shell/root/held-start';
-import { loadShellBackend } from './app/app_shell/root/lazy-backend';
+import { localStorageText, preloadHeldStart } from './app/core/session/held-start';
+import { loadShellBackend } from './app/core/lazy-backend/lazy-backend';
 import { mapSelectionRetro } from './app/app.routes';
 // Every start passes the login screen: its code comes with the first bundle, and the route's own
 // import (fetched below while the app boots) finds it at hand.
@@ -20,7 +20,7 @@ bootstrapApplication(RootComponent, appConfig)
   .then(async (appRef) => {
     // Test hooks exist only in a development build; a production bundle never loads them.
     if (!environment.development) return;
-    const { installDevHooks } = await import('./app/app_shell/root/dev-hooks');
+    const { installDevHooks } = await import('./app/dev-hooks');
     installDevHooks(appRef);
   })
   .catch((err: unknown) => console.error(err));

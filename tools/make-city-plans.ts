@@ -8,7 +8,7 @@
 // crossing, so a test can read the map's colour there.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { CITY_EDITIONS, CityEdition } from '../src/app/app_shell/city-editions/city-editions';
+import { CITY_EDITIONS, CityEdition } from '../src/app/core/city-editions/city-editions';
 
 const outDir = resolve(import.meta.dirname, '..', 'dev-backend', 'seed', 'city-plans');
 

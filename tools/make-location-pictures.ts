@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { CITY_EDITIONS, Location } from '../src/app/app_shell/city-editions/city-editions';
+import { CITY_EDITIONS, Location } from '../src/app/core/city-editions/city-editions';
 
 const convert = process.env['CONVERT'] ?? 'convert';
 const rsvg = process.env['RSVG'] ?? 'rsvg-convert';

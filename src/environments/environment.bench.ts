@@ -1,4 +1,4 @@
-import { Environment } from '../app/app_shell/session/environment';
+import { Environment } from '../app/core/session/environment';
 import { environment as fixture } from './environment.development';
 
 // A production build that talks to the fixture backend on the origin that serves it, for the

@@ -1,4 +1,4 @@
-import { DeploymentSettings, Environment } from '../app/app_shell/session/environment';
+import { DeploymentSettings, Environment } from '../app/core/session/environment';
 
 // The fixture backend serves the app, both REST APIs and the login back-end from one origin,
 // on whatever port it was started on.

@@ -1,4 +1,4 @@
-import { DeploymentSettings, Environment } from '../app/app_shell/session/environment';
+import { DeploymentSettings, Environment } from '../app/core/session/environment';
 
 // Deployment values are placeholders: a real build supplies its own addresses and keys here.
 export const environment: Environment = {

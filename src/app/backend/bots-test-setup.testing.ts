@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
-import { ENVIRONMENT } from '../app_shell/session/environment.service';
-import { SessionService } from '../app_shell/session/session.service';
+import { ENVIRONMENT } from '../core/session/environment.service';
+import { SessionService } from '../core/session/session.service';
 
 export const MAIN = 'https://main.test/api/v1';
 export const BOTS = 'https://bots.test/api/v1';

@@ -6,8 +6,8 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment, settings } from '../../environments/environment';
-import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
-import { requestTimeoutInterceptor } from '../app_shell/root/request-timeout.interceptor';
+import { DEPLOYMENT_SETTINGS } from '../core/session/environment.service';
+import { requestTimeoutInterceptor } from '../core/errors/request-timeout.interceptor';
 import {
   FakePhoneBridge,
   installFakePhoneBridge,

@@ -7,16 +7,16 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { REQUEST_TIMEOUT } from '../app_shell/root/request-timeout.interceptor';
-import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
-import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
-import { PersistDataService } from '../app_shell/session/persist-data.service';
+import { REQUEST_TIMEOUT } from '../core/errors/request-timeout.interceptor';
+import { ConnectionAvailabilityService } from '../core/device/connection-availability.service';
+import { DEPLOYMENT_SETTINGS } from '../core/session/environment.service';
+import { PersistDataService } from '../core/session/persist-data.service';
 import { TemporaryDirectory } from '../platform/file-system-bridge';
 import { TemporaryFileSystemService } from '../platform/temporary-file-system.service';
 import { cacheFileNameOf, getAllUrlsOfExercise, isHttpUrl, isInternalMediaUrl } from './media-urls';
 import { Exercise } from './records/exercise';
 import { ModuleExecution } from './records/module-execution';
-import { describeFailure } from '../app_shell/root/describe-failure';
+import { describeFailure } from '../core/errors/describe-failure';
 
 export const FIXED_FOLDER_NAME_FOR_CONTENT = 'content';
 export const MODULE_EXECUTION_KEY = 'CURRENT_MODULE_EXECUTION';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { SessionService } from '../app_shell/session/session.service';
+import { SessionService } from '../core/session/session.service';
 import { DefaultApi } from './api/default-api';
 import { ExerciseAudience } from './records/exercise-audience';
 import { HalCollection } from './records/hal-collection';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { CityInfoService } from '../app_shell/city-editions/city-info.service';
-import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
+import { CityInfoService } from '../core/city-editions/city-info.service';
+import { ConnectionAvailabilityService } from '../core/device/connection-availability.service';
 import { CLOCK } from './clock';
 import { ContentCachingService } from './content-caching.service';
 import { ExerciseModulesService, MAX_TIME_IN_MS_FOR_CACHE } from './exercise-modules.service';

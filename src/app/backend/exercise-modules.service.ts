@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { CityInfoService } from '../app_shell/city-editions/city-info.service';
-import { Location } from '../app_shell/city-editions/city-editions';
-import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
+import { CityInfoService } from '../core/city-editions/city-info.service';
+import { Location } from '../core/city-editions/city-editions';
+import { ConnectionAvailabilityService } from '../core/device/connection-availability.service';
 import { CLOCK } from './clock';
 import { ContentCachingService } from './content-caching.service';
 import { ExercisesService } from './exercises.service';
@@ -13,7 +13,7 @@ import { LevelExecution } from './records/level-execution';
 import { Module } from './records/module';
 import { ModuleExecution } from './records/module-execution';
 import { UserChallenge } from './records/user-challenge';
-import { describeFailure } from '../app_shell/root/describe-failure';
+import { describeFailure } from '../core/errors/describe-failure';
 
 /** Age in ms after which the held module execution is fetched again. */
 export const MAX_TIME_IN_MS_FOR_CACHE = 600000;

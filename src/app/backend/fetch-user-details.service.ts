@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SessionService } from '../app_shell/session/session.service';
+import { SessionService } from '../core/session/session.service';
 import { Rewards } from './records/rewards';
 import { User, UserAppConfig, UserCollectibles } from './records/user';
 import { UsersService } from './users.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
-import { SessionService } from '../app_shell/session/session.service';
+import { SessionService } from '../core/session/session.service';
 import { DefaultApi } from './api/default-api';
 import { NaturalLanguageService } from './natural-language.service';
 import { DetectedIntent, IntentEntity } from './records/intent';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SessionService } from '../app_shell/session/session.service';
+import { SessionService } from '../core/session/session.service';
 import { DefaultApi } from './api/default-api';
 import { withoutAbsentKeys } from './request-bodies';
 import { APPLICATION_ID, BotsIdentifier, DUTCH } from './records/contextual-info';

@@ -4,7 +4,7 @@ import {
   inject,
   provideAppInitializer,
 } from '@angular/core';
-import { ENVIRONMENT } from '../app_shell/session/environment.service';
+import { ENVIRONMENT } from '../core/session/environment.service';
 import type { ContentCachingService } from './content-caching.service';
 import type { SavedResultsService } from './saved-results.service';
 
@@ -29,7 +29,7 @@ export function provideOfflineDataDevHooks(): EnvironmentProviders {
     if (!inject(ENVIRONMENT).development) return;
     const injector = inject(EnvironmentInjector);
     // Loaded on demand, so a production bundle does not carry these services from the start.
-    const backend = await import('../app_shell/root/shell-backend');
+    const backend = await import('./shell-backend');
     window.woordwijkDevOfflineData = {
       contentCaching: injector.get(backend.ContentCachingService),
       savedResults: injector.get(backend.SavedResultsService),

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { ENVIRONMENT } from '../app_shell/session/environment.service';
+import { ENVIRONMENT } from '../core/session/environment.service';
 import { ParlantaBotsApiService } from './parlanta-bots-api.service';
 import { TechnicalUsersService } from './technical-users.service';
 

@@ -1,4 +1,4 @@
-import { PersistDataService } from '../app_shell/session/persist-data.service';
+import { PersistDataService } from '../core/session/persist-data.service';
 import { ExerciseResult } from './records/exercise-result';
 
 /** A post of the entry that is out: by which run of the app, and until when it may take. */

@@ -4,21 +4,21 @@ import { TestBed } from '@angular/core/testing';
 import { NEVER, firstValueFrom } from 'rxjs';
 import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { CityInfoService } from '../app_shell/city-editions/city-info.service';
-import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
-import { EnvironmentService } from '../app_shell/session/environment.service';
-import { SessionService } from '../app_shell/session/session.service';
+import { CityInfoService } from '../core/city-editions/city-info.service';
+import { ConnectionAvailabilityService } from '../core/device/connection-availability.service';
+import { EnvironmentService } from '../core/session/environment.service';
+import { SessionService } from '../core/session/session.service';
 import { ContentCachingService } from './content-caching.service';
 import { ExerciseModulesService } from './exercise-modules.service';
 import { ExercisesService } from './exercises.service';
 import { FetchUserDetailsService } from './fetch-user-details.service';
 import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-result';
 import { ModuleExecution } from './records/module-execution';
-import { ErrorHandlingService } from '../app_shell/root/error-handling.service';
+import { ErrorHandlingService } from '../core/errors/error-handling.service';
 import {
   REQUEST_TIMEOUT_MS,
   requestTimeoutInterceptor,
-} from '../app_shell/root/request-timeout.interceptor';
+} from '../core/errors/request-timeout.interceptor';
 import {
   REFUSED_RESULTS_KEY,
   RESULTS_TO_UPLOAD_KEY,

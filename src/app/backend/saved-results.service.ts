@@ -1,16 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ConnectionAvailabilityService } from '../app_shell/device/connection-availability.service';
-import { PersistDataService } from '../app_shell/session/persist-data.service';
-import { SessionService } from '../app_shell/session/session.service';
+import { ConnectionAvailabilityService } from '../core/device/connection-availability.service';
+import { PersistDataService } from '../core/session/persist-data.service';
+import { SessionService } from '../core/session/session.service';
 import { ExerciseModulesService } from './exercise-modules.service';
 import { ExercisesService } from './exercises.service';
 import { FetchUserDetailsService } from './fetch-user-details.service';
 import { ExerciseResult, SaveExerciseResultResponse } from './records/exercise-result';
 import { ModuleExecution } from './records/module-execution';
-import { describeFailure } from '../app_shell/root/describe-failure';
-import { ErrorHandlingService } from '../app_shell/root/error-handling.service';
-import { REQUEST_TIMEOUT_MS } from '../app_shell/root/request-timeout.interceptor';
+import { describeFailure } from '../core/errors/describe-failure';
+import { ErrorHandlingService } from '../core/errors/error-handling.service';
+import { REQUEST_TIMEOUT_MS } from '../core/errors/request-timeout.interceptor';
 import {
   QueuedExerciseResult,
   RefusedExerciseResult,

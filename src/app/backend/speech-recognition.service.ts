@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ENVIRONMENT } from '../app_shell/session/environment.service';
-import { SessionService } from '../app_shell/session/session.service';
+import { ENVIRONMENT } from '../core/session/environment.service';
+import { SessionService } from '../core/session/session.service';
 import { DefaultApi } from './api/default-api';
 import { phrasesOrNull, withoutAbsentKeys } from './request-bodies';
 import { ParlantaBotsApiService } from './parlanta-bots-api.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SessionService } from '../app_shell/session/session.service';
+import { SessionService } from '../core/session/session.service';
 import { DefaultApi } from './api/default-api';
 import { TechnicalUser } from './records/technical-user';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { AppConfigService, newAppConfig } from '../app_shell/session/app-config.service';
-import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
+import { AppConfigService, newAppConfig } from '../core/session/app-config.service';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { PersonalitiesService } from '../backend/personalities.service';
 import { PostMessageResponse, StartConversationResponse } from '../backend/records/conversation';
 import { ConversationExerciseDetails, Exercise } from '../backend/records/exercise';

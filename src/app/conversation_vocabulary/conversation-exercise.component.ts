@@ -1,7 +1,7 @@
 import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AppConfigService } from '../app_shell/session/app-config.service';
-import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
+import { AppConfigService } from '../core/session/app-config.service';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { CLOCK } from '../backend/clock';
 import { ContentCachingService } from '../backend/content-caching.service';
 import { PersonalitiesService } from '../backend/personalities.service';

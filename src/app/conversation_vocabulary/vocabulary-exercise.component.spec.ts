@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { RANDOM, randomSourceOf } from '../backend/random';
 import { Exercise, VocabularyWord } from '../backend/records/exercise';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';

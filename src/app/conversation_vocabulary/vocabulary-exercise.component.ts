@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
 import { pointsFor } from '../exercise_runtime/exercise-points';

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
-import { DatesService } from '../app_shell/styling/dates.service';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
+import { DatesService } from '../core/styling/dates.service';
 import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
 import { UrlResourceDisplayComponent } from '../exercise_runtime/media/url-resource-display.component';

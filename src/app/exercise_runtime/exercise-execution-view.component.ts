@@ -9,11 +9,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalService } from '../app_shell/modal/modal.service';
-import { describeFailure } from '../app_shell/root/describe-failure';
-import { NavBarService } from '../app_shell/root/nav-bar.service';
-import { RunningExerciseService } from '../app_shell/root/running-exercise.service';
-import { StylingService } from '../app_shell/styling/styling.service';
+import { ModalService } from '../core/modal/modal.service';
+import { describeFailure } from '../core/errors/describe-failure';
+import { NavBarService } from '../core/navigation/nav-bar.service';
+import { RunningExerciseService } from '../core/navigation/running-exercise.service';
+import { StylingService } from '../core/styling/styling.service';
 import { ExerciseModulesService } from '../backend/exercise-modules.service';
 import { ExercisesService } from '../backend/exercises.service';
 import { Exercise } from '../backend/records/exercise';

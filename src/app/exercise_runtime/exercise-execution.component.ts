@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Exercise } from '../backend/records/exercise';
-import { describeFailure } from '../app_shell/root/describe-failure';
+import { describeFailure } from '../core/errors/describe-failure';
 import { ExerciseComponentBase } from './exercise-component-base';
 import {
   EXERCISE_TYPE_COMPONENT_LOADERS,

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { DEPLOYMENT_SETTINGS } from '../app_shell/session/environment.service';
+import { DEPLOYMENT_SETTINGS } from '../core/session/environment.service';
 import { HandOverStreetMap } from './hand-over-street-map';
 import { groundColourOf } from './map-style';
 import { createPlainStreetMap } from './plain-street-map';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { RANDOM, randomSourceOf } from '../backend/random';
 import { Exercise } from '../backend/records/exercise';
 import { MultimediaQuestion } from '../backend/records/multimedia-question';

@@ -1,12 +1,12 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AudioManagerService } from '../app_shell/sound/audio-manager.service';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { ContentCachingService } from '../backend/content-caching.service';
 import { RANDOM } from '../backend/random';
 import { Exercise } from '../backend/records/exercise';
 import { ExerciseComponentBase } from '../exercise_runtime/exercise-component-base';
 import { MultimediaDisplayComponent } from '../exercise_runtime/media/multimedia-display.component';
-import { OutsideLinksDirective } from '../exercise_runtime/media/outside-links.directive';
-import { SafeHtmlPipe } from '../exercise_runtime/media/safe-html.pipe';
+import { OutsideLinksDirective } from '../ui/outside-links.directive';
+import { SafeHtmlPipe } from '../ui/safe-html.pipe';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 import { AuditivePlaybackComponent } from '../exercise_runtime/spoken-text/auditive-playback.component';

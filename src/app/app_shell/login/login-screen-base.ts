@@ -3,20 +3,20 @@ import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { User } from '../../backend/records/user';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
-import { AppConfigService } from '../session/app-config.service';
-import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
-import { ErrorHandlingService } from '../root/error-handling.service';
+import { AppConfigService } from '../../core/session/app-config.service';
+import { DeviceEventsHandlerService } from '../../core/device/device-events-handler.service';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
 import {
   LAZY_FETCH_USER_DETAILS,
   LAZY_FIREBASE,
   LAZY_SAVED_RESULTS,
   LAZY_STUDENTS,
-} from '../root/lazy-backend';
-import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
-import { MessagesService } from '../root/messages.service';
-import { SessionService } from '../session/session.service';
-import { UserPreferencesService } from '../session/user-preferences.service';
-import { describeFailure } from '../root/describe-failure';
+} from '../../core/lazy-backend/lazy-backend';
+import { LogoutService, UNASKED_LOGOUT } from '../../core/session/logout.service';
+import { MessagesService } from '../../core/messages/messages.service';
+import { SessionService } from '../../core/session/session.service';
+import { UserPreferencesService } from '../../core/session/user-preferences.service';
+import { describeFailure } from '../../core/errors/describe-failure';
 
 /** What the browser check reads of the web view. */
 export interface BrowserIdentity {

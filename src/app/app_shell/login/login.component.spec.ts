@@ -20,28 +20,28 @@ import {
   installFakePhoneBridge,
   removeFakePhoneBridge,
 } from '../../platform/fake-phone-bridge';
-import { AppConfigService } from '../session/app-config.service';
-import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
-import { DeploymentSettings, Environment } from '../session/environment';
+import { AppConfigService } from '../../core/session/app-config.service';
+import { DeviceEventsHandlerService } from '../../core/device/device-events-handler.service';
+import { DeploymentSettings, Environment } from '../../core/session/environment';
 import {
   DEPLOYMENT_SETTINGS,
   ENVIRONMENT,
   EnvironmentService,
-} from '../session/environment.service';
-import { FirebaseService } from '../device/firebase.service';
+} from '../../core/session/environment.service';
+import { FirebaseService } from '../../backend/firebase.service';
 import { LoginComponent } from './login.component';
-import { MessagesService } from '../root/messages.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { LoginService, PENDING_LOGIN_MAX_AGE_MS } from './login.service';
-import { LogoutService, UNASKED_LOGOUT } from '../session/logout.service';
-import { SessionService } from '../session/session.service';
-import { UserPreferencesService } from '../session/user-preferences.service';
+import { LogoutService, UNASKED_LOGOUT } from '../../core/session/logout.service';
+import { SessionService } from '../../core/session/session.service';
+import { UserPreferencesService } from '../../core/session/user-preferences.service';
 import {
   LAZY_FETCH_USER_DETAILS,
   LAZY_FIREBASE,
   LAZY_STUDENTS,
   LAZY_USERS,
-} from '../root/lazy-backend';
-import { loadLazyServices } from '../root/lazy-service.testing';
+} from '../../core/lazy-backend/lazy-backend';
+import { loadLazyServices } from '../../core/lazy-backend/lazy-service.testing';
 
 @Component({ template: '' })
 class TargetStub {}

@@ -2,15 +2,15 @@ import { Component, NgZone, OnInit, computed, inject, signal } from '@angular/co
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { InAppBrowserWindow } from '../../platform/in-app-browser-bridge';
 import { InAppBrowserService, LOGIN_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
-import { EnvironmentService } from '../session/environment.service';
+import { EnvironmentService } from '../../core/session/environment.service';
 import { LoginDetails, citizenUserFrom } from './login-details';
-import { describeFailure } from '../root/describe-failure';
+import { describeFailure } from '../../core/errors/describe-failure';
 import { LOGIN_CHAIN_TEXT, LoginScreenBase } from './login-screen-base';
 import { LoginService } from './login.service';
-import { UNASKED_LOGOUT } from '../session/logout.service';
+import { UNASKED_LOGOUT } from '../../core/session/logout.service';
 import { MessagesComponent } from '../root/messages.component';
-import { NavBarService } from '../root/nav-bar.service';
-import { LAZY_USERS } from '../root/lazy-backend';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
+import { LAZY_USERS } from '../../core/lazy-backend/lazy-backend';
 
 /** What the own-account form holds. */
 export interface LoginForm {

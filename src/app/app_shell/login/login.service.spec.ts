@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { DeploymentSettings, Environment } from '../session/environment';
-import { DEPLOYMENT_SETTINGS, ENVIRONMENT } from '../session/environment.service';
+import { DeploymentSettings, Environment } from '../../core/session/environment';
+import { DEPLOYMENT_SETTINGS, ENVIRONMENT } from '../../core/session/environment.service';
 import { LoginService, isValidSessionId } from './login.service';
 
 const testEnvironment = {

@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { addressForLog } from '../../platform/in-app-browser.service';
 import { CLOCK } from '../../backend/clock';
-import { DEPLOYMENT_SETTINGS, ENVIRONMENT } from '../session/environment.service';
-import { PersistDataService } from '../session/persist-data.service';
+import { DEPLOYMENT_SETTINGS, ENVIRONMENT } from '../../core/session/environment.service';
+import { PersistDataService } from '../../core/session/persist-data.service';
 import { LoginDetails } from './login-details';
 
 /** Storage key of the mark that this app started a citizen login. */

@@ -10,12 +10,12 @@ import { SavedResultsService } from '../../backend/saved-results.service';
 import { StudentsService } from '../../backend/students.service';
 import { settings } from '../../../environments/environment';
 import { installFakePhoneBridge, removeFakePhoneBridge } from '../../platform/fake-phone-bridge';
-import { MessagesService } from '../root/messages.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { CreateAccountComponent } from './create-account.component';
-import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
-import { DEPLOYMENT_SETTINGS } from '../session/environment.service';
-import { FirebaseService } from '../device/firebase.service';
-import { LogoutService } from '../session/logout.service';
+import { DeviceEventsHandlerService } from '../../core/device/device-events-handler.service';
+import { DEPLOYMENT_SETTINGS } from '../../core/session/environment.service';
+import { FirebaseService } from '../../backend/firebase.service';
+import { LogoutService } from '../../core/session/logout.service';
 
 const API = 'http://api.test/api/v1';
 const taalhuis: Organisation = { id: 1, code: 'woordwijk_demo', name: 'Taalhuis Woordwijk' };

@@ -21,12 +21,12 @@ import {
   createAccountProblems,
   usernameFromEmail,
 } from './account-form-checks';
-import { CODE_BRELMONT } from '../city-editions/city-editions';
-import { DEPLOYMENT_SETTINGS } from '../session/environment.service';
-import { describeFailure } from '../root/describe-failure';
+import { CODE_BRELMONT } from '../../core/city-editions/city-editions';
+import { DEPLOYMENT_SETTINGS } from '../../core/session/environment.service';
+import { describeFailure } from '../../core/errors/describe-failure';
 import { LoginScreenBase } from '../login/login-screen-base';
 import { MessagesComponent } from '../root/messages.component';
-import { NavBarService } from '../root/nav-bar.service';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
 
 const ACCOUNT_CREATION_FAILED = 'Account creatie mislukt.';
 

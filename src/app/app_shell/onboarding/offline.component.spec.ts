@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { installFakePhoneBridge, removeFakePhoneBridge } from '../../platform/fake-phone-bridge';
-import { ConnectionAvailabilityService } from '../device/connection-availability.service';
-import { NavBarChange } from '../root/nav-bar-change';
-import { NavBarService } from '../root/nav-bar.service';
+import { ConnectionAvailabilityService } from '../../core/device/connection-availability.service';
+import { NavBarChange } from '../../core/navigation/nav-bar-change';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { OfflineComponent } from './offline.component';
 
 @Component({ template: '' })

@@ -3,9 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { DeviceEventsService } from '../../platform/device-events.service';
 import { getPhoneBridge } from '../../platform/phone-bridge';
-import { ConnectionAvailabilityService } from '../device/connection-availability.service';
-import { IconComponent } from '../styling/icon.component';
-import { NavBarService } from '../root/nav-bar.service';
+import { ConnectionAvailabilityService } from '../../core/device/connection-availability.service';
+import { IconComponent } from '../../ui/icon.component';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
 
 /** The notice shown while the device is offline and no module is cached for practice. */
 @Component({

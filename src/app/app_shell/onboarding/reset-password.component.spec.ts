@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BASE_PATH } from '../../backend/api/default-api';
-import { MessagesService } from '../root/messages.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { ResetPasswordComponent } from './reset-password.component';
 
 const API = 'http://api.test/api/v1';

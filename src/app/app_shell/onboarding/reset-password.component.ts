@@ -4,8 +4,8 @@ import { RouterLink } from '@angular/router';
 import { UsersService } from '../../backend/users.service';
 import { emailProblem } from './account-form-checks';
 import { MessagesComponent } from '../root/messages.component';
-import { MessagesService } from '../root/messages.service';
-import { NavBarService } from '../root/nav-bar.service';
+import { MessagesService } from '../../core/messages/messages.service';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
 
 /** The field of the password-reset form; absent until typed. */
 export interface ResetPasswordForm {

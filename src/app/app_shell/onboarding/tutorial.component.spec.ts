@@ -3,10 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Student } from '../../backend/records/student';
 import { StudentsService } from '../../backend/students.service';
-import { CityInfoService } from '../city-editions/city-info.service';
-import { SessionService } from '../session/session.service';
+import { CityInfoService } from '../../core/city-editions/city-info.service';
+import { SessionService } from '../../core/session/session.service';
 import { TutorialComponent } from './tutorial.component';
-import { UserPreferencesService } from '../session/user-preferences.service';
+import { UserPreferencesService } from '../../core/session/user-preferences.service';
 
 @Component({ template: '' })
 class BlankComponent {}

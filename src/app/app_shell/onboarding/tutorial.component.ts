@@ -1,11 +1,11 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { StudentsService } from '../../backend/students.service';
-import { CityInfoService } from '../city-editions/city-info.service';
-import { describeFailure } from '../root/describe-failure';
-import { NavBarService } from '../root/nav-bar.service';
-import { SessionService } from '../session/session.service';
-import { UserPreferencesService } from '../session/user-preferences.service';
+import { CityInfoService } from '../../core/city-editions/city-info.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
+import { SessionService } from '../../core/session/session.service';
+import { UserPreferencesService } from '../../core/session/user-preferences.service';
 
 /** The slides of the tutorial, numbered from 1. */
 export type TutorialSlide = 1 | 2 | 3 | 4;

@@ -10,12 +10,12 @@ import {
   installFakePhoneBridge,
   removeFakePhoneBridge,
 } from '../../platform/fake-phone-bridge';
-import { ModalBase } from '../modal/modal-base';
-import { ModalService } from '../modal/modal.service';
-import { NavBarChange } from './nav-bar-change';
-import { NavBarService } from './nav-bar.service';
+import { ModalBase } from '../../core/modal/modal-base';
+import { ModalService } from '../../core/modal/modal.service';
+import { NavBarChange } from '../../core/navigation/nav-bar-change';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { RootComponent } from './root.component';
-import { SessionService } from '../session/session.service';
+import { SessionService } from '../../core/session/session.service';
 
 @Component({ selector: 'app-test-modal', template: `<div class="m-modal">Modaal</div>` })
 class TestModalComponent extends ModalBase {}

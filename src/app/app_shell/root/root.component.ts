@@ -5,13 +5,13 @@ import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { User } from '../../backend/records/user';
 import { DeviceEventsService } from '../../platform/device-events.service';
-import { DeviceEventsHandlerService } from '../device/device-events-handler.service';
-import { IconComponent } from '../styling/icon.component';
-import { LogoutService } from '../session/logout.service';
-import { ModalService } from '../modal/modal.service';
-import { GoBackFunction, NavBarChange, NavBarView } from './nav-bar-change';
-import { NavBarService } from './nav-bar.service';
-import { SessionService } from '../session/session.service';
+import { DeviceEventsHandlerService } from '../../core/device/device-events-handler.service';
+import { IconComponent } from '../../ui/icon.component';
+import { LogoutService } from '../../core/session/logout.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { GoBackFunction, NavBarChange, NavBarView } from '../../core/navigation/nav-bar-change';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
+import { SessionService } from '../../core/session/session.service';
 
 const INITIAL_STATE: NavBarChange = {
   headerLeftIcon: '',

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ENVIRONMENT } from '../../app_shell/session/environment.service';
+import { ENVIRONMENT } from '../../core/session/environment.service';
 import { BotsApi } from './bots-api';
 import { BOTS_BASE_PATH, BotsConfiguration } from './bots-configuration';
 

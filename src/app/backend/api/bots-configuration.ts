@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 
-import { ENVIRONMENT } from '../../app_shell/session/environment.service';
+import { ENVIRONMENT } from '../../core/session/environment.service';
 import { Configuration, ConfigurationParameters } from './configuration';
 
 /** Base path of the bots backend: the build setting `botsBasePath`, fixed for the run. */

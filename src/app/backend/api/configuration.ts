@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 
-import { EnvironmentService } from '../../app_shell/session/environment.service';
+import { EnvironmentService } from '../../core/session/environment.service';
 
 /**
  * Base path of the main backend: the build setting `basePath`, or the fallback address when it

@@ -1,8 +1,8 @@
 import { Component, OnInit, inject, input, output } from '@angular/core';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { IconComponent } from '../../app_shell/styling/icon.component';
-import { IconsService } from '../../app_shell/styling/icons.service';
-import { StylingService } from '../../app_shell/styling/styling.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { IconComponent } from '../../ui/icon.component';
+import { IconsService } from '../../core/styling/icons.service';
+import { StylingService } from '../../core/styling/styling.service';
 import { ExercisesService } from '../../backend/exercises.service';
 import { SelectableExercise } from '../../backend/records/exercise-execution';
 

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { ModalService } from '../../app_shell/modal/modal.service';
+import { ModalService } from '../../core/modal/modal.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ModuleExecution } from '../../backend/records/module-execution';

@@ -1,9 +1,9 @@
 import { Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { ModalService } from '../../app_shell/modal/modal.service';
-import { IconComponent } from '../../app_shell/styling/icon.component';
-import { IconsService } from '../../app_shell/styling/icons.service';
-import { StylingService } from '../../app_shell/styling/styling.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { IconComponent } from '../../ui/icon.component';
+import { IconsService } from '../../core/styling/icons.service';
+import { StylingService } from '../../core/styling/styling.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ModuleExecution } from '../../backend/records/module-execution';

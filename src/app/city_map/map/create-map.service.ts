@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { LatLng } from '../../app_shell/city-editions/city-editions';
+import { LatLng } from '../../core/city-editions/city-editions';
 import { MAP_STYLE_RULES, MapOptions } from './map-options';
 
 /** The page as the map-load guard sees it. */

@@ -1,4 +1,4 @@
-import { Location } from '../../app_shell/city-editions/city-editions';
+import { Location } from '../../core/city-editions/city-editions';
 import { ModuleExecution } from '../../backend/records/module-execution';
 
 /** One location of the city map: a module execution with its place and star marks. */

@@ -1,4 +1,4 @@
-import { LatLng } from '../../app_shell/city-editions/city-editions';
+import { LatLng } from '../../core/city-editions/city-editions';
 import { MapStyleRule, StreetMapViewSettings } from '../../platform/street-map';
 
 /** What a street map of the app opens on. */

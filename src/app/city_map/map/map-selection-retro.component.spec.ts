@@ -5,7 +5,7 @@ import {
   flushMicrotasks,
   tick,
 } from '@angular/core/testing';
-import { MessagesService } from '../../app_shell/root/messages.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { FinishLevelModalComponent } from '../modals/finish-level-modal.component';
 import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
 import { MapSelectionRetroComponent } from './map-selection-retro.component';

@@ -1,4 +1,4 @@
-import { Location } from '../../app_shell/city-editions/city-editions';
+import { Location } from '../../core/city-editions/city-editions';
 import { MapLineOptions, MapPoint } from '../../platform/street-map';
 
 /** Picture size of a selected marker and of every other one, in px. */

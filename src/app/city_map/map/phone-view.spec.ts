@@ -1,4 +1,4 @@
-import { CITY_EDITIONS } from '../../app_shell/city-editions/city-editions';
+import { CITY_EDITIONS } from '../../core/city-editions/city-editions';
 import { PIN_AREA, fitsPhoneView, pixelInView } from './phone-view';
 
 describe('the city editions on a phone', () => {

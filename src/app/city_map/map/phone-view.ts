@@ -1,4 +1,4 @@
-import { LatLng } from '../../app_shell/city-editions/city-editions';
+import { LatLng } from '../../core/city-editions/city-editions';
 
 /**
  * The city map on a 390 x 844 phone: the map view spans the screen above the 50 px bottom bar.

@@ -1,8 +1,8 @@
 import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
-import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
-import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
-import { MessagesService } from '../../app_shell/root/messages.service';
-import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { MessagesService } from '../../core/messages/messages.service';
+import { describeFailure } from '../../core/errors/describe-failure';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { LevelExecution } from '../../backend/records/level-execution';
 

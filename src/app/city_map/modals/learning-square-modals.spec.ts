@@ -1,7 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalService } from '../../app_shell/modal/modal.service';
+import { ModalService } from '../../core/modal/modal.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExercisesService } from '../../backend/exercises.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';

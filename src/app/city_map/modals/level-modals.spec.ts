@@ -1,9 +1,9 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalService } from '../../app_shell/modal/modal.service';
-import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
-import { MessagesService } from '../../app_shell/root/messages.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { LevelExecution } from '../../backend/records/level-execution';
 import { FinishLevelModalComponent } from './finish-level-modal.component';

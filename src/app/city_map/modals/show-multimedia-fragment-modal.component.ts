@@ -1,6 +1,6 @@
 import { Component, OnInit } from '@angular/core';
-import { Location } from '../../app_shell/city-editions/city-editions';
-import { ModalBase } from '../../app_shell/modal/modal-base';
+import { Location } from '../../core/city-editions/city-editions';
+import { ModalBase } from '../../core/modal/modal-base';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
 

@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
-import { ModalBase } from '../../app_shell/modal/modal-base';
-import { describeFailure } from '../../app_shell/root/describe-failure';
+import { ModalBase } from '../../core/modal/modal-base';
+import { describeFailure } from '../../core/errors/describe-failure';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExercisesService } from '../../backend/exercises.service';
 import { UserChallenge } from '../../backend/records/user-challenge';

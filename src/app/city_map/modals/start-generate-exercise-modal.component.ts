@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
-import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
-import { StylingService } from '../../app_shell/styling/styling.service';
+import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
+import { StylingService } from '../../core/styling/styling.service';
 import { ExerciseType } from '../../backend/records/exercise';
 import { ModuleExecution } from '../../backend/records/module-execution';
 

@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Observable, of } from 'rxjs';
-import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
-import { AudioManagerService, SOUND_EFFECTS } from '../../app_shell/sound/audio-manager.service';
-import { MessagesService } from '../../app_shell/root/messages.service';
+import { CityInfoService } from '../../core/city-editions/city-info.service';
+import { AudioManagerService, SOUND_EFFECTS } from '../../core/sound/audio-manager.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { ModuleFinishComponent } from './module-finish.component';

@@ -1,17 +1,17 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
-import { Location } from '../../app_shell/city-editions/city-editions';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { CityInfoService } from '../../core/city-editions/city-info.service';
+import { Location } from '../../core/city-editions/city-editions';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
 import { MessagesComponent } from '../../app_shell/root/messages.component';
-import { MessagesService } from '../../app_shell/root/messages.service';
-import { NavBarService } from '../../app_shell/root/nav-bar.service';
-import { AudioManagerService, SOUND_EFFECTS } from '../../app_shell/sound/audio-manager.service';
+import { MessagesService } from '../../core/messages/messages.service';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
+import { AudioManagerService, SOUND_EFFECTS } from '../../core/sound/audio-manager.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
-import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
-import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
+import { OutsideLinksDirective } from '../../ui/outside-links.directive';
+import { SafeHtmlPipe } from '../../ui/safe-html.pipe';
 import { parseModuleExecutionId } from '../learning-square/exercise-grid';
 
 /** The place that the third module of the third level leads to gets a word of its own. */

@@ -3,7 +3,7 @@ import {
   BRELMONT,
   BRELMONT_LEVEL_1_LOCATIONS,
   Location,
-} from '../../app_shell/city-editions/city-editions';
+} from '../../core/city-editions/city-editions';
 import { StreetMap } from '../../platform/street-map';
 import { CreateMapService } from '../map/create-map.service';
 import { MapOptions } from '../map/map-options';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { UserPreferencesService } from '../../core/session/user-preferences.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { TooltipLocation } from './tooltip-location';
 import { WalkthroughCode } from './walkthrough-tooltip';
 import { WalkthroughTooltipComponent } from './walkthrough-tooltip.component';

@@ -8,8 +8,8 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { UserPreferencesService } from '../../app_shell/session/user-preferences.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { UserPreferencesService } from '../../core/session/user-preferences.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { TooltipLocation } from './tooltip-location';
 import { WalkthroughCode, WalkthroughTooltip } from './walkthrough-tooltip';
 import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';

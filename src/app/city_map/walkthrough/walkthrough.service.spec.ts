@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DEPLOYMENT_SETTINGS } from '../../app_shell/session/environment.service';
+import { DEPLOYMENT_SETTINGS } from '../../core/session/environment.service';
 import { settings } from '../../../environments/environment';
 import { TooltipLocation } from './tooltip-location';
 import { WalkthroughService } from './walkthrough.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DEPLOYMENT_SETTINGS } from '../../app_shell/session/environment.service';
+import { DEPLOYMENT_SETTINGS } from '../../core/session/environment.service';
 import { TooltipLocation } from './tooltip-location';
 import { WalkthroughTooltip } from './walkthrough-tooltip';
 import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CityInfoService } from '../../app_shell/city-editions/city-info.service';
-import { Location } from '../../app_shell/city-editions/city-editions';
-import { ModalService } from '../../app_shell/modal/modal.service';
+import { CityInfoService } from '../../core/city-editions/city-info.service';
+import { Location } from '../../core/city-editions/city-editions';
+import { ModalService } from '../../core/modal/modal.service';
 import { Module } from '../../backend/records/module';
 import { ShowMultimediaFragmentModalComponent } from '../modals/show-multimedia-fragment-modal.component';
 import { QuadrantHeaderComponent } from './quadrant-header.component';

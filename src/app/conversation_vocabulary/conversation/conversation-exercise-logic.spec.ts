@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { AppConfig, newAppConfig } from '../../app_shell/session/app-config.service';
+import { AppConfig, newAppConfig } from '../../core/session/app-config.service';
 import {
   PossibleHint,
   PossibleHintsResponse,

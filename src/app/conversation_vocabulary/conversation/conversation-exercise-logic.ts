@@ -1,6 +1,6 @@
 import { Observable, Subscription, take } from 'rxjs';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { AppConfig } from '../../app_shell/session/app-config.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { AppConfig } from '../../core/session/app-config.service';
 import { BotsIdentifier } from '../../backend/records/contextual-info';
 import {
   ConversationAnswerType,

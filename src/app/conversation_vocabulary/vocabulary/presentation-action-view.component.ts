@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, input, output } from '@angular/core';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { RANDOM } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';

@@ -2,7 +2,7 @@ import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { of } from 'rxjs';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { RANDOM, randomSourceOf } from '../../backend/random';
 import { VocabularyWord } from '../../backend/records/exercise';

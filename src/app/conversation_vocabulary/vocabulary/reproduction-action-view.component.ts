@@ -10,8 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { RANDOM } from '../../backend/random';
 import { RecordedBlobReadyEvent } from '../../backend/records/recorded-blob-ready-event';

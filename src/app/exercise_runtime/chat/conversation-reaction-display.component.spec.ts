@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
-import { ModalService } from '../../app_shell/modal/modal.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { FeedbackItem } from '../../backend/records/feedback';
 import { ConversationReaction } from './conversation-reaction';
 import { ConversationReactionDisplayComponent } from './conversation-reaction-display.component';

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, inject, input } from '@angular/core';
-import { ModalService } from '../../app_shell/modal/modal.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { FeedbackItem } from '../../backend/records/feedback';
 import { ConversationReaction } from './conversation-reaction';
 import { ShowErrorModalComponent } from './show-error-modal.component';

@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import { ModalBase } from '../../app_shell/modal/modal-base';
+import { ModalBase } from '../../core/modal/modal-base';
 import { FeedbackItem } from '../../backend/records/feedback';
 
 /** What the bubble hands the modal. */

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { ModalBase } from '../../app_shell/modal/modal-base';
+import { ModalBase } from '../../core/modal/modal-base';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { ExerciseCorrectAnswerPlaybackListComponent } from '../spoken-text/exercise-correct-answer-playback-list.component';
 import { MultimediaDisplayComponent } from './multimedia-display.component';

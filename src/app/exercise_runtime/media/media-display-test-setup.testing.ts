@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { PauseResumeService } from '../../app_shell/device/pause-resume.service';
+import { PauseResumeService } from '../../core/device/pause-resume.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { isHttpUrl, isInternalMediaUrl } from '../../backend/media-urls';
 import { SpeechSynthesisService } from '../spoken-text/speech-synthesis.service';

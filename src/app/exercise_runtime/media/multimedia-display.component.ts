@@ -1,12 +1,12 @@
 import { Component, OnChanges, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { PauseResumeService } from '../../app_shell/device/pause-resume.service';
+import { PauseResumeService } from '../../core/device/pause-resume.service';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { PinchZoomComponent } from '../../platform/pinch-zoom.component';
 import { AuditivePlaybackComponent } from '../spoken-text/auditive-playback.component';
 import { MediaDisplayBase } from './media-display-base';
-import { OutsideLinksDirective } from './outside-links.directive';
-import { SafeHtmlPipe } from './safe-html.pipe';
+import { OutsideLinksDirective } from '../../ui/outside-links.directive';
+import { SafeHtmlPipe } from '../../ui/safe-html.pipe';
 
 /**
  * Shows one media fragment: an HTML text (read aloud on a tap), a picture, a video or a sound,

@@ -2,8 +2,8 @@ import { Component, OnChanges, OnInit, input } from '@angular/core';
 import { PinchZoomComponent } from '../../platform/pinch-zoom.component';
 import { AuditivePlaybackComponent } from '../spoken-text/auditive-playback.component';
 import { MediaDisplayBase } from './media-display-base';
-import { OutsideLinksDirective } from './outside-links.directive';
-import { SafeHtmlPipe } from './safe-html.pipe';
+import { OutsideLinksDirective } from '../../ui/outside-links.directive';
+import { SafeHtmlPipe } from '../../ui/safe-html.pipe';
 
 /** Classes that only the multimedia display knows. */
 const IGNORED_CLASSES = new Set([

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalService } from '../../app_shell/modal/modal.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ExerciseResult, ExerciseResultPurpose } from '../../backend/records/exercise-result';

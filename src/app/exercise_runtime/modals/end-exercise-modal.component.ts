@@ -9,10 +9,10 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
-import { StylingService } from '../../app_shell/styling/styling.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
+import { StylingService } from '../../core/styling/styling.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ExerciseResult } from '../../backend/records/exercise-result';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalService } from '../../app_shell/modal/modal.service';
+import { ModalService } from '../../core/modal/modal.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExercisesService } from '../../backend/exercises.service';
 import { ExerciseResult } from '../../backend/records/exercise-result';

@@ -7,9 +7,9 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
-import { StylingService } from '../../app_shell/styling/styling.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
+import { StylingService } from '../../core/styling/styling.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExercisesService } from '../../backend/exercises.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';

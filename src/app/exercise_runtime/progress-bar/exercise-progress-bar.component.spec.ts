@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ExerciseProgressBarComponent } from './exercise-progress-bar.component';
-import { ProgressBarComponent } from './progress-bar.component';
+import { ProgressBarComponent } from '../../ui/progress-bar.component';
 import { StepItem } from './step-item';
 
 describe('ExerciseProgressBarComponent', () => {

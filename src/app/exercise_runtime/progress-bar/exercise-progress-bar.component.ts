@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ProgressBarComponent } from './progress-bar.component';
+import { ProgressBarComponent } from '../../ui/progress-bar.component';
 import { StepItem } from './step-item';
 
 /** The progress line at the top of every exercise: a bar and its figure. */

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { PauseResumeService } from '../../app_shell/device/pause-resume.service';
-import { AppConfig, AppConfigService } from '../../app_shell/session/app-config.service';
+import { PauseResumeService } from '../../core/device/pause-resume.service';
+import { AppConfig, AppConfigService } from '../../core/session/app-config.service';
 import { RecordedBlobReadyEvent } from '../../backend/records/recorded-blob-ready-event';
 import { BlobReadOutcome, BlobReaderService } from '../../platform/blob-reader.service';
 import { AudioRecordingService } from './audio-recording.service';

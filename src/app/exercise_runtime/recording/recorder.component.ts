@@ -9,8 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { PauseResumeService } from '../../app_shell/device/pause-resume.service';
-import { AppConfigService } from '../../app_shell/session/app-config.service';
+import { PauseResumeService } from '../../core/device/pause-resume.service';
+import { AppConfigService } from '../../core/session/app-config.service';
 import { RecordedBlobReadyEvent } from '../../backend/records/recorded-blob-ready-event';
 import { BlobReaderService } from '../../platform/blob-reader.service';
 import { AudioRecordingService } from './audio-recording.service';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppConfig } from '../../app_shell/session/app-config.service';
+import { AppConfig } from '../../core/session/app-config.service';
 import { AuditivePlaybackComponent } from './auditive-playback.component';
 import { flush, provideSpokenTextFakes } from './spoken-text-test-setup.testing';
 

@@ -9,9 +9,9 @@ import {
   signal,
 } from '@angular/core';
 import { take } from 'rxjs';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
-import { AppConfigService } from '../../app_shell/session/app-config.service';
-import { describeFailure } from '../../app_shell/root/describe-failure';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
+import { AppConfigService } from '../../core/session/app-config.service';
+import { describeFailure } from '../../core/errors/describe-failure';
 import { SpeechSynthesisService } from './speech-synthesis.service';
 
 /**

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SessionService } from '../../app_shell/session/session.service';
+import { SessionService } from '../../core/session/session.service';
 import { SpeechSynthesisService } from './speech-synthesis.service';
 
 describe('SpeechSynthesisService', () => {

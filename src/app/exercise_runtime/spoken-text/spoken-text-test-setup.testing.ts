@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
-import { AppConfig, AppConfigService } from '../../app_shell/session/app-config.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
+import { AppConfig, AppConfigService } from '../../core/session/app-config.service';
 import { SynthesizedSpeech } from '../../backend/records/speech-synthesis';
 import { SpeechSynthesisService } from './speech-synthesis.service';
 

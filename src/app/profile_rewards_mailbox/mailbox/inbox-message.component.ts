@@ -1,10 +1,10 @@
 import { Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { IconComponent } from '../../app_shell/styling/icon.component';
-import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
-import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
-import { IconsService } from '../../app_shell/styling/icons.service';
-import { AnyExerciseType, StylingService } from '../../app_shell/styling/styling.service';
+import { IconComponent } from '../../ui/icon.component';
+import { OutsideLinksDirective } from '../../ui/outside-links.directive';
+import { SafeHtmlPipe } from '../../ui/safe-html.pipe';
+import { IconsService } from '../../core/styling/icons.service';
+import { AnyExerciseType, StylingService } from '../../core/styling/styling.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { UserMessage } from '../../backend/records/message';
 import { badgePicture, badgeTableEntry, specialBadgeNames } from '../rewards/badge-tables';

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
-import { MessagesService } from '../../app_shell/root/messages.service';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
 import { UserMessage } from '../../backend/records/message';
 import { UsersService } from '../../backend/users.service';

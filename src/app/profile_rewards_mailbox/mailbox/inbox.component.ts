@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
-import { MessagesService } from '../../app_shell/root/messages.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { MessagesService } from '../../core/messages/messages.service';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
 import { UserMessage } from '../../backend/records/message';
 import { embeddedList } from '../../backend/records/hal-collection';

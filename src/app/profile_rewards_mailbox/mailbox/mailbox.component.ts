@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { MessagesComponent } from '../../app_shell/root/messages.component';
-import { NavBarService } from '../../app_shell/root/nav-bar.service';
-import { SessionService } from '../../app_shell/session/session.service';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
+import { SessionService } from '../../core/session/session.service';
 import { InboxComponent } from './inbox.component';
 
 /** Berichten: the messages banner and the logged-in learner's inbox. */

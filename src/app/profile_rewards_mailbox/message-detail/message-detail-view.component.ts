@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavBarService } from '../../app_shell/root/nav-bar.service';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { UserMessage } from '../../backend/records/message';
 import { MessageDetailComponent } from './message-detail.component';
 

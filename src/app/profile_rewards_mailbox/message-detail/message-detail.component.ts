@@ -1,9 +1,9 @@
 import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { describeFailure } from '../../app_shell/root/describe-failure';
+import { describeFailure } from '../../core/errors/describe-failure';
 import { MessagesComponent } from '../../app_shell/root/messages.component';
-import { MessagesService } from '../../app_shell/root/messages.service';
-import { Location } from '../../app_shell/city-editions/city-editions';
+import { MessagesService } from '../../core/messages/messages.service';
+import { Location } from '../../core/city-editions/city-editions';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExercisesService } from '../../backend/exercises.service';
@@ -13,8 +13,8 @@ import { Mission, MissionType } from '../../backend/records/rewards';
 import { ModulesService } from '../../backend/modules.service';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
-import { OutsideLinksDirective } from '../../exercise_runtime/media/outside-links.directive';
-import { SafeHtmlPipe } from '../../exercise_runtime/media/safe-html.pipe';
+import { OutsideLinksDirective } from '../../ui/outside-links.directive';
+import { SafeHtmlPipe } from '../../ui/safe-html.pipe';
 import { UrlResourceDisplayComponent } from '../../exercise_runtime/media/url-resource-display.component';
 import {
   badgePicture,

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalService } from '../../app_shell/modal/modal.service';
-import { LogoutService } from '../../app_shell/session/logout.service';
-import { SessionService } from '../../app_shell/session/session.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { LogoutService } from '../../core/session/logout.service';
+import { SessionService } from '../../core/session/session.service';
 import { SavedResultsService } from '../../backend/saved-results.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
 

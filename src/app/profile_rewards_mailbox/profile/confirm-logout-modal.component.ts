@@ -7,9 +7,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ExerciseModalBase } from '../../app_shell/modal/exercise-modal-base';
-import { LogoutService } from '../../app_shell/session/logout.service';
-import { SessionService } from '../../app_shell/session/session.service';
+import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
+import { LogoutService } from '../../core/session/logout.service';
+import { SessionService } from '../../core/session/session.service';
 import { SavedResultsService } from '../../backend/saved-results.service';
 
 /** What the learner is told of their results still waiting for upload. */

@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
-import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
-import { MessagesService } from '../../app_shell/root/messages.service';
-import { NavBarChange } from '../../app_shell/root/nav-bar-change';
-import { NavBarService } from '../../app_shell/root/nav-bar.service';
-import { SessionService } from '../../app_shell/session/session.service';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { MessagesService } from '../../core/messages/messages.service';
+import { NavBarChange } from '../../core/navigation/nav-bar-change';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
+import { SessionService } from '../../core/session/session.service';
 import { CLOCK } from '../../backend/clock';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';

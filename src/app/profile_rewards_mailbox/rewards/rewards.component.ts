@@ -1,11 +1,11 @@
 import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
-import { ErrorHandlingService } from '../../app_shell/root/error-handling.service';
+import { ErrorHandlingService } from '../../core/errors/error-handling.service';
 import { MessagesComponent } from '../../app_shell/root/messages.component';
-import { MessagesService } from '../../app_shell/root/messages.service';
-import { NavBarService } from '../../app_shell/root/nav-bar.service';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { SessionService } from '../../app_shell/session/session.service';
-import { DatesService } from '../../app_shell/styling/dates.service';
+import { MessagesService } from '../../core/messages/messages.service';
+import { NavBarService } from '../../core/navigation/nav-bar.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { SessionService } from '../../core/session/session.service';
+import { DatesService } from '../../core/styling/dates.service';
 import { CLOCK } from '../../backend/clock';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
@@ -17,7 +17,7 @@ import {
   specialBadgeDescriptions,
   specialBadgeNames,
 } from './badge-tables';
-import { CollectiblesInfoComponent } from '../../city_map/widgets/collectibles-info.component';
+import { CollectiblesInfoComponent } from '../../ui/collectibles-info.component';
 import { MissionComponent } from './mission.component';
 import { endOfComingSunday } from './week-end';
 

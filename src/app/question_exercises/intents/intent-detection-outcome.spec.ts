@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SessionService } from '../../app_shell/session/session.service';
+import { SessionService } from '../../core/session/session.service';
 import { DefaultApi } from '../../backend/api/default-api';
 import { NaturalLanguageService } from '../../backend/natural-language.service';
 import { DetectedIntent, IntentEntity } from '../../backend/records/intent';

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
-import { ModalService } from '../../app_shell/modal/modal.service';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { isHttpUrl } from '../../backend/media-urls';
 import { NaturalLanguageService } from '../../backend/natural-language.service';

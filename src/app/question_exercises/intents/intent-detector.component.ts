@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { describeFailure } from '../../app_shell/root/describe-failure';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
+import { describeFailure } from '../../core/errors/describe-failure';
+import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { NaturalLanguageService } from '../../backend/natural-language.service';
 import { BotsIdentifier } from '../../backend/records/contextual-info';

@@ -7,7 +7,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { describeFailure } from '../../app_shell/root/describe-failure';
+import { describeFailure } from '../../core/errors/describe-failure';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { Exercise } from '../../backend/records/exercise';
 import { MultimediaType } from '../../backend/records/multimedia';

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ExerciseModulesService } from '../../backend/exercise-modules.service';
-import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
-import { UsersService } from '../../backend/users.service';
+import { ExerciseModulesService } from './exercise-modules.service';
+import { FetchUserDetailsService } from './fetch-user-details.service';
+import { UsersService } from './users.service';
 import {
   FakePhoneBridge,
   installFakePhoneBridge,
   removeFakePhoneBridge,
-} from '../../platform/fake-phone-bridge';
+} from '../platform/fake-phone-bridge';
 import { FirebaseService } from './firebase.service';
-import { ModalService } from '../modal/modal.service';
+import { ModalService } from '../core/modal/modal.service';
 
 describe('FirebaseService', () => {
   let users: { registerDeviceInfo: ReturnType<typeof vi.fn> };

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import { InAppBrowserService, LINK_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
+import { InAppBrowserService, LINK_BROWSER_OPTIONS } from '../platform/in-app-browser.service';
 
 /**
  * Opens the links of server HTML outside the app: in the phone's in-app browser, or in a new

@@ -15,15 +15,15 @@ import { ConnectionAvailabilityService } from './connection-availability.service
 import { DeviceEventsHandlerService } from './device-events-handler.service';
 import { PauseResumeService } from './pause-resume.service';
 import { ModalService } from '../modal/modal.service';
-import { RunningExerciseService } from '../root/running-exercise.service';
+import { RunningExerciseService } from '../navigation/running-exercise.service';
 import { SessionService } from '../session/session.service';
 import {
   LAZY_CONTENT_CACHING,
   LAZY_EXERCISE_MODULES,
   LAZY_FETCH_USER_DETAILS,
   LAZY_SAVED_RESULTS,
-} from '../root/lazy-backend';
-import { loadLazyServices } from '../root/lazy-service.testing';
+} from '../lazy-backend/lazy-backend';
+import { loadLazyServices } from '../lazy-backend/lazy-service.testing';
 
 describe('DeviceEventsHandlerService', () => {
   let bridge: FakePhoneBridge;

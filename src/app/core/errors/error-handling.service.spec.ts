@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandlingService } from './error-handling.service';
-import { MessagesService } from './messages.service';
+import { MessagesService } from '../messages/messages.service';
 
 describe('ErrorHandlingService', () => {
   describe('processError', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { MessagesService } from './messages.service';
+import { MessagesService } from '../messages/messages.service';
 
 const CONFLICT_TEXT =
   'Het object kon niet worden verwijderd omdat er nog bestaande koppelingen zijn.';

@@ -1,12 +1,12 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ExerciseModulesService } from '../../backend/exercise-modules.service';
-import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
-import { UsersService } from '../../backend/users.service';
-import { PushMessage } from '../../platform/push-bridge';
-import { PushService } from '../../platform/push.service';
-import { ModalService } from '../modal/modal.service';
-import { describeFailure } from '../root/describe-failure';
+import { ExerciseModulesService } from './exercise-modules.service';
+import { FetchUserDetailsService } from './fetch-user-details.service';
+import { UsersService } from './users.service';
+import { PushMessage } from '../platform/push-bridge';
+import { PushService } from '../platform/push.service';
+import { ModalService } from '../core/modal/modal.service';
+import { describeFailure } from '../core/errors/describe-failure';
 
 /** Registers the device for push messages and reacts to the messages that arrive. */
 @Injectable({ providedIn: 'root' })

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioManagerService } from '../../app_shell/sound/audio-manager.service';
-import { AppConfigService } from '../../app_shell/session/app-config.service';
-import { FakeInAppBrowserBridge } from '../../platform/fake-in-app-browser-bridge';
-import { LINK_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
-import { provideMediaDisplayFakes, settle } from './media-display-test-setup.testing';
-import { MultimediaDisplayComponent } from './multimedia-display.component';
+import { AudioManagerService } from '../core/sound/audio-manager.service';
+import { AppConfigService } from '../core/session/app-config.service';
+import { FakeInAppBrowserBridge } from '../platform/fake-in-app-browser-bridge';
+import { LINK_BROWSER_OPTIONS } from '../platform/in-app-browser.service';
+import {
+  provideMediaDisplayFakes,
+  settle,
+} from '../exercise_runtime/media/media-display-test-setup.testing';
+import { MultimediaDisplayComponent } from '../exercise_runtime/media/multimedia-display.component';
 
 const TEXT =
   '<p>Lees <a href="https://www.example.org/info?id=7">de site</a>, ' +

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment, settings } from '../../../environments/environment';
-import { LAZY_DEFAULT_API } from '../root/lazy-backend';
+import { LAZY_DEFAULT_API } from '../lazy-backend/lazy-backend';
 import { DeploymentSettings, Environment } from './environment';
 
 /** The build settings; a token so tests can run with other values. */

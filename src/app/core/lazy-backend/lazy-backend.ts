@@ -5,7 +5,7 @@ import type { FetchUserDetailsService } from '../../backend/fetch-user-details.s
 import type { SavedResultsService } from '../../backend/saved-results.service';
 import type { StudentsService } from '../../backend/students.service';
 import type { UsersService } from '../../backend/users.service';
-import type { FirebaseService } from '../device/firebase.service';
+import type { FirebaseService } from '../../backend/firebase.service';
 import { lazyServiceToken } from './lazy-service';
 
 // The backend services the shell and the login screen call. They stay out of the first screen's
@@ -14,10 +14,10 @@ import { lazyServiceToken } from './lazy-service';
 // directly. All tokens share one load, so calls made while it runs go out in the order they were
 // made, across services too.
 
-let shellBackend: Promise<typeof import('./shell-backend')> | undefined;
+let shellBackend: Promise<typeof import('../../backend/shell-backend')> | undefined;
 /** Loads the backend layer once; also called at boot on a start with a held session. */
-export function loadShellBackend(): Promise<typeof import('./shell-backend')> {
-  shellBackend ??= import('./shell-backend');
+export function loadShellBackend(): Promise<typeof import('../../backend/shell-backend')> {
+  shellBackend ??= import('../../backend/shell-backend');
   return shellBackend;
 }
 

@@ -13,7 +13,7 @@ import {
 import { DeploymentSettings } from './environment';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
 import { ConnectionAvailabilityService } from '../device/connection-availability.service';
-import { ErrorHandlingService } from '../root/error-handling.service';
+import { ErrorHandlingService } from '../errors/error-handling.service';
 import { ModalService } from '../modal/modal.service';
 import { LogoutService, UNASKED_LOGOUT } from './logout.service';
 import { SessionService } from './session.service';
@@ -21,8 +21,8 @@ import {
   LAZY_CONTENT_CACHING,
   LAZY_EXERCISE_MODULES,
   LAZY_SAVED_RESULTS,
-} from '../root/lazy-backend';
-import { loadLazyServices } from '../root/lazy-service.testing';
+} from '../lazy-backend/lazy-backend';
+import { loadLazyServices } from '../lazy-backend/lazy-service.testing';
 
 describe('LogoutService', () => {
   let user: User | undefined;

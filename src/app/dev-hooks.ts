@@ -1,11 +1,11 @@
 import { ApplicationRef, Component, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { ExerciseModulesService } from '../../backend/exercise-modules.service';
-import { ExerciseComponentBase } from '../../exercise_runtime/exercise-component-base';
-import { SimpleExerciseResult } from '../../exercise_runtime/simple-exercise-result';
-import { ModalBase } from '../modal/modal-base';
-import { ModalService } from '../modal/modal.service';
-import type { MediaDemoData } from '../../exercise_runtime/media/media-demo-modal.component';
+import { ExerciseModulesService } from './backend/exercise-modules.service';
+import { ExerciseComponentBase } from './exercise_runtime/exercise-component-base';
+import { SimpleExerciseResult } from './exercise_runtime/simple-exercise-result';
+import { ModalBase } from './core/modal/modal-base';
+import { ModalService } from './core/modal/modal.service';
+import type { MediaDemoData } from './exercise_runtime/media/media-demo-modal.component';
 
 /** A plain modal for trying the modal layer by hand or from end-to-end tests. */
 @Component({
@@ -80,7 +80,7 @@ export function installDevHooks(appRef: ApplicationRef): void {
     openModalCount: () => modalService.activeModals.length,
     openMediaDemoModal: async (data) => {
       const { MediaDemoModalComponent } =
-        await import('../../exercise_runtime/media/media-demo-modal.component');
+        await import('./exercise_runtime/media/media-demo-modal.component');
       zone.run(() => modalService.openModal(MediaDemoModalComponent, data));
     },
     finishExercise: (result) =>

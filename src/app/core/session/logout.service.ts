@@ -9,12 +9,12 @@ import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
 import { ConnectionAvailabilityService } from '../device/connection-availability.service';
 import { ModalService } from '../modal/modal.service';
 import { DEPLOYMENT_SETTINGS } from './environment.service';
-import { ErrorHandlingService } from '../root/error-handling.service';
+import { ErrorHandlingService } from '../errors/error-handling.service';
 import {
   LAZY_CONTENT_CACHING,
   LAZY_EXERCISE_MODULES,
   LAZY_SAVED_RESULTS,
-} from '../root/lazy-backend';
+} from '../lazy-backend/lazy-backend';
 import { SessionService } from './session.service';
 
 /** What kind of logout it is. */

@@ -1,5 +1,5 @@
 import { Component, inject, input } from '@angular/core';
-import { IconsService } from './icons.service';
+import { IconsService } from '../core/styling/icons.service';
 
 /** Draws an icon code: a picture under assets/icons, or a glyph of the icon font. */
 @Component({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { UserCollectibles } from '../../backend/records/user';
+import { UserCollectibles } from '../backend/records/user';
 
 /** The learner's star total, in the top right corner of the area that holds it. */
 @Component({

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { UserCollectibles } from '../../backend/records/user';
+import { UserCollectibles } from '../backend/records/user';
 import { CollectiblesInfoComponent } from './collectibles-info.component';
 
 describe('CollectiblesInfoComponent', () => {

@@ -6,14 +6,14 @@ import { SessionService } from '../session/session.service';
 import { ConnectionAvailabilityService } from './connection-availability.service';
 import { PauseResumeService } from './pause-resume.service';
 import { ModalService } from '../modal/modal.service';
-import { describeFailure } from '../root/describe-failure';
-import { RunningExerciseService } from '../root/running-exercise.service';
+import { describeFailure } from '../errors/describe-failure';
+import { RunningExerciseService } from '../navigation/running-exercise.service';
 import {
   LAZY_CONTENT_CACHING,
   LAZY_EXERCISE_MODULES,
   LAZY_FETCH_USER_DETAILS,
   LAZY_SAVED_RESULTS,
-} from '../root/lazy-backend';
+} from '../lazy-backend/lazy-backend';
 
 /**
  * The root screen's reactions to the connection and to the device events: the move to offline

@@ -5,8 +5,8 @@ import { environment } from '../../../environments/environment';
 import { DefaultApi } from '../../backend/api/default-api';
 import { Environment } from './environment';
 import { DEPLOYMENT_SETTINGS, ENVIRONMENT, EnvironmentService } from './environment.service';
-import { LAZY_DEFAULT_API } from '../root/lazy-backend';
-import { loadLazyServices } from '../root/lazy-service.testing';
+import { LAZY_DEFAULT_API } from '../lazy-backend/lazy-backend';
+import { loadLazyServices } from '../lazy-backend/lazy-service.testing';
 
 const FALLBACK = 'https://fallback.example/api/v1';
 
