@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { isPlatformBrowser } from '@angular/common';
-import { PLATFORM_ID, TransferState, makeStateKey } from '@angular/core';
+import { PLATFORM_ID, PendingTasks, TransferState, makeStateKey } from '@angular/core';
 import { User } from '../../backend/records/user';
 import { DeviceEventsService } from '../../platform/device-events.service';
 import { DeviceEventsHandlerService } from '../../core/device/device-events-handler.service';
@@ -49,6 +49,7 @@ export class RootComponent implements OnInit {
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly transferState = inject(TransferState);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   private readonly state = signal<NavBarChange>(
@@ -103,13 +104,19 @@ export class RootComponent implements OnInit {
 
   /** Applies a published change after the current update, when the publishing view stands. */
   onNavBarChange(change: NavBarChange): void {
+    // A pending task, so prerendering waits for it also where no zone tracks the timer.
+    const applied = this.pendingTasks.add();
     setTimeout(() => {
-      // Hydration needs the header and bar as the page was drawn, else it draws them anew.
-      if (!this.inBrowser)
-        this.transferState.set(PRERENDERED_STATE, { ...change, goBackFunction: undefined });
-      this.state.set({ ...change });
-      this.barPicturesShown.set(true);
-      this.refreshUser();
+      try {
+        // Hydration needs the header and bar as the page was drawn, else it draws them anew.
+        if (!this.inBrowser)
+          this.transferState.set(PRERENDERED_STATE, { ...change, goBackFunction: undefined });
+        this.state.set({ ...change });
+        this.barPicturesShown.set(true);
+        this.refreshUser();
+      } finally {
+        applied();
+      }
     }, 0);
   }
 
