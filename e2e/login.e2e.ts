@@ -60,6 +60,15 @@ async function queueLength(page: Page): Promise<number> {
   return JSON.parse((await storedKey(page, 'RESULTS_TO_UPLOAD_KEY')) ?? '[]').length;
 }
 
+/** Taps "Start" in a plain browser: the citizen login opens in a window of its own. */
+async function startInLoginWindow(page: Page): Promise<Page> {
+  const [loginWindow] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Start' }).click(),
+  ]);
+  return loginWindow;
+}
+
 function storedKey(page: Page, key: string): Promise<string | null> {
   return page.evaluate(`localStorage.getItem('woordwijk_${key}')`) as Promise<string | null>;
 }
@@ -317,10 +326,7 @@ describe('the login road', () => {
       await presetStorage(owner, { seenTutorial: true, citizen: true });
       const ownerPage = await owner.newPage();
       await ownerPage.goto(`${app.backend.url}/login`);
-      const [popup] = await Promise.all([
-        owner.waitForEvent('page'),
-        ownerPage.getByRole('button', { name: 'Start' }).click(),
-      ]);
+      const popup = await startInLoginWindow(ownerPage);
       let returned = '';
       popup.on('request', (request) => {
         if (/\/citizen\/login\/[^/]+$/.test(request.url())) returned = request.url();
@@ -353,37 +359,24 @@ describe('the login road', () => {
       assert.equal(new URL(page.url()).pathname, '/login', 'the id is out of the address');
     }
 
-    it('is refused in a new tab while the learner’s own login window is open', async () => {
-      const link = await someoneElsesReturnLink();
-      const { context, page } = await learnerApp(false);
-      const [loginWindow] = await Promise.all([
-        context.waitForEvent('page'),
-        page.getByRole('button', { name: 'Start' }).click(),
-      ]);
-      await loginWindow.waitForLoadState();
-      const tab = await context.newPage();
-      await tab.goto(link);
-      await expectRefused(tab);
-      await saveScreenshot(tab, 'citizen-link-refused');
-      assert.equal(await storedKey(page, 'SESSION_ID'), null, 'the waiting app took nothing');
-      await context.close();
-    });
-
-    it('is refused after the login window was closed, in a new tab and in the app', async () => {
-      const link = await someoneElsesReturnLink();
-      const { context, page } = await learnerApp(false);
-      const [loginWindow] = await Promise.all([
-        context.waitForEvent('page'),
-        page.getByRole('button', { name: 'Start' }).click(),
-      ]);
-      await loginWindow.close();
-      const tab = await context.newPage();
-      await tab.goto(link);
-      await expectRefused(tab);
-      await page.goto(link);
-      await expectRefused(page);
-      await context.close();
-    });
+    for (const [when, loginWindowStep] of [
+      ['while the learner’s own login window is open', (w: Page) => w.waitForLoadState()],
+      ['after the learner’s login window was closed', (w: Page) => w.close()],
+    ] as const) {
+      it(`is refused ${when}, in a new tab and in the app`, async () => {
+        const link = await someoneElsesReturnLink();
+        const { context, page } = await learnerApp(false);
+        await loginWindowStep(await startInLoginWindow(page));
+        const tab = await context.newPage();
+        await tab.goto(link);
+        await expectRefused(tab);
+        await saveScreenshot(tab, 'citizen-link-refused');
+        assert.equal(await storedKey(page, 'SESSION_ID'), null, 'the waiting app took nothing');
+        await page.goto(link);
+        await expectRefused(page);
+        await context.close();
+      });
+    }
 
     it('is refused on the phone after "Annuleren", also as the in-app browser’s page', async () => {
       const link = await someoneElsesReturnLink();
@@ -407,10 +400,7 @@ describe('the login road', () => {
     const addresses: string[] = [];
     page.on('framenavigated', (frame) => addresses.push(frame.url()));
     await page.goto(`${app.backend.url}/login`);
-    const [popup] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByRole('button', { name: 'Start' }).click(),
-    ]);
+    const popup = await startInLoginWindow(page);
     await popup.getByLabel('Burger').selectOption('ahmed');
     await popup.getByRole('button', { name: 'Inloggen' }).click();
     // The login window hands the session to the app and closes: one app window is left.
