@@ -150,6 +150,26 @@ describe('LogoutService', () => {
     expect(router.navigate).not.toHaveBeenCalled();
   });
 
+  it('keeps the session and the queue when the learner takes the logout back during the send', async () => {
+    const service = await createService();
+    const cancel = new AbortController();
+    let sent!: () => void;
+    results.uploadBeforeLogout.mockImplementationOnce(
+      () => new Promise<number>((resolve) => (sent = () => resolve(0))),
+    );
+    const logout = service.logout(true, true, { cancel: cancel.signal });
+    cancel.abort();
+    sent();
+    await logout;
+    expect(session.clearSession).not.toHaveBeenCalled();
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(modules.clearCache).not.toHaveBeenCalled();
+    expect(results.clear).not.toHaveBeenCalled();
+    // The next logout is a fresh one and goes through.
+    await service.logout(true, true);
+    expect(session.clearSession).toHaveBeenCalledTimes(1);
+  });
+
   it('logs out at once even when removing the cached media fails', async () => {
     const service = await createService();
     cache.clearAllSavedContent.mockReturnValue(Promise.reject(new Error('disk')));
