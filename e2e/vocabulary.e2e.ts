@@ -250,8 +250,8 @@ describe('vocabulary and word game', () => {
     await saveScreenshot(page, 'wordgame-end-modal');
     const saved = (await storedResults(app.backend)).filter((r) => r.exercise?.id === 60);
     assert.equal(saved.length, 1);
-    // 12 words over two games and one wrong pair: 93 %, which earns the points of any 93 %.
-    assert.deepEqual([saved[0].percentage, saved[0].pointsAwarded], [93, 3]);
+    // 12 words over two games and one wrong pair: 93 %, and 2 points as one game had an error.
+    assert.deepEqual([saved[0].percentage, saved[0].pointsAwarded], [93, 2]);
     assert.deepEqual(errors, []);
     await context.close();
   });
