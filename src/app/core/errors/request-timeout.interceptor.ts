@@ -1,4 +1,9 @@
-import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import {
+  HttpContextToken,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpInterceptorFn,
+} from '@angular/common/http';
 import { Observable } from 'rxjs';
 
 /** How long a request may wait for a sign of life before it fails. */
@@ -12,11 +17,15 @@ export const REQUEST_TIMEOUT = new HttpContextToken<number>(() => REQUEST_TIMEOU
 
 /**
  * Fails every request that gets no answer in time as a lost connection does (status 0), so each
- * caller's offline path takes over instead of a screen waiting for good. Unsubscribing cancels
- * the request itself.
+ * caller's offline path takes over instead of a screen waiting for good. The wait counts from
+ * the sending; each part of the body sent and each part of the answer received starts it anew,
+ * so a long recording on a slow uplink is not cut off. Unsubscribing cancels the request itself.
  */
 export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) => {
   const wait = request.context.get(REQUEST_TIMEOUT);
+  const asked = request.reportProgress;
+  // Upload progress is the only sign of life while a body goes out; the caller sees it only if asked.
+  const sent = request.body === null || asked ? request : request.clone({ reportProgress: true });
   // By hand rather than with rxjs' timeout operator, which would weigh on the first screen.
   return new Observable((subscriber) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -34,10 +43,13 @@ export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) => {
       }, wait);
     };
     arm();
-    const subscription = next(request).subscribe({
+    const subscription = next(sent).subscribe({
       next: (event) => {
         arm();
-        subscriber.next(event);
+        const progress =
+          event.type === HttpEventType.UploadProgress ||
+          event.type === HttpEventType.DownloadProgress;
+        if (asked || !progress) subscriber.next(event);
       },
       error: (error: unknown) => {
         clearTimeout(timer);
