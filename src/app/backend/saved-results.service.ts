@@ -13,6 +13,7 @@ import { ModuleExecution } from './records/module-execution';
 import { ResultClaims, oneSenderClaims, webLockClaims } from './result-claims';
 import {
   QueuedExerciseResult,
+  RefusedExerciseResult,
   ResultOutboxStore,
   drop,
   newEntryId,
@@ -172,6 +173,11 @@ export class SavedResultsService {
     return before + (await this.tryUploadingSavedResults());
   }
 
+  /** Resolves once the outbox has been read at start; the counts below are from it on. */
+  whenRead(): Promise<void> {
+    return this.ready;
+  }
+
   /** Number of results waiting for upload, of every learner. */
   getNumberOfResultsToUpload(): number {
     return this.store.queue.length;
@@ -184,7 +190,7 @@ export class SavedResultsService {
   }
 
   /** The results the backend refused, oldest first. */
-  getRefusedResults(): readonly QueuedExerciseResult[] {
+  getRefusedResults(): readonly RefusedExerciseResult[] {
     return this.store.refused;
   }
 
