@@ -638,6 +638,17 @@ describe('SavedResultsService', () => {
       expect((await create()).service.getRefusedResults().map((r) => r.userId)).toEqual([8]);
     });
 
+    it('sends the offered results in a run the login starts while its offer is being stored', async () => {
+      const { service, session } = await create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      (await post(0)).answer.reject(problem(400));
+      await outcome;
+      autoAnswer = {};
+      void service.offerRefusedResultsAgain(session.getUserId());
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(service.getRefusedResults()).toEqual([]);
+    });
+
     it('hands a 401 during a run to processError and keeps the queue for the learner', async () => {
       const service = await queued([1, 2]);
       const processError = vi.spyOn(TestBed.inject(ErrorHandlingService), 'processError');
@@ -715,6 +726,9 @@ describe('SavedResultsService', () => {
       (await post(1)).answer.resolve({});
       await expect(run).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2]);
+      // The learner's logout sends first and does not hang on the entry it cannot store.
+      await expect(service.uploadBeforeLogout()).resolves.toBe(0);
+      expect(posts).toHaveLength(2);
       full.mockRestore();
       // Nothing lost: on storage the refused one is still queued until its move is written.
       const restarted = (await create()).service;

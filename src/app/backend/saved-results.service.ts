@@ -80,6 +80,8 @@ export class SavedResultsService {
   /** Bumped by `clear`; answers of requests sent before it change nothing any more. */
   private generation = 0;
   private destroyed = false;
+  /** The latest offer of refused results; a run starts after it. */
+  private offering: Promise<void> = Promise.resolve();
 
   constructor() {
     this.ready = this.loadResultsToUpload();
@@ -199,7 +201,14 @@ export class SavedResultsService {
    * that was a passing fault of the backend loses nothing. One transaction: on storage they
    * stay refused until they are queued.
    */
-  async offerRefusedResultsAgain(userId: number | undefined): Promise<void> {
+  offerRefusedResultsAgain(userId: number | undefined): Promise<void> {
+    // A run started meanwhile (the login's own) waits for this, so it sends them too.
+    const offer = this.offerAgain(userId);
+    this.offering = offer.catch(() => undefined);
+    return offer;
+  }
+
+  private async offerAgain(userId: number | undefined): Promise<void> {
     if (userId === undefined) return;
     await this.ready;
     await this.store.refresh();
@@ -279,6 +288,7 @@ export class SavedResultsService {
 
   private async uploadWholeQueue(token: object): Promise<number> {
     await this.ready;
+    await this.offering;
     if (this.store.behind) await this.store.flush();
     const tried = new Set<string>();
     let uploaded = 0;
