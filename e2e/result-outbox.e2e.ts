@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Browser, Page, chromium } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend, startBackend } from './helpers/backend';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './helpers/browser';
 import { eventually } from './helpers/expect';
 import { installFakeBridge, setConnectionType } from './helpers/fake-bridge';
 import { ApiSession } from './helpers/learner';
@@ -36,18 +37,14 @@ interface OwnChromium {
 
 async function startChromium(profile: string): Promise<OwnChromium> {
   const child = spawn(
-    process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    CHROMIUM_PATH,
     [
       '--headless=new',
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
+      // Playwright adds this itself to the browsers it launches; this one it only connects to.
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       'about:blank',
     ],
     // A group of its own, so the kill takes its helper processes along, as a phone's does.

@@ -20,9 +20,19 @@ export function webLockClaims(locks: LockManager, prefix: string): ResultClaims 
   const name = (id: string) => `${prefix}-result-${id}`;
   return {
     async withClaim<T>(id: string, send: () => Promise<T>): Promise<Claimed<T>> {
-      return locks.request(name(id), { ifAvailable: true }, async (lock) =>
-        lock ? { held: true as const, value: await send() } : { held: false as const },
-      );
+      let sent = false;
+      try {
+        return await locks.request(name(id), { ifAvailable: true }, async (lock) => {
+          if (!lock) return { held: false as const };
+          sent = true;
+          return { held: true as const, value: await send() };
+        });
+      } catch (error: unknown) {
+        // Only a refused lock request lands here (the sends never reject): the entry waits.
+        if (sent) throw error;
+        console.warn('Could not claim a queued result', error);
+        return { held: false };
+      }
     },
     async whenFree(id: string): Promise<void> {
       await locks.request(name(id), () => undefined);

@@ -279,11 +279,14 @@ export class SavedResultsService {
 
   /** Once another run's claim on the entry is free, a run sends it if it is still queued. */
   private followClaim(id: string): void {
-    void this.claims.whenFree(id).then(() => {
-      if (this.destroyed) return;
-      if (this.activeRun) this.runAgain = true;
-      else void this.tryUploadingSavedResults();
-    });
+    void this.claims.whenFree(id).then(
+      () => {
+        if (this.destroyed) return;
+        if (this.activeRun) this.runAgain = true;
+        else void this.tryUploadingSavedResults();
+      },
+      (error: unknown) => console.warn(`waiting for a claim failed: ${describeFailure(error)}`),
+    );
   }
 
   private async uploadWholeQueue(token: object): Promise<number> {

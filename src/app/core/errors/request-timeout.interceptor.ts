@@ -6,6 +6,13 @@ import {
 } from '@angular/common/http';
 import { Observable } from 'rxjs';
 
+/** Events a request sends only when progress is reported. */
+const PROGRESS_EVENTS: ReadonlySet<HttpEventType> = new Set([
+  HttpEventType.UploadProgress,
+  HttpEventType.DownloadProgress,
+  HttpEventType.ResponseHeader,
+]);
+
 /** How long a request may wait for a sign of life before it fails. */
 export const REQUEST_TIMEOUT_MS = 30000;
 
@@ -46,10 +53,7 @@ export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) => {
     const subscription = next(sent).subscribe({
       next: (event) => {
         arm();
-        const progress =
-          event.type === HttpEventType.UploadProgress ||
-          event.type === HttpEventType.DownloadProgress;
-        if (asked || !progress) subscriber.next(event);
+        if (asked || !PROGRESS_EVENTS.has(event.type)) subscriber.next(event);
       },
       error: (error: unknown) => {
         clearTimeout(timer);
