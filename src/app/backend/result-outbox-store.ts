@@ -35,9 +35,9 @@ function fingerprint(text: string): string {
 }
 
 /**
- * One stored entry. Entries of the local-storage lists of earlier versions carry no id (they get one from their place and
- * content, the same in every tab) or are bare results, which were queued by the learner still
- * logged in; without one they are left out.
+ * One stored entry. Entries of the local-storage lists of earlier versions may carry no id
+ * (they get one from their place and content, the same in every tab) or be bare results, which
+ * were queued by the learner still logged in; without one they are left out.
  */
 function readEntry(
   item: unknown,
