@@ -15,6 +15,7 @@ import {
   setConnectionType,
 } from './helpers/fake-bridge';
 import { submitLoginForm } from './helpers/learner';
+import { outboxReady, queued } from './helpers/result-outbox';
 
 /** A finished task that could not be sent: it waits in the upload queue. */
 const QUEUED_RESULT = {
@@ -56,8 +57,10 @@ async function uploadedResults(backend: RunningBackend, userId: number): Promise
   return all.filter((r) => r.durationInMs === QUEUED_RESULT.durationInMs).length;
 }
 
+/** Results waiting in the app's outbox (which takes over the preset local-storage list). */
 async function queueLength(page: Page): Promise<number> {
-  return JSON.parse((await storedKey(page, 'RESULTS_TO_UPLOAD_KEY')) ?? '[]').length;
+  await outboxReady(page);
+  return queued(page);
 }
 
 /** Taps "Start" in a plain browser: the citizen login opens in a window of its own. */

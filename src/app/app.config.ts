@@ -7,6 +7,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 
 import { AppRoutes } from './app.routes';
+import { foreignAnswerInterceptor } from './core/errors/foreign-answer.interceptor';
 import { requestTimeoutInterceptor } from './core/errors/request-timeout.interceptor';
 import { provideDefaultApi } from './backend/api/api.module';
 import { provideBotsApi } from './backend/api/bots-api.module';
@@ -17,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideRouter(AppRoutes),
-    provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
+    provideHttpClient(withInterceptors([requestTimeoutInterceptor, foreignAnswerInterceptor])),
     provideDefaultApi(),
     provideBotsApi(),
     provideOfflineDataDevHooks(),

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalService } from '../core/modal/modal.service';
-import { describeFailure } from '../core/errors/describe-failure';
+import { describeFailure, isNotFound } from '../core/errors/describe-failure';
 import { NavBarService } from '../core/navigation/nav-bar.service';
 import { RunningExerciseService } from '../core/navigation/running-exercise.service';
 import { StylingService } from '../core/styling/styling.service';
@@ -42,10 +42,6 @@ const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailure, string>> = {
   missing: 'Deze oefening bestaat niet (meer).',
   failed: 'De oefening kon niet worden geladen. Controleer je internetverbinding.',
 };
-
-function isNotFound(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'status' in error && error.status === 404;
-}
 
 /** A route parameter as a base-10 whole number; none when absent or not a number. */
 function parseId(value: string | null): number | undefined {
