@@ -65,6 +65,10 @@ export class MultimediaExerciseComponent extends ExerciseComponentBase implement
     return this.player.getExerciseResult();
   }
 
+  override endIfAnswered(): boolean {
+    return this.player.endIfAnswered();
+  }
+
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     this.player.destroy();
