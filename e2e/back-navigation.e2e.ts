@@ -7,6 +7,7 @@ import { saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
 import { LoggedInLearner, SQUARE_WALKTHROUGHS_SEEN } from './helpers/learner';
+import { answerSchoolNote } from './helpers/school-note';
 import { logInByTouch } from './helpers/touch';
 
 // Back at every moment a learner may press it, by the browser's back (a plain browser's back
@@ -120,16 +121,7 @@ describe('back', () => {
     it(`by the ${key} after the last answer ends the exercise as " Einde " does`, async () => {
       const { page, errors } = await logIn(app);
       await page.evaluate(() => window.woordwijkDev!.navigate('/learning-square/108'));
-      await page.evaluate(() => window.woordwijkDev!.loadModuleExecution(108));
-      await page.evaluate(() => window.woordwijkDev!.navigate('/exercise-execution/108/1081'));
-      await expectVisible(page.getByText('Beste ouders, vrijdag gaan we naar het bos.'));
-      await page.getByRole('button', { name: 'Antwoord', exact: true }).tap();
-      const options = page.locator('app-multimedia-multiple-choice label');
-      await options.filter({ hasText: 'Laarzen' }).tap();
-      await options.filter({ hasText: 'Een regenjas' }).tap();
-      const bar = page.locator('.multimediaExercise__finishButtonContainer button');
-      await bar.tap();
-      await eventually(async () => (await bar.textContent())?.trim() === 'Einde', 'judged');
+      await answerSchoolNote(page, true);
 
       await pressBack(page, key);
       await expectVisible(page.getByRole('dialog').getByRole('button', { name: 'Verder' }));

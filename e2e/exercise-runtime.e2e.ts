@@ -12,6 +12,7 @@ import {
   setConnectionType,
 } from './helpers/fake-bridge';
 import { logInByApi, storeSession } from './helpers/learner';
+import { answerSchoolNote } from './helpers/school-note';
 
 // The exercise screen as a learner meets it, whatever the type component does: a
 // development-build hook makes the running one report a chosen result. Each test's result has a
@@ -349,16 +350,7 @@ describe('the exercise screen on a phone with a slow connection', () => {
       await installFakeBridge(page);
       await openAsLearner(page, app.backend, '/learning-square/108');
       for (let run = 1; run <= 10; run++) {
-        await page.evaluate(() => window.woordwijkDev!.loadModuleExecution(108));
-        await page.evaluate(() => window.woordwijkDev!.navigate('/exercise-execution/108/1081'));
-        await expectVisible(page.getByText('Beste ouders, vrijdag gaan we naar het bos.'));
-        await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
-        const options = page.locator('app-multimedia-multiple-choice label');
-        await options.filter({ hasText: 'Laarzen' }).click();
-        await options.filter({ hasText: 'Een regenjas' }).click();
-        const bar = page.locator('.multimediaExercise__finishButtonContainer button');
-        await bar.click();
-        await eventually(async () => (await bar.textContent())?.trim() === 'Einde', 'judged');
+        const bar = await answerSchoolNote(page, false);
         await eventually(() => bar.isEnabled(), 'the bar leads on');
         // The back key right after the last question, inside what was its fly-away.
         await bar.click();
