@@ -295,7 +295,7 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
    * as its end button would; after the end it leads on as the end modal's own close would, so a
    * saved run is never left a second time.
    */
-  goBack(): void {
+  private goBack(): void {
     const load = this.load();
     if (load === 'loading') {
       this.backWhileLoading();
@@ -332,7 +332,10 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   private leadOn(): Promise<void> {
     this.leadOnAsked = true;
     if (this.endModal) this.modalService.closeModal(this.endModal);
-    return (this.runStarted ?? Promise.resolve()).then(() => this.finishedRun?.leadOn());
+    // A screen left meanwhile (a logout) is not led on from.
+    return (this.runStarted ?? Promise.resolve()).then(() =>
+      this.destroyed ? undefined : this.finishedRun?.leadOn(),
+    );
   }
 
   /** The previous screen; an exercise opened by its address has none, and leads back instead. */
