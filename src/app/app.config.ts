@@ -4,7 +4,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withRouterConfig } from '@angular/router';
 
 import { AppRoutes } from './app.routes';
 import { foreignAnswerInterceptor } from './core/errors/foreign-answer.interceptor';
@@ -17,7 +17,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideRouter(AppRoutes),
+    // A refused browser back steps forward again instead of rewriting the entry it went back to.
+    provideRouter(AppRoutes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     provideHttpClient(withInterceptors([requestTimeoutInterceptor, foreignAnswerInterceptor])),
     provideDefaultApi(),
     provideBotsApi(),

@@ -70,6 +70,10 @@ export class MultimediaExerciseComponent
     return this.player.getExerciseResult();
   }
 
+  override endIfAnswered(): boolean {
+    return this.player.endIfAnswered();
+  }
+
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     this.player.destroy();

@@ -126,7 +126,7 @@ describe('LogoutService', () => {
     const service = await createService();
     void service.logout(true, false, UNASKED_LOGOUT);
     expect(session.clearSession).toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
   });
 
   it('goes on with the logout when sending the queue fails', async () => {
@@ -135,7 +135,7 @@ describe('LogoutService', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await service.logout(true, true);
     expect(session.clearSession).toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
     warn.mockRestore();
   });
 
@@ -175,7 +175,7 @@ describe('LogoutService', () => {
     cache.clearAllSavedContent.mockReturnValue(Promise.reject(new Error('disk')));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await service.logout(true, true);
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
     await Promise.resolve();
     await Promise.resolve();
     expect(warn).toHaveBeenCalled();
@@ -187,7 +187,7 @@ describe('LogoutService', () => {
     TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 }));
     expect(session.clearSession).toHaveBeenCalled();
     expect(results.uploadBeforeLogout).not.toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
   });
 
   it.each([

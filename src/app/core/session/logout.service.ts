@@ -106,7 +106,7 @@ export class LogoutService {
       .catch((error: unknown) => console.warn('Could not remove the cached media', error));
     if (!navigate) return;
     if (external && user?.logoutUrl) this.openLogoutUrl(user.logoutUrl);
-    else void this.router.navigate(['login']);
+    else void this.router.navigate(['login'], { replaceUrl: true });
   }
 
   /** Opens the citizen site's logout page; back to the login screen once it reaches its login page. */

@@ -252,6 +252,14 @@ export class QuestionPlayer {
     else this.answerUsingPassedAnswers();
   }
 
+  /** The last question's final answer is in and only "Einde" (or "Verzenden") is left: runs it. */
+  endIfAnswered(): boolean {
+    const button = this.barButton();
+    if (this.hasMoreExercises() || button.action !== 'finish' || !button.enabled) return false;
+    this.finishExercise();
+    return this.ended;
+  }
+
   // --- answers of the widgets
 
   onAnswerAdded(container: AnswerContainer): void {
