@@ -2,8 +2,10 @@ import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Locator, Page } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
+import { saveScreenshot } from './helpers/browser';
 import { expectVisible } from './helpers/expect';
 import { SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
+import { logInByTouch, tapTwiceApart } from './helpers/touch';
 
 // A thumb that taps twice: two clicks in one frame (no redraw between them) act once.
 
@@ -156,4 +158,70 @@ describe('a double tap', () => {
       }
     });
   }
+});
+
+describe('two quick taps on the question bar\'s " Antwoorden "', () => {
+  const app = useAppFixture();
+  beforeEach(() => app.backend.reset());
+
+  const bar = (page: Page) => page.locator('.multimediaExercise__finishButtonContainer button');
+  const overlay = (page: Page) => page.locator('.multimediaMultipleChoiceView__feedbackOverlay');
+  /** The bar's button once it has settled on its action (it ignores taps for a moment). */
+  const settled = (page: Page, label: string) =>
+    page.locator(`button[aria-label="${label}"]:not([disabled]):not([aria-disabled])`);
+
+  /** Sanne opens the task exercise by touch and plays it; no error may come up. */
+  async function playTask(exerciseId: number, play: (page: Page) => Promise<void>): Promise<void> {
+    const { context, page, errors } = await logInByTouch(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+    });
+    try {
+      await navigateInApp(page, `/exercise-execution/task/${exerciseId}`);
+      await play(page);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Chooses `wrong` and taps " Antwoorden " twice, `gapMs` apart; the feedback must stay. */
+  async function answerWithTwoTaps(page: Page, wrong: string, gapMs: number): Promise<void> {
+    await page.locator('app-multimedia-multiple-choice label', { hasText: wrong }).tap();
+    const answer = settled(page, 'Antwoorden');
+    await expectVisible(answer);
+    const gap = await tapTwiceApart(page, answer, gapMs);
+    assert.ok(gap >= gapMs - 5 && gap < 400, `the taps came ${gap} ms apart`);
+    await expectVisible(overlay(page));
+    assert.equal(await page.locator('.slide-out-elliptic-left-bck').count(), 0);
+  }
+
+  it('keeps the right answer of a question and of the last one on screen', () =>
+    playTask(7, async (page) => {
+      await page.getByRole('button', { name: 'Antwoord', exact: true }).tap();
+      await answerWithTwoTaps(page, 'Ja', 60);
+      await expectVisible(overlay(page).getByText('Het juiste antwoord was:'));
+      await expectVisible(page.getByText('Is de bibliotheek op zondag open?'));
+      await saveScreenshot(page, 'bar-two-taps-feedback-kept');
+      await settled(page, 'Volgende vraag').tap();
+      // The same opening hours stay on screen, and so do the options.
+      await expectVisible(page.getByText('Hoe laat gaat de bibliotheek op zaterdag dicht?'));
+      await answerWithTwoTaps(page, 'Om 10.00 uur', 250);
+      await expectVisible(overlay(page).getByText('Om 17.00 uur'));
+      assert.equal((await bar(page).textContent())?.trim(), 'Einde');
+      assert.equal(await page.locator('.endExerciseModal').count(), 0);
+      await settled(page, 'Volgende vraag').tap();
+      await expectVisible(page.locator('.endExerciseModal'));
+    }));
+
+  it('keeps the feedback of a wrong answer that a retry follows until " Opnieuw "', () =>
+    playTask(2, async (page) => {
+      await page.getByRole('button', { name: 'Volgende', exact: true }).tap();
+      await page.getByRole('button', { name: 'Antwoord', exact: true }).tap();
+      await answerWithTwoTaps(page, 'Spoor 3', 150);
+      await expectVisible(overlay(page).getByText('Nee, luister nog eens naar het nummer.'));
+      const hint = page.locator('.multimediaExercise__hintsContainer');
+      assert.equal(await hint.count(), 0);
+      await settled(page, 'Opnieuw').tap();
+      await expectVisible(hint);
+    }));
 });

@@ -12,6 +12,7 @@ import {
   setConnectionType,
 } from './helpers/fake-bridge';
 import { logInByApi, storeSession } from './helpers/learner';
+import { answerSchoolNote } from './helpers/school-note';
 
 // The exercise screen as a learner meets it, whatever the type component does: a
 // development-build hook makes the running one report a chosen result. Each test's result has a
@@ -337,38 +338,36 @@ describe('the exercise screen on a phone with a slow connection', () => {
     }
   });
 
-  it('ends the last choice question as one run when back comes at once', async () => {
+  it('saves the last choice question once and leads on when back comes right after " Einde ", every time', async () => {
     const page = await (await phoneContext(app.browser)).newPage();
     const errors = collectPageErrors(page);
+    // Angular reports errors of a zone task on the console rather than as page errors.
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     try {
       await installFakeBridge(page);
       await openAsLearner(page, app.backend, '/learning-square/108');
-      await page.evaluate(() => window.woordwijkDev!.loadModuleExecution(108));
-      await page.evaluate(() => window.woordwijkDev!.navigate('/exercise-execution/108/1081'));
-      await expectVisible(page.getByText('Beste ouders, vrijdag gaan we naar het bos.'));
-      await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
-      const options = page.locator('app-multimedia-multiple-choice label');
-      await options.filter({ hasText: 'Laarzen' }).click();
-      await options.filter({ hasText: 'Een regenjas' }).click();
-      const bar = page.locator('.multimediaExercise__finishButtonContainer button');
-      await bar.click();
-      await eventually(async () => (await bar.textContent())?.trim() === 'Einde', 'judged');
-      await eventually(() => bar.isEnabled(), 'the bar leads on');
-      // The back key right after the last question, inside what was its fly-away.
-      await bar.click();
-      await fireDeviceEvent(page, 'backbutton');
-      await page.waitForURL(/\/(learning-square|module-finish)\/108(\/.*)?$/);
-      await page.waitForTimeout(1000);
+      for (let run = 1; run <= 10; run++) {
+        const bar = await answerSchoolNote(page, false);
+        await eventually(() => bar.isEnabled(), 'the bar leads on');
+        // The back key right after the last question, inside what was its fly-away.
+        await bar.click();
+        await fireDeviceEvent(page, 'backbutton');
+        await page.waitForURL(/\/(learning-square|module-finish)\/108(\/.*)?$/);
+        await expectHidden(page.getByRole('dialog'));
+        await eventually(async () => {
+          const answer = await fetch(`${app.backend.url}/dev/exercise-results?userId=1`);
+          const results = ((await answer.json()) as HeldResult[]).filter(
+            (r) => r.exerciseExecutionId === 1081,
+          );
+          return results.length === run && results.every((r) => r.completed === true);
+        }, `run ${run} is saved once`);
+      }
       assert.equal(await page.getByRole('dialog').count(), 0);
-      const answer = await fetch(`${app.backend.url}/dev/exercise-results?userId=1`);
-      const results = ((await answer.json()) as HeldResult[]).filter(
-        (r) => r.exerciseExecutionId === 1081,
-      );
-      assert.deepEqual(
-        results.map((r) => r.completed),
-        [true],
-      );
       assert.deepEqual(errors, []);
+      assert.deepEqual(consoleErrors, []);
     } finally {
       await page.context().close();
     }

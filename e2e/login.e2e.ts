@@ -6,6 +6,7 @@ import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
 import {
+  closeBrowserWindow,
   deviceListenerCount,
   fireBrowserLoadStart,
   fireDeviceEvent,
@@ -14,6 +15,7 @@ import {
   setConnectionType,
 } from './helpers/fake-bridge';
 import { submitLoginForm } from './helpers/learner';
+import { outboxReady, queued } from './helpers/result-outbox';
 
 /** A finished task that could not be sent: it waits in the upload queue. */
 const QUEUED_RESULT = {
@@ -55,8 +57,19 @@ async function uploadedResults(backend: RunningBackend, userId: number): Promise
   return all.filter((r) => r.durationInMs === QUEUED_RESULT.durationInMs).length;
 }
 
+/** Results waiting in the app's outbox (which takes over the preset local-storage list). */
 async function queueLength(page: Page): Promise<number> {
-  return JSON.parse((await storedKey(page, 'RESULTS_TO_UPLOAD_KEY')) ?? '[]').length;
+  await outboxReady(page);
+  return queued(page);
+}
+
+/** Taps "Start" in a plain browser: the citizen login opens in a window of its own. */
+async function startInLoginWindow(page: Page): Promise<Page> {
+  const [loginWindow] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Start' }).click(),
+  ]);
+  return loginWindow;
 }
 
 function storedKey(page: Page, key: string): Promise<string | null> {
@@ -309,50 +322,101 @@ describe('the login road', () => {
     });
   });
 
-  it('takes no citizen session from a link when this app started no login', async () => {
-    // A real session id of someone else's finished login, opened where no login was started.
-    const owner = await phoneContext(app.browser);
-    await presetStorage(owner, { seenTutorial: true, citizen: true });
-    const ownerPage = await owner.newPage();
-    await ownerPage.goto(`${app.backend.url}/login`);
-    const [popup] = await Promise.all([
-      owner.waitForEvent('page'),
-      ownerPage.getByRole('button', { name: 'Start' }).click(),
-    ]);
-    let returned = '';
-    popup.on('request', (request) => {
-      if (/\/citizen\/login\/[^/]+$/.test(request.url())) returned = request.url();
-    });
-    await popup.getByLabel('Burger').selectOption('ahmed');
-    await popup.getByRole('button', { name: 'Inloggen' }).click();
-    await eventually(() => returned !== '', 'the return page was reached');
-    const sessionId = returned.split('/').at(-1) ?? '';
-    await owner.close();
+  describe('a return link of someone else’s login', () => {
+    /** Someone else finishes a citizen login; its return address, which they could send on. */
+    async function someoneElsesReturnLink(): Promise<string> {
+      const owner = await phoneContext(app.browser);
+      await presetStorage(owner, { seenTutorial: true, citizen: true });
+      const ownerPage = await owner.newPage();
+      await ownerPage.goto(`${app.backend.url}/login`);
+      const popup = await startInLoginWindow(ownerPage);
+      let returned = '';
+      popup.on('request', (request) => {
+        if (/\/citizen\/login\/[^/]+$/.test(request.url())) returned = request.url();
+      });
+      // Their login is held at the return page, so it stays unused for the victim to take.
+      await popup.route(/\/login\/[^/]+$/, (route) => route.abort());
+      await popup.getByLabel('Burger').selectOption('ahmed');
+      await popup.getByRole('button', { name: 'Inloggen' }).click();
+      await eventually(() => returned !== '', 'the return page was reached');
+      await owner.close();
+      return returned;
+    }
 
-    const context = await phoneContext(app.browser);
-    await presetStorage(context, { seenTutorial: true, citizen: true });
-    const page = await context.newPage();
-    await page.goto(`${app.backend.url}/login/${sessionId}`);
-    await expectVisible(page.getByText('Probleem met sessie.'));
-    await expectVisible(page.getByRole('button', { name: 'Start' }));
-    await saveScreenshot(page, 'citizen-link-refused');
-    assert.equal(await storedKey(page, 'SESSION_ID'), null);
-    assert.equal(await storedKey(page, 'CURRENT_USER'), null);
-    await context.close();
+    /** The learner's own app on the citizen page, on a phone or in a plain browser. */
+    async function learnerApp(withBridge: boolean) {
+      const context = await phoneContext(app.browser);
+      await presetStorage(context, { seenTutorial: true, citizen: true });
+      const page = await context.newPage();
+      if (withBridge) await installFakeBridge(page);
+      await page.goto(`${app.backend.url}/login`);
+      await expectVisible(page.getByText('Welkom in Brelmont!'));
+      return { context, page };
+    }
+
+    async function expectRefused(page: Page): Promise<void> {
+      await expectVisible(page.getByText('Deze aanmelding is niet in deze app gestart'));
+      await expectVisible(page.getByRole('button', { name: 'Start' }));
+      assert.equal(await storedKey(page, 'SESSION_ID'), null);
+      assert.equal(await storedKey(page, 'CURRENT_USER'), null);
+      assert.equal(new URL(page.url()).pathname, '/login', 'the id is out of the address');
+    }
+
+    for (const [when, loginWindowStep] of [
+      ['while the learner’s own login window is open', (w: Page) => w.waitForLoadState()],
+      ['after the learner’s login window was closed', (w: Page) => w.close()],
+    ] as const) {
+      it(`is refused ${when}, in a new tab and in the app`, async () => {
+        const link = await someoneElsesReturnLink();
+        const { context, page } = await learnerApp(false);
+        await loginWindowStep(await startInLoginWindow(page));
+        const tab = await context.newPage();
+        await tab.goto(link);
+        await expectRefused(tab);
+        await saveScreenshot(tab, 'citizen-link-refused');
+        assert.equal(await storedKey(page, 'SESSION_ID'), null, 'the waiting app took nothing');
+        await page.goto(link);
+        await expectRefused(page);
+        await context.close();
+      });
+    }
+
+    it('is refused on the phone after "Annuleren", also as the in-app browser’s page', async () => {
+      const link = await someoneElsesReturnLink();
+      const { context, page } = await learnerApp(true);
+      await page.getByRole('button', { name: 'Start' }).click();
+      await closeBrowserWindow(page);
+      // The closed browser's listener no longer counts; the app's address is no way in either.
+      await fireBrowserLoadStart(page, link);
+      await expectVisible(page.getByRole('button', { name: 'Start' }));
+      assert.equal(await storedKey(page, 'SESSION_ID'), null);
+      await page.goto(`${app.backend.url}/login/${link.split('/').at(-1)}`);
+      await expectRefused(page);
+      await context.close();
+    });
   });
 
   it('logs a citizen in through the fixture citizen site in a plain browser window', async () => {
     const context = await phoneContext(app.browser);
     await presetStorage(context, { seenTutorial: true, citizen: true });
     const page = await context.newPage();
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => addresses.push(frame.url()));
     await page.goto(`${app.backend.url}/login`);
-    const [popup] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByRole('button', { name: 'Start' }).click(),
-    ]);
+    const popup = await startInLoginWindow(page);
     await popup.getByLabel('Burger').selectOption('ahmed');
     await popup.getByRole('button', { name: 'Inloggen' }).click();
-    await popup.waitForURL(/\/profile\/new$/);
+    // The login window hands the session to the app and closes: one app window is left.
+    await popup.waitForEvent('close');
+    await page.waitForURL(/\/profile\/new$/);
+    assert.deepEqual(context.pages(), [page]);
+    const sessionId = (await storedKey(page, 'SESSION_ID')) ?? '';
+    assert.ok(sessionId);
+    assert.deepEqual(
+      addresses.filter((address) => address.includes(sessionId)),
+      [],
+      'the app window never shows the session id in its address',
+    );
     await context.close();
   });
 });

@@ -1,68 +1,30 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Page } from 'playwright-core';
-import type { ExerciseResult } from '../src/app/backend/records/exercise-result';
 import { useAppFixture } from './helpers/app-fixture';
-import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
 import { installFakeBridge, setConnectionType } from './helpers/fake-bridge';
-import { ApiSession, DEMO_PASSWORD, logInAs, logInByApi, storeSession } from './helpers/learner';
+import { DEMO_PASSWORD, logInAs } from './helpers/learner';
+import {
+  add,
+  heldCounts,
+  login,
+  openWithSession,
+  outboxReady,
+  queued,
+  upload,
+} from './helpers/result-outbox';
 
 // The result queue against the fixture backend, driven through the development build's handles.
-// Results carry a distinct duration so the fixture's copies can be counted one by one.
 
-interface Outcome {
-  resultSaved: boolean;
-}
-
-const result = (durationInMs: number): ExerciseResult => ({
-  exercise: { id: 1 },
-  pointsAwarded: 2,
-  percentage: 80,
-  durationInMs,
-  purpose: 'EXERCISE',
-  completed: true,
-});
-
-function login(backend: RunningBackend): Promise<ApiSession> {
-  return logInByApi(backend, 'sanne');
-}
-
-/** Opens the app on a screen without login logic, with the given session in storage. */
-async function openWithSession(page: Page, backend: RunningBackend, token: string, userId: number) {
-  await storeSession(page, backend, {
-    accessToken: token,
-    user: { id: userId, username: 'sanne' },
-  });
-  await page.reload();
-  await page.waitForFunction(() => window.woordwijkDevOfflineData?.savedResults !== undefined);
-}
-
-function add(page: Page, durationInMs: number): Promise<Outcome> {
-  return page.evaluate(
-    (r) => window.woordwijkDevOfflineData!.savedResults.addExerciseResult(undefined, r),
-    result(durationInMs),
-  );
-}
-
-function upload(page: Page): Promise<number> {
+/** The refused results: their duration and the status they were refused with. */
+function refusedOnes(page: Page): Promise<[number | undefined, number][]> {
   return page.evaluate(() =>
-    window.woordwijkDevOfflineData!.savedResults.tryUploadingSavedResults(),
+    window
+      .woordwijkDevOfflineData!.savedResults.getRefusedResults()
+      .map((r): [number | undefined, number] => [r.exerciseResult.durationInMs, r.status]),
   );
-}
-
-function queued(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    window.woordwijkDevOfflineData!.savedResults.getNumberOfResultsToUpload(),
-  );
-}
-
-/** How often the fixture holds a result of each duration. */
-async function heldCounts(backend: RunningBackend, durations: number[]): Promise<number[]> {
-  const answer = await fetch(`${backend.url}/dev/exercise-results?userId=1`);
-  const all = (await answer.json()) as { durationInMs?: number }[];
-  return durations.map((d) => all.filter((r) => r.durationInMs === d).length);
 }
 
 describe('result queue against the fixture backend', () => {
@@ -195,19 +157,10 @@ describe('result queue against the fixture backend', () => {
       held,
       durations.map((d) => (d === refused ? 0 : 1)),
     );
-    const stored = await page.evaluate(() => ({
-      queue: localStorage.getItem('woordwijk_RESULTS_TO_UPLOAD_KEY'),
-      refused: localStorage.getItem('woordwijk_REFUSED_RESULTS_KEY'),
-    }));
-    assert.equal(stored.queue, '[]');
-    const refusedList = JSON.parse(stored.refused ?? '[]') as {
-      status: number;
-      exerciseResult: { durationInMs: number };
-    }[];
-    assert.deepEqual(
-      refusedList.map((r) => [r.exerciseResult.durationInMs, r.status]),
-      [[refused, 400]],
-    );
+    // A restart reads the outbox back from disk: empty, and the refused one set aside.
+    await openWithSession(page, app.backend, second.accessToken, second.user.id);
+    assert.equal(await queued(page), 0);
+    assert.deepEqual(await refusedOnes(page), [[refused, 400]]);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -249,10 +202,7 @@ describe('result queue against the fixture backend', () => {
     );
     for (const _run of durations) assert.equal(await upload(page), 0);
     assert.equal(await queued(page), 5);
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('woordwijk_REFUSED_RESULTS_KEY')),
-      null,
-    );
+    assert.deepEqual(await refusedOnes(page), []);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     assert.equal(await upload(page), 5);
     assert.deepEqual(await heldCounts(app.backend, durations), [1, 1, 1, 1, 1]);
@@ -262,7 +212,7 @@ describe('result queue against the fixture backend', () => {
   it('keeps the queued results of a logout and sends them at the learner’s next login', async () => {
     const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne');
     await page.waitForURL(/\/map-selection-retro$/);
-    await page.waitForFunction(() => window.woordwijkDevOfflineData?.savedResults !== undefined);
+    await outboxReady(page);
     // The backend is unreachable for results: both wait in the queue, and so does the logout's try.
     let tries = 0;
     await page.route('**/api/v1/exercise-results', (route) => {
@@ -270,9 +220,12 @@ describe('result queue against the fixture backend', () => {
       return route.abort('connectionreset');
     });
     for (const d of [666001, 666002]) assert.equal((await add(page, d)).resultSaved, false);
-    const triesBefore = tries;
+    const triesOfAdds = tries;
 
     await page.goto(`${app.backend.url}/profile`);
+    // The start's own run tries once and ends at that failure: only a later try is the logout's.
+    await eventually(() => tries === triesOfAdds + 1, 'the start’s own upload run');
+    const triesBefore = tries;
     await page.getByRole('button', { name: 'Uitloggen' }).click();
     const question = page.getByRole('dialog', { name: 'Afmelden' });
     await expectVisible(question.getByText('Er wachten nog 2 resultaten om verstuurd te worden.'));
@@ -314,7 +267,7 @@ describe('requests that never answer', () => {
       });
       await button.click();
       await eventually(() => held, 'login sent');
-      assert.equal(await button.isDisabled(), true);
+      await eventually(() => button.isDisabled(), 'login button disabled while the login is out');
       await page.clock.fastForward(31000);
       await expectVisible(page.getByRole('alert'));
       await eventually(async () => !(await button.isDisabled()), 'login button back');

@@ -5,7 +5,7 @@ import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
-import { SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
+import { SQUARE_WALKTHROUGHS_SEEN, logInAs, logInByApi, storeSession } from './helpers/learner';
 
 /**
  * Scrolled to the very end: how far the lowest element of the screen reaches below the top of
@@ -70,6 +70,8 @@ describe('the app shell', () => {
     const page = await (await phoneContext(app.browser)).newPage();
     const errors = collectPageErrors(page);
     await installFakeBridge(page);
+    // The screens of a session need one.
+    await storeSession(page, app.backend, await logInByApi(app.backend, 'sanne'));
     await page.goto(`${app.backend.url}/rewards`);
     const bar = page.getByRole('navigation', { name: 'Hoofdmenu' });
     await expectVisible(bar);
@@ -99,6 +101,7 @@ describe('the app shell', () => {
 
   it('closes a modal on a tap beside its panel and keeps it on a tap inside', async () => {
     const page = await (await phoneContext(app.browser)).newPage();
+    await storeSession(page, app.backend, await logInByApi(app.backend, 'sanne'));
     await page.goto(`${app.backend.url}/mailbox`);
     await expectVisible(page.locator('header .header-title', { hasText: 'Berichten' }));
     await openDemoModal(page);

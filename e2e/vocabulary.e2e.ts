@@ -6,6 +6,7 @@ import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { expectVisible } from './helpers/expect';
 import { submitLoginForm } from './helpers/learner';
+import { centreOf, touchContext } from './helpers/touch';
 
 // The vocabulary exercise, a generated repetition and the word game, as a learner plays them.
 
@@ -250,8 +251,72 @@ describe('vocabulary and word game', () => {
     await saveScreenshot(page, 'wordgame-end-modal');
     const saved = (await storedResults(app.backend)).filter((r) => r.exercise?.id === 60);
     assert.equal(saved.length, 1);
-    // 12 words over two games and one wrong pair: 93 %, which earns the points of any 93 %.
-    assert.deepEqual([saved[0].percentage, saved[0].pointsAwarded], [93, 3]);
+    // 12 words over two games and one wrong pair: 93 %, and 2 points as one game had an error.
+    assert.deepEqual([saved[0].percentage, saved[0].pointsAwarded], [93, 2]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('chooses a short word by a tap in the middle of its row, the speaker at the row’s end', async () => {
+    await context.close();
+    context = await touchContext(app.browser);
+    // A repetition of three station words: every reproduction is a word choice or a photo pick.
+    await context.route(/\/api\/v1\/exercises\/1(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const exercise = (await response.json()) as {
+        generated?: boolean;
+        exerciseDetails: { vocabularyExerciseDetails: { words: { word: string }[] } };
+      };
+      const details = exercise.exerciseDetails.vocabularyExerciseDetails;
+      details.words = details.words.filter((w) =>
+        ['trein', 'conducteur', 'perron'].includes(w.word),
+      );
+      exercise.generated = true;
+      await route.fulfill({ response, json: exercise });
+    });
+    const { page, errors } = await openAsLearner(context, app.backend, 'exercise-execution/task/1');
+    const wordChoice = page.locator('app-reproduction-action-view .instruction', {
+      hasText: 'Wat is het juiste woord?',
+    });
+    // Photo picks come until a word choice does: a wrong one after a presentation's own pick
+    // brings the word back and, once answered right, a new delayed question of either kind.
+    const option = (word: string) =>
+      page.locator('app-reproduction-action-view label.option', {
+        has: page.locator(`input[value="${word}"]`),
+      });
+    let afterPresentation = false;
+    for (let step = 0; ; step++) {
+      assert.ok(step < 60, 'a word choice came');
+      const view = await nextView(page);
+      if (view.kind === 'end') assert.fail('a word choice came before the end');
+      if (view.kind === 'presentation') {
+        await page.getByRole('button', { name: 'Volgende' }).tap();
+        afterPresentation = true;
+      } else {
+        if (await wordChoice.count()) break;
+        const wrong = view.options.find((o) => o !== view.word)!;
+        await option(afterPresentation ? view.word : wrong).tap();
+        afterPresentation = false;
+      }
+      await gone(page, view.root);
+    }
+    const row = page.locator('app-reproduction-action-view label.option', {
+      hasText: 'de conducteur',
+    });
+    const speaker = row.getByRole('button', { name: 'Voorlezen' });
+    const [rowBox, speakerBox] = [await row.boundingBox(), await speaker.boundingBox()];
+    assert.ok(rowBox && speakerBox);
+    assert.ok(
+      rowBox.x + rowBox.width - (speakerBox.x + speakerBox.width) < 24,
+      `the speaker ends at ${speakerBox.x + speakerBox.width} px, its row at ${rowBox.x + rowBox.width} px`,
+    );
+    await saveScreenshot(page, 'vocabulary-word-choice');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await saveScreenshot(page, 'vocabulary-word-choice-360');
+    const middle = await centreOf(row);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await expectVisible(page.locator('.feedbackOverlay'));
+    assert.equal(await row.locator('input[type=radio]').isChecked(), true);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -72,9 +72,14 @@ const browserSection = `
   bridge.browser = {
     open(url, options) {
       const opened = {
-        url, options, listeners: [], closed: false,
+        url, options, listeners: [], exitListeners: [], closed: false,
         addLoadStartListener(listener) { opened.listeners.push(listener); },
-        close() { opened.closed = true; },
+        addExitListener(listener) { opened.exitListeners.push(listener); },
+        close() {
+          if (opened.closed) return;
+          opened.closed = true;
+          for (const listener of [...opened.exitListeners]) listener();
+        },
       };
       fake.browserWindows.push(opened);
       return opened;
@@ -176,6 +181,11 @@ export async function lastBrowserWindow(
     `(() => { const w = window.woordwijkFakeBridge.lastBrowserWindow();
       return w ? { url: w.url, options: w.options, closed: w.closed } : null; })()`,
   )) as { url: string; options: Record<string, unknown>; closed: boolean } | null;
+}
+
+/** Closes the in-app browser window opened last, as its "Annuleren" button does. */
+export async function closeBrowserWindow(page: Page): Promise<void> {
+  await page.evaluate('window.woordwijkFakeBridge.lastBrowserWindow().close()');
 }
 
 /** Reports the start of a page load in the in-app browser window opened last. */

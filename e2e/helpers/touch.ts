@@ -156,3 +156,37 @@ export async function suppressMouseCompatibility(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * Two quick taps of one finger at the element's centre, the second coming down `gapMs` after the
+ * first (a gesture's own rhythm, not a wait for the app). Resolves once both taps have clicked,
+ * with the gap between the two touches as the page measured it.
+ */
+export async function tapTwiceApart(page: Page, target: Locator, gapMs: number): Promise<number> {
+  const at = await centreOf(target);
+  await page.evaluate(() => {
+    const log = { starts: [] as number[], clicks: 0 };
+    Object.assign(window, { doubleTapLog: log });
+    document.addEventListener('touchstart', (e) => log.starts.push(e.timeStamp), true);
+    document.addEventListener('click', () => log.clicks++, true);
+  });
+  const finger = await Finger.of(page);
+  try {
+    const first = Date.now();
+    await finger.down(at);
+    await finger.up();
+    await new Promise((r) => setTimeout(r, Math.max(0, gapMs - (Date.now() - first))));
+    await finger.down(at);
+    await finger.up();
+  } finally {
+    await finger.detach();
+  }
+  const read = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { doubleTapLog: { starts: number[]; clicks: number } }).doubleTapLog,
+    );
+  await eventually(async () => (await read()).clicks >= 2, 'both taps clicked');
+  const { starts } = await read();
+  return starts[1] - starts[0];
+}

@@ -4,10 +4,11 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withRouterConfig } from '@angular/router';
 import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 
 import { AppRoutes } from './app.routes';
+import { foreignAnswerInterceptor } from './core/errors/foreign-answer.interceptor';
 import { requestTimeoutInterceptor } from './core/errors/request-timeout.interceptor';
 import { provideDefaultApi } from './backend/api/api.module';
 import { provideBotsApi } from './backend/api/bots-api.module';
@@ -17,8 +18,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideRouter(AppRoutes),
-    provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
+    // A refused browser back steps forward again instead of rewriting the entry it went back to.
+    provideRouter(AppRoutes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    provideHttpClient(withInterceptors([requestTimeoutInterceptor, foreignAnswerInterceptor])),
     provideDefaultApi(),
     provideBotsApi(),
     provideOfflineDataDevHooks(),

@@ -1,4 +1,6 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
+import { sessionGuard } from './core/session/session.guard';
+import { exerciseBackGuard } from './exercise_runtime/exercise-back.guard';
 
 const login = () => import('./app_shell/login/login.component').then((m) => m.LoginComponent);
 const profile = () =>
@@ -15,6 +17,20 @@ const exerciseExecutionView = () =>
     (m) => m.ExerciseExecutionViewComponent,
   );
 
+/** A screen of a session: without one it leads to the login screen. */
+function withSession(route: Route): Route {
+  return { ...route, canActivate: [sessionGuard] };
+}
+
+/** The exercise screen: a session's screen whose browser back is the back key's. */
+function exerciseRoute(path: string): Route {
+  return withSession({
+    path,
+    loadComponent: exerciseExecutionView,
+    canDeactivate: [exerciseBackGuard],
+  });
+}
+
 /** Every path of the app; paths are matched whole, and any other path leads to the start. */
 export const AppRoutes: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
@@ -28,47 +44,44 @@ export const AppRoutes: Routes = [
   { path: 'login', loadComponent: login },
   { path: 'login/:sessionId', loadComponent: login },
   { path: 'login/error/:error', loadComponent: login },
-  {
+  withSession({
     path: 'tutorial',
     loadComponent: () =>
       import('./app_shell/onboarding/tutorial.component').then((m) => m.TutorialComponent),
-  },
-  { path: 'profile', loadComponent: profile },
-  { path: 'profile/:action', loadComponent: profile },
-  { path: 'map-selection-retro', loadComponent: mapSelectionRetro },
-  { path: 'map-selection-retro/:action', loadComponent: mapSelectionRetro },
-  { path: 'learning-square', loadComponent: learningSquare },
-  { path: 'learning-square/:moduleExecutionId', loadComponent: learningSquare },
-  { path: 'exercise-execution/task/:exerciseId', loadComponent: exerciseExecutionView },
-  { path: 'exercise-execution/:moduleExecutionId/:id', loadComponent: exerciseExecutionView },
-  {
-    path: 'exercise-execution/:moduleExecutionId/generated/:superType',
-    loadComponent: exerciseExecutionView,
-  },
-  {
+  }),
+  withSession({ path: 'profile', loadComponent: profile }),
+  withSession({ path: 'profile/:action', loadComponent: profile }),
+  withSession({ path: 'map-selection-retro', loadComponent: mapSelectionRetro }),
+  withSession({ path: 'map-selection-retro/:action', loadComponent: mapSelectionRetro }),
+  withSession({ path: 'learning-square', loadComponent: learningSquare }),
+  withSession({ path: 'learning-square/:moduleExecutionId', loadComponent: learningSquare }),
+  exerciseRoute('exercise-execution/task/:exerciseId'),
+  exerciseRoute('exercise-execution/:moduleExecutionId/:id'),
+  exerciseRoute('exercise-execution/:moduleExecutionId/generated/:superType'),
+  withSession({
     path: 'module-finish/:moduleExecutionId/:displayCode/:levelFinished',
     loadComponent: () =>
       import('./city_map/module-finish/module-finish.component').then(
         (m) => m.ModuleFinishComponent,
       ),
-  },
-  {
+  }),
+  withSession({
     path: 'rewards',
     loadComponent: () =>
       import('./profile_rewards_mailbox/rewards/rewards.component').then((m) => m.RewardsComponent),
-  },
-  {
+  }),
+  withSession({
     path: 'mailbox',
     loadComponent: () =>
       import('./profile_rewards_mailbox/mailbox/mailbox.component').then((m) => m.MailboxComponent),
-  },
-  {
+  }),
+  withSession({
     path: 'message-detail/:messageId',
     loadComponent: () =>
       import('./profile_rewards_mailbox/message-detail/message-detail-view.component').then(
         (m) => m.MessageDetailViewComponent,
       ),
-  },
+  }),
   {
     path: 'offline',
     loadComponent: () =>

@@ -193,7 +193,7 @@ describe('ExerciseModulesService', () => {
       const service = create();
       await service.navigateToCurrentModule(5);
       expect(router.navigateByUrl).toHaveBeenCalledWith('/', { skipLocationChange: true });
-      expect(router.navigate).toHaveBeenCalledWith(['learning-square', 5]);
+      expect(router.navigate).toHaveBeenCalledWith(['learning-square', 5], {});
       expect(router.navigateByUrl.mock.invocationCallOrder[0]).toBeLessThan(
         router.navigate.mock.invocationCallOrder[0],
       );
@@ -206,10 +206,10 @@ describe('ExerciseModulesService', () => {
       );
       await service.getLevelExecution();
       await service.navigateToCurrentModule(undefined);
-      expect(router.navigate).toHaveBeenLastCalledWith(['learning-square', 2]);
+      expect(router.navigate).toHaveBeenLastCalledWith(['learning-square', 2], {});
       service.setLastSelectedModule(moduleExecution(3));
       await service.navigateToCurrentModule(undefined);
-      expect(router.navigate).toHaveBeenLastCalledWith(['learning-square', 3]);
+      expect(router.navigate).toHaveBeenLastCalledWith(['learning-square', 3], {});
     });
 
     it('does not navigate when every module is finished or the lookup fails', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationBehaviorOptions, Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { CityInfoService } from '../core/city-editions/city-info.service';
 import { Location } from '../core/city-editions/city-editions';
@@ -181,16 +181,22 @@ export class ExerciseModulesService {
   }
 
   /** Opens the learning square anew, even when it is already shown. */
-  async navigateToLearningSquareWithRefresh(moduleExecutionId: number): Promise<void> {
+  async navigateToLearningSquareWithRefresh(
+    moduleExecutionId: number,
+    extras: NavigationBehaviorOptions = {},
+  ): Promise<void> {
     await this.router.navigateByUrl('/', { skipLocationChange: true });
-    await this.router.navigate(['learning-square', moduleExecutionId]);
+    await this.router.navigate(['learning-square', moduleExecutionId], extras);
   }
 
   /**
    * Opens the learning square of this module, else of the last selected one, else of the
    * level's first unfinished one. A failed lookup ends quietly.
    */
-  async navigateToCurrentModule(moduleExecutionId?: number | null): Promise<void> {
+  async navigateToCurrentModule(
+    moduleExecutionId?: number | null,
+    extras: NavigationBehaviorOptions = {},
+  ): Promise<void> {
     let found: ModuleExecution | undefined;
     try {
       found = await this.getModuleExecutionDetail(moduleExecutionId, false);
@@ -201,7 +207,7 @@ export class ExerciseModulesService {
       found ??
       this.lastSelectedModule ??
       this.lastLevelExecution?.moduleExecutions?.find((module) => !this.isModuleFinished(module));
-    if (target) await this.navigateToLearningSquareWithRefresh(target.id);
+    if (target) await this.navigateToLearningSquareWithRefresh(target.id, extras);
   }
 
   /** Replaces the held module's challenge by the given one when the ids match. */

@@ -1,11 +1,6 @@
-import { PersistDataService } from '../core/session/persist-data.service';
+import { isRecord } from '../core/errors/describe-failure';
+import { OutboxChange, OutboxDatabase, OutboxList } from './outbox-database';
 import { ExerciseResult } from './records/exercise-result';
-
-/** A post of the entry that is out: by which run of the app, and until when it may take. */
-export interface SendingClaim {
-  readonly by: string;
-  readonly until: number;
-}
 
 /** One stored entry of the upload queue: the result as it is to be posted, and whose it is. */
 export interface QueuedExerciseResult {
@@ -13,8 +8,8 @@ export interface QueuedExerciseResult {
   readonly id: string;
   readonly userId: number | undefined;
   readonly exerciseResult: ExerciseResult;
-  /** Present while a post of it is out. */
-  readonly sending?: SendingClaim;
+  /** Its place in upload order: lower goes first. */
+  readonly order: number;
 }
 
 /** A result the backend refused, with the status it answered. */
@@ -28,16 +23,8 @@ export function newEntryId(): string {
   return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isExerciseResult(value: unknown): value is ExerciseResult {
   return isRecord(value) && isRecord(value['exercise']) && !('exerciseResult' in value);
-}
-
-function isClaim(value: unknown): value is SendingClaim {
-  return isRecord(value) && typeof value['by'] === 'string' && typeof value['until'] === 'number';
 }
 
 /** A short fingerprint of a text: the same stored list gives the same ids in every tab. */
@@ -48,9 +35,9 @@ function fingerprint(text: string): string {
 }
 
 /**
- * One stored entry. Entries of earlier versions carry no id (they get one from their place and
- * content, the same in every tab) or are bare results, which were queued by the learner still
- * logged in; without one they are left out.
+ * One stored entry. Entries of the local-storage lists of earlier versions may carry no id
+ * (they get one from their place and content, the same in every tab) or be bare results, which
+ * were queued by the learner still logged in; without one they are left out.
  */
 function readEntry(
   item: unknown,
@@ -65,11 +52,11 @@ function readEntry(
       id: typeof item['id'] === 'string' ? item['id'] : legacyId(),
       userId,
       exerciseResult: item['exerciseResult'],
-      ...(isClaim(item['sending']) ? { sending: item['sending'] } : {}),
+      order: typeof item['order'] === 'number' ? item['order'] : index,
     };
   }
   if (isExerciseResult(item) && sessionUserId !== undefined) {
-    return { id: legacyId(), userId: sessionUserId, exerciseResult: item };
+    return { id: legacyId(), userId: sessionUserId, exerciseResult: item, order: index };
   }
   return undefined;
 }
@@ -99,28 +86,57 @@ export function readRefusedEntries(stored: unknown): RefusedExerciseResult[] {
   return refused;
 }
 
+let lastOrder = 0;
+
+/** A place after every entry queued so far: the tail of the queue. */
+export function tailOrder(): number {
+  lastOrder = Math.max(Date.now(), lastOrder + 1);
+  return lastOrder;
+}
+
+/** A change that stores the entry in a list. */
+export function put(list: OutboxList, entry: QueuedExerciseResult): OutboxChange {
+  return { list, id: entry.id, record: { ...entry } };
+}
+
+/** A change that removes the entry from a list. */
+export function drop(list: OutboxList, id: string): OutboxChange {
+  return { list, id, record: null };
+}
+
+const byOrder = (a: QueuedExerciseResult, b: QueuedExerciseResult) =>
+  a.order - b.order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
 /**
- * A list of entries kept under one storage key, shared by every tab of the app. Each change
- * reads the stored list back first and applies itself to that, entry by entry, so two tabs
- * never overwrite each other's entries. Changes whose write failed (a full storage) are kept
- * and written again with every later change until a write succeeds.
+ * The outbox's two lists as this tab sees them: what the database holds, with this tab's
+ * changes on top that could not be written yet (a full storage). Every change is written in
+ * one transaction of its own, entry by entry, so tabs never overwrite each other's entries;
+ * the ones that failed are kept and written again by the next `flush`.
  */
-export class StoredEntryList<T extends { readonly id: string }> {
-  private view: readonly T[] = [];
-  /** Changes not yet on storage: the entry as it should be, or null for a removed one. */
-  private readonly unwritten = new Map<string, T | null>();
-  /** Ids the stored list holds, as of the last read or write. */
-  private storedIds = new Set<string>();
+export class ResultOutboxStore {
+  private lists: {
+    queue: readonly QueuedExerciseResult[];
+    refused: readonly RefusedExerciseResult[];
+  } = { queue: [], refused: [] };
+  /** Changes not yet on storage, by list and id. */
+  private readonly unwritten = new Map<string, OutboxChange>();
+  /** Keys (list and id) the database holds, as of the last read or write. */
+  private stored = new Set<string>();
 
   constructor(
-    private readonly persist: PersistDataService,
-    private readonly key: string,
-    private readonly parse: (stored: unknown) => T[],
+    private readonly db: OutboxDatabase,
+    /** Told after every write that reached storage; other tabs follow through it. */
+    private readonly written: () => void = () => undefined,
   ) {}
 
-  /** The list as last read or changed. */
-  get entries(): readonly T[] {
-    return this.view;
+  /** The queue in upload order, as last read or changed. */
+  get queue(): readonly QueuedExerciseResult[] {
+    return this.lists.queue;
+  }
+
+  /** The refused results, oldest first, as last read or changed. */
+  get refused(): readonly RefusedExerciseResult[] {
+    return this.lists.refused;
   }
 
   /** True when some change is not on storage yet. */
@@ -128,44 +144,73 @@ export class StoredEntryList<T extends { readonly id: string }> {
     return this.unwritten.size > 0;
   }
 
-  /** True when the stored list holds this entry in some form. */
-  isStored(id: string): boolean {
-    return this.storedIds.has(id);
+  /** True when the database holds this entry in that list. */
+  isStored(list: OutboxList, id: string): boolean {
+    return this.stored.has(keyOf(list, id));
   }
 
-  /** Reads the stored list back, with this tab's unwritten changes on top. */
-  refresh(): readonly T[] {
-    const stored = this.parse(this.persist.readObject<unknown>(this.key));
-    this.storedIds = new Set(stored.map((entry) => entry.id));
-    const merged: T[] = [];
-    for (const entry of stored) {
-      const own = this.unwritten.get(entry.id);
-      if (own === null) continue;
-      merged.push(own ?? entry);
+  /** Reads both lists back, with this tab's unwritten changes on top. */
+  async refresh(): Promise<void> {
+    let read: Record<OutboxList, unknown[]>;
+    try {
+      read = await this.db.readAll();
+    } catch (error: unknown) {
+      console.warn('Could not read the result outbox', error);
+      return;
     }
-    for (const [id, entry] of this.unwritten) {
-      if (entry !== null && !this.storedIds.has(id)) merged.push(entry);
-    }
-    this.view = merged;
-    return merged;
+    const queue = readQueueEntries(read.queue, undefined).entries;
+    const refused = readRefusedEntries(read.refused);
+    this.stored = new Set([
+      ...queue.map((entry) => keyOf('queue', entry.id)),
+      ...refused.map((entry) => keyOf('refused', entry.id)),
+    ]);
+    this.lists = {
+      queue: this.overlay('queue', queue),
+      refused: this.overlay('refused', refused),
+    };
   }
 
-  /** Applies a change to the freshly read list and stores the result; false when that failed. */
-  change(apply: (entries: readonly T[]) => readonly T[]): boolean {
-    const before = this.refresh();
-    const after = apply(before);
-    const kept = new Map(after.map((entry) => [entry.id, entry]));
-    for (const entry of before) {
-      if (!kept.has(entry.id)) this.unwritten.set(entry.id, null);
+  /** Applies the changes here at once and writes them in one transaction; false when that failed. */
+  commit(changes: readonly OutboxChange[]): Promise<boolean> {
+    for (const change of changes) this.unwritten.set(keyOf(change.list, change.id), change);
+    this.lists = {
+      queue: this.overlay('queue', this.lists.queue),
+      refused: this.overlay('refused', this.lists.refused),
+    };
+    return this.flush();
+  }
+
+  /** Writes every change not yet on storage, in one transaction; false when that failed. */
+  async flush(): Promise<boolean> {
+    const pending = [...this.unwritten.entries()];
+    if (pending.length === 0) return true;
+    try {
+      await this.db.write(pending.map(([, change]) => change));
+    } catch (error: unknown) {
+      console.warn('Could not write the result outbox', error);
+      return false;
     }
-    const previous = new Map(before.map((entry) => [entry.id, entry]));
-    for (const entry of after) {
-      if (previous.get(entry.id) !== entry) this.unwritten.set(entry.id, entry);
+    for (const [key, change] of pending) {
+      if (change.record === null) this.stored.delete(key);
+      else this.stored.add(key);
+      // A newer change of the same entry made meanwhile waits for its own write.
+      if (this.unwritten.get(key) === change) this.unwritten.delete(key);
     }
-    this.view = after;
-    if (!this.persist.writeObject(this.key, after)) return false;
-    this.unwritten.clear();
-    this.storedIds = new Set(kept.keys());
+    this.written();
     return true;
   }
+
+  private overlay<T extends QueuedExerciseResult>(list: OutboxList, entries: readonly T[]): T[] {
+    const merged = new Map(entries.map((entry) => [entry.id, entry]));
+    for (const change of this.unwritten.values()) {
+      if (change.list !== list) continue;
+      if (change.record === null) merged.delete(change.id);
+      else merged.set(change.id, change.record as unknown as T);
+    }
+    return [...merged.values()].sort(byOrder);
+  }
+}
+
+function keyOf(list: OutboxList, id: string): string {
+  return `${list}:${id}`;
 }

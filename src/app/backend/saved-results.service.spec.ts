@@ -19,15 +19,19 @@ import {
   REQUEST_TIMEOUT_MS,
   requestTimeoutInterceptor,
 } from '../core/errors/request-timeout.interceptor';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { OutboxDatabase } from './outbox-database';
 import {
   REFUSED_RESULTS_KEY,
   RESULTS_TO_UPLOAD_KEY,
-  SENDING_CLAIM_MS,
   SavedResultsService,
 } from './saved-results.service';
+import { FakeLockManager } from './web-locks.testing';
 
 const STORAGE_KEY = `${environment.prefix}_${RESULTS_TO_UPLOAD_KEY}`;
 const REFUSED_KEY = `${environment.prefix}_${REFUSED_RESULTS_KEY}`;
+const OUTBOX = `${environment.prefix}_RESULT_OUTBOX`;
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -65,13 +69,36 @@ const problem = (status: number) =>
 const page = (status: number) =>
   answered(status, 'text/html', `<html><body>${status} van de proxy</body></html>`);
 
+interface StoredEntry {
+  id: string;
+  userId: number;
+  exerciseResult: ExerciseResult;
+  order: number;
+  status?: number;
+}
+
+/** The outbox's two lists as the database holds them, each in upload order. */
+async function stored(): Promise<{ queue: StoredEntry[]; refused: StoredEntry[] }> {
+  const lists = await new OutboxDatabase(OUTBOX).readAll();
+  const sorted = (list: unknown[]) => (list as StoredEntry[]).sort((a, b) => a.order - b.order);
+  return { queue: sorted(lists.queue), refused: sorted(lists.refused) };
+}
+
 /** The exercise ids of the stored queue, in order. */
-function storedIds(): number[] | undefined {
-  const text = localStorage.getItem(STORAGE_KEY);
-  if (text === null) return undefined;
-  return (JSON.parse(text) as { exerciseResult: ExerciseResult }[]).map(
-    (e) => e.exerciseResult.exercise.id,
-  );
+async function storedIds(): Promise<number[]> {
+  return (await stored()).queue.map((e) => e.exerciseResult.exercise.id);
+}
+
+/** Lets the database's transactions and the promises behind them run. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Makes the database refuse every write, as a full storage does; undone by restoreAllMocks. */
+function fullStorage() {
+  return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('full', 'QuotaExceededError');
+  });
 }
 
 describe('SavedResultsService', () => {
@@ -81,9 +108,24 @@ describe('SavedResultsService', () => {
   let autoAnswer: SaveExerciseResultResponse | undefined;
   /** Posts get no answer at all; only the app's request time-out ends them. */
   let hang: boolean;
+  let locks: FakeLockManager | undefined;
 
-  function create(withUser = true): { service: SavedResultsService; session: SessionService } {
+  /** The post with this index, once it went out. */
+  async function post(index: number) {
+    await vi.waitFor(() => {
+      if (!posts[index]) throw new Error(`post ${index} not sent; ${posts.length} so far`);
+    });
+    return posts[index];
+  }
+
+  /** A new start of the app on the same storage, its outbox read. */
+  async function create(
+    withUser = true,
+  ): Promise<{ service: SavedResultsService; session: SessionService }> {
     TestBed.resetTestingModule();
+    // Each start is a new browser: the locks of the one before died with it.
+    locks = new FakeLockManager();
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
     TestBed.configureTestingModule({
       providers: [
         {
@@ -126,22 +168,28 @@ describe('SavedResultsService', () => {
     const session = TestBed.inject(SessionService);
     if (withUser && !session.getCurrentUser())
       session.setCurrentUser({ id: 7, userCollectibles: { totalPoints: 1 } });
-    return { service: TestBed.inject(SavedResultsService), session };
+    const service = TestBed.inject(SavedResultsService);
+    await flush();
+    return { service, session };
   }
-
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   /** A service whose queue holds these results of learner 7, queued offline. */
   async function queued(ids: number[]): Promise<SavedResultsService> {
-    const { service } = create();
+    const { service } = await create();
     online = false;
     for (const id of ids) await service.addExerciseResult(undefined, result(id));
     online = true;
     return service;
   }
 
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
   beforeEach(() => {
     localStorage.clear();
+    globalThis.indexedDB = new IDBFactory();
     online = true;
     posts = [];
     autoAnswer = undefined;
@@ -154,7 +202,7 @@ describe('SavedResultsService', () => {
 
   describe('addExerciseResult', () => {
     it('queues a result offline without any request, creating the stored list', async () => {
-      const { service } = create();
+      const { service } = await create();
       online = false;
       const outcome = await service.addExerciseResult(undefined, result(1));
       expect(outcome).toEqual({
@@ -164,18 +212,18 @@ describe('SavedResultsService', () => {
         levelFinished: false,
       });
       expect(posts).toEqual([]);
-      expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
-        { id: expect.any(String), userId: 7, exerciseResult: result(1) },
+      expect((await stored()).queue).toEqual([
+        { id: expect.any(String), userId: 7, exerciseResult: result(1), order: expect.any(Number) },
       ]);
     });
 
     it('queues a result whose post fails, and logs the failure', async () => {
-      const { service } = create();
+      const { service } = await create();
       const outcome = service.addExerciseResult(undefined, result(1));
-      posts[0].answer.reject({ status: 500 });
+      (await post(0)).answer.reject({ status: 500 });
       expect((await outcome).resultSaved).toBe(false);
       expect(console.error).toHaveBeenCalledWith('error storing exercise result: {"status":500}');
-      expect(storedIds()).toEqual([1]);
+      expect(await storedIds()).toEqual([1]);
     });
 
     it.each([
@@ -192,10 +240,10 @@ describe('SavedResultsService', () => {
       ],
       ['still unfinished', { pointsAwarded: 0 }, { pointsAwarded: 3 }, false, false, true],
     ])('reports %s', async (_case, before, after, justFinished, justPerfect, ready) => {
-      const { service } = create();
+      const { service } = await create();
       const module: ModuleExecution = { id: 5, numberOfExercises: 3, pointsAwarded: 0, ...before };
       const outcome = service.addExerciseResult(module, result(1));
-      posts[0].answer.resolve({
+      (await post(0)).answer.resolve({
         moduleExecution: { id: 5, numberOfExercises: 3, ...after },
         levelExecution: { readyToFinish: ready },
       });
@@ -208,11 +256,11 @@ describe('SavedResultsService', () => {
     });
 
     it('reads the module’s earlier state before the answer patches the held record', async () => {
-      const { service } = create();
+      const { service } = await create();
       const held = await TestBed.inject(ExerciseModulesService).getModuleExecutionDetail(5, false);
       expect(held).toEqual({ id: 5, numberOfExercises: 2, pointsAwarded: 2 });
       const outcome = service.addExerciseResult(held, result(1));
-      posts[0].answer.resolve({
+      (await post(0)).answer.resolve({
         moduleExecution: { id: 5, numberOfExercises: 2, pointsAwarded: 6 },
       });
       expect(await outcome).toMatchObject({
@@ -223,9 +271,9 @@ describe('SavedResultsService', () => {
     });
 
     it('gives no module flags without a module execution, and no level flag without a level', async () => {
-      const { service } = create();
+      const { service } = await create();
       const outcome = service.addExerciseResult(undefined, result(1));
-      posts[0].answer.resolve({
+      (await post(0)).answer.resolve({
         moduleExecution: { id: 5, numberOfExercises: 1, pointsAwarded: 3 },
       });
       expect(await outcome).toEqual({
@@ -237,9 +285,9 @@ describe('SavedResultsService', () => {
     });
 
     it('replaces the session user’s collectibles and stores the session', async () => {
-      const { service, session } = create();
+      const { service, session } = await create();
       const outcome = service.addExerciseResult(undefined, result(1));
-      posts[0].answer.resolve({ userCollectibles: { totalPoints: 40 } });
+      (await post(0)).answer.resolve({ userCollectibles: { totalPoints: 40 } });
       await outcome;
       expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 40 });
       const stored = JSON.parse(localStorage.getItem(`${environment.prefix}_CURRENT_USER`) ?? '{}');
@@ -254,7 +302,7 @@ describe('SavedResultsService', () => {
     ] as const)(
       'refreshes the user config after a %s result %s time(s)',
       async (purpose, calls) => {
-        const { service } = create();
+        const { service } = await create();
         autoAnswer = {};
         await service.addExerciseResult(undefined, result(1, { purpose }));
         expect(refreshConfig).toHaveBeenCalledTimes(calls);
@@ -265,9 +313,9 @@ describe('SavedResultsService', () => {
 
   describe('upload queue', () => {
     it('resolves 0 for an empty queue and stores an empty list', async () => {
-      const { service } = create();
+      const { service } = await create();
       await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
-      expect(localStorage.getItem(STORAGE_KEY)).toBe('[]');
+      expect(await storedIds()).toEqual([]);
     });
 
     it('sends one result at a time and keeps each stored until its answer is in', async () => {
@@ -275,26 +323,26 @@ describe('SavedResultsService', () => {
       const run = service.tryUploadingSavedResults();
       await flush();
       expect(posts.map((p) => p.result.exercise.id)).toEqual([1]);
-      expect(storedIds()).toEqual([1, 2]);
-      posts[0].answer.resolve({});
+      expect(await storedIds()).toEqual([1, 2]);
+      (await post(0)).answer.resolve({});
       await flush();
-      expect(storedIds()).toEqual([2]);
+      expect(await storedIds()).toEqual([2]);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2]);
-      posts[1].answer.resolve({});
+      (await post(1)).answer.resolve({});
       await expect(run).resolves.toBe(2);
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
     });
 
     it('stops at the first failure and moves the failed result to the tail', async () => {
       const service = await queued([1, 2, 3]);
       const run = service.tryUploadingSavedResults();
       await flush();
-      posts[0].answer.resolve({});
+      (await post(0)).answer.resolve({});
       await flush();
-      posts[1].answer.reject({ status: 503 });
+      (await post(1)).answer.reject({ status: 503 });
       await expect(run).resolves.toBe(1);
       expect(posts).toHaveLength(2);
-      expect(storedIds()).toEqual([3, 2]);
+      expect(await storedIds()).toEqual([3, 2]);
     });
 
     it('sends nothing in a run without a connection, and keeps the queue as it was', async () => {
@@ -302,7 +350,7 @@ describe('SavedResultsService', () => {
       online = false;
       await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
       expect(posts).toEqual([]);
-      expect(storedIds()).toEqual([1, 2]);
+      expect(await storedIds()).toEqual([1, 2]);
       online = true;
       autoAnswer = {};
       await expect(service.tryUploadingSavedResults()).resolves.toBe(2);
@@ -314,7 +362,7 @@ describe('SavedResultsService', () => {
       await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
       await flush();
       expect(posts).toHaveLength(1);
-      posts[0].answer.resolve({});
+      (await post(0)).answer.resolve({});
       await expect(first).resolves.toBe(1);
     });
 
@@ -324,7 +372,7 @@ describe('SavedResultsService', () => {
       await flush();
       expect(posts).toHaveLength(1);
       // A new start reads the stored queue; the result in flight is still in it.
-      const restarted = create().service;
+      const restarted = await (await create()).service;
       expect(restarted.getNumberOfResultsToUpload()).toBe(2);
       autoAnswer = {};
       await expect(restarted.tryUploadingSavedResults()).resolves.toBe(2);
@@ -336,12 +384,12 @@ describe('SavedResultsService', () => {
       await flush();
       online = false;
       await service.addExerciseResult(undefined, result(2));
-      expect(storedIds()).toEqual([1, 2]);
+      expect(await storedIds()).toEqual([1, 2]);
       online = true;
-      posts[0].answer.resolve({});
+      (await post(0)).answer.resolve({});
       await flush();
-      expect(storedIds()).toEqual([2]);
-      posts[1].answer.resolve({});
+      expect(await storedIds()).toEqual([2]);
+      (await post(1)).answer.resolve({});
       await expect(run).resolves.toBe(2);
     });
 
@@ -358,10 +406,10 @@ describe('SavedResultsService', () => {
       await flush();
       service.clear();
       const session = TestBed.inject(SessionService);
-      answer(posts[0].answer);
+      answer((await post(0)).answer);
       await run;
       await flush();
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
       expect(posts).toHaveLength(1);
       expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 1 });
       // A new run may start at once.
@@ -386,36 +434,43 @@ describe('SavedResultsService', () => {
       ])('reads %s without losing a readable result', async (_case, stored, ids) => {
         const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
         localStorage.setItem(STORAGE_KEY, text);
-        const { service } = create();
+        const { service } = await create();
         expect(service.getNumberOfResultsToUpload()).toBe(ids.length);
+        // Taken over into the outbox: the old key is gone.
+        expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
         autoAnswer = {};
         await expect(service.tryUploadingSavedResults()).resolves.toBe(ids.length);
         expect(posts.map((p) => p.result)).toEqual(ids.map((id) => result(id)));
-        expect(storedIds()).toEqual([]);
+        expect(await storedIds()).toEqual([]);
       });
 
       it('binds bare results to the session user, so another learner never posts them', async () => {
         localStorage.setItem(STORAGE_KEY, JSON.stringify([result(1)]));
-        const { service, session } = create();
+        const { service, session } = await create();
         session.setCurrentUser({ id: 8 });
         autoAnswer = {};
         await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
         expect(posts).toEqual([]);
-        expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
-          { id: expect.any(String), userId: 7, exerciseResult: result(1) },
+        expect((await stored()).queue).toEqual([
+          {
+            id: expect.any(String),
+            userId: 7,
+            exerciseResult: result(1),
+            order: expect.any(Number),
+          },
         ]);
       });
 
-      it('leaves out bare results when no learner is logged in to own them', () => {
+      it('leaves out bare results when no learner is logged in to own them', async () => {
         localStorage.setItem(STORAGE_KEY, JSON.stringify([result(1), entry(2, 7)]));
-        const { service } = create(false);
+        const { service } = await create(false);
         expect(service.getNumberOfResultsToUpload()).toBe(1);
         expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^1 stored queued/));
       });
     });
 
     it('keeps other learners’ results for their own next login, never posting them meanwhile', async () => {
-      const { service, session } = create();
+      const { service, session } = await create();
       online = false;
       await service.addExerciseResult(undefined, result(1));
       // Learner 7 was logged out without asking; learner 8 logs in on the same phone.
@@ -432,20 +487,20 @@ describe('SavedResultsService', () => {
       online = true;
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([2, 1]);
-      expect(storedIds()).toEqual([3]);
+      expect(await storedIds()).toEqual([3]);
       expect(service.getNumberOfResultsWaitingFor(8)).toBe(1);
       expect(service.getNumberOfResultsWaitingFor(7)).toBe(0);
     });
 
     it('binds a result to the learner of the moment it was sent, also when the session changes during the post', async () => {
-      const { service, session } = create();
+      const { service, session } = await create();
       const outcome = service.addExerciseResult(undefined, result(1));
       // A 401 elsewhere ends the session and learner 8 logs in while the post is out.
       session.setCurrentUser({ id: 8, userCollectibles: { totalPoints: 5 } });
-      posts[0].answer.reject({ status: 503 });
+      (await post(0)).answer.reject({ status: 503 });
       expect((await outcome).resultSaved).toBe(false);
-      expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
-        { id: expect.any(String), userId: 7, exerciseResult: result(1) },
+      expect((await stored()).queue).toEqual([
+        { id: expect.any(String), userId: 7, exerciseResult: result(1), order: expect.any(Number) },
       ]);
       await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
       expect(posts).toHaveLength(1);
@@ -453,15 +508,15 @@ describe('SavedResultsService', () => {
       // A late success of the same kind changes nothing of learner 8.
       const saved = service.addExerciseResult(undefined, result(2));
       session.setCurrentUser({ id: 9, userCollectibles: { totalPoints: 5 } });
-      posts[1].answer.resolve({ userCollectibles: { totalPoints: 99 } });
+      (await post(1)).answer.resolve({ userCollectibles: { totalPoints: 99 } });
       expect((await saved).resultSaved).toBe(true);
       expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 5 });
     });
 
     it('reads an empty 2xx answer as saved, and a later run still uploads', async () => {
-      const { service } = create();
+      const { service } = await create();
       const direct = service.addExerciseResult(undefined, result(1));
-      posts[0].answer.resolve(null);
+      (await post(0)).answer.resolve(null);
       expect((await direct).resultSaved).toBe(true);
 
       online = false;
@@ -470,9 +525,9 @@ describe('SavedResultsService', () => {
       online = true;
       const run = service.tryUploadingSavedResults();
       await flush();
-      posts[1].answer.resolve(null);
+      (await post(1)).answer.resolve(null);
       await flush();
-      posts[2].answer.resolve(null);
+      (await post(2)).answer.resolve(null);
       await expect(run).resolves.toBe(2);
       online = false;
       await service.addExerciseResult(undefined, result(4));
@@ -482,7 +537,7 @@ describe('SavedResultsService', () => {
     });
 
     it('counts a result as saved, and queues nothing, when reading its answer fails', async () => {
-      const { service } = create();
+      const { service } = await create();
       vi.spyOn(TestBed.inject(ExerciseModulesService), 'updateCacheWith').mockImplementation(() => {
         throw new TypeError('broken answer');
       });
@@ -516,24 +571,23 @@ describe('SavedResultsService', () => {
         const service = await queued([1, 2]);
         const run = service.tryUploadingSavedResults();
         await flush();
-        posts[0].answer.reject(failure);
+        (await post(0)).answer.reject(failure);
         await flush();
         if (kind === 'set aside') {
           const status = (failure as HttpErrorResponse).status;
-          posts[1].answer.resolve({});
+          (await post(1)).answer.resolve({});
           await expect(run).resolves.toBe(1);
-          expect(storedIds()).toEqual([]);
-          expect(service.getRefusedResults()).toEqual([
-            { id: expect.any(String), userId: 7, exerciseResult: result(1), status },
-          ]);
-          expect(JSON.parse(localStorage.getItem(REFUSED_KEY) ?? '')).toHaveLength(1);
+          expect(await storedIds()).toEqual([]);
+          const refused = { id: expect.any(String), userId: 7, exerciseResult: result(1), status };
+          expect(service.getRefusedResults()).toEqual([expect.objectContaining(refused)]);
+          expect((await stored()).refused).toEqual([expect.objectContaining(refused)]);
           expect(console.warn).toHaveBeenCalledWith(
             `exercise result refused by the backend (status ${status}); set aside`,
           );
         } else {
           await expect(run).resolves.toBe(0);
           expect(posts).toHaveLength(1);
-          expect(storedIds()).toEqual([2, 1]);
+          expect(await storedIds()).toEqual([2, 1]);
           expect(service.getRefusedResults()).toEqual([]);
         }
       },
@@ -544,48 +598,55 @@ describe('SavedResultsService', () => {
       for (let run = 0; run < 5; run++) {
         const going = service.tryUploadingSavedResults();
         await flush();
-        posts[posts.length - 1].answer.reject(page(404));
+        (await post(run)).answer.reject(page(404));
         await expect(going).resolves.toBe(0);
       }
-      expect(storedIds()).toEqual([1, 2, 3, 4, 5]);
+      expect(await storedIds()).toEqual([1, 2, 3, 4, 5]);
       expect(service.getRefusedResults()).toEqual([]);
       autoAnswer = {};
       await expect(service.tryUploadingSavedResults()).resolves.toBe(5);
     });
 
     it('sets a refused result of the end modal aside instead of queueing it', async () => {
-      const { service } = create();
+      const { service } = await create();
       const outcome = service.addExerciseResult(undefined, result(1));
-      posts[0].answer.reject(problem(422));
+      (await post(0)).answer.reject(problem(422));
       expect((await outcome).resultSaved).toBe(false);
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
       expect(service.getRefusedResults()).toHaveLength(1);
     });
 
     it('offers a learner’s refused results once more at their new login, and only theirs', async () => {
-      const { service, session } = create();
+      const { service, session } = await create();
       for (const [id, userId] of [
         [1, 7],
         [2, 8],
       ]) {
         session.setCurrentUser({ id: userId });
         const outcome = service.addExerciseResult(undefined, result(id));
-        posts[posts.length - 1].answer.reject(problem(400));
+        (await post(id - 1)).answer.reject(problem(400));
         await outcome;
       }
       expect(service.getRefusedResults()).toHaveLength(2);
-      service.offerRefusedResultsAgain(7);
-      expect(storedIds()).toEqual([1]);
+      await service.offerRefusedResultsAgain(7);
+      expect(await storedIds()).toEqual([1]);
       expect(service.getRefusedResults().map((r) => r.userId)).toEqual([8]);
       session.setCurrentUser({ id: 7 });
       autoAnswer = {};
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2, 1]);
-      expect(
-        create()
-          .service.getRefusedResults()
-          .map((r) => r.userId),
-      ).toEqual([8]);
+      expect((await create()).service.getRefusedResults().map((r) => r.userId)).toEqual([8]);
+    });
+
+    it('sends the offered results in a run the login starts while its offer is being stored', async () => {
+      const { service, session } = await create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      (await post(0)).answer.reject(problem(400));
+      await outcome;
+      autoAnswer = {};
+      void service.offerRefusedResultsAgain(session.getUserId());
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
+      expect(service.getRefusedResults()).toEqual([]);
     });
 
     it('hands a 401 during a run to processError and keeps the queue for the learner', async () => {
@@ -594,27 +655,29 @@ describe('SavedResultsService', () => {
       const run = service.tryUploadingSavedResults();
       await flush();
       const refusal = { status: 401 };
-      posts[0].answer.reject(refusal);
+      (await post(0)).answer.reject(refusal);
       await expect(run).resolves.toBe(0);
       expect(processError).toHaveBeenCalledWith(refusal);
-      expect(storedIds()).toEqual([1, 2]);
+      expect(await storedIds()).toEqual([1, 2]);
       expect(service.getRefusedResults()).toEqual([]);
     });
 
     it('counts a post that never answers as not reached once the request times out', async () => {
-      vi.useFakeTimers();
+      const service = await queued([1]);
+      // The database's own tasks keep running; only the request's clock is faked.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
-        const service = await queued([1]);
         hang = true;
         const run = service.tryUploadingSavedResults();
         const direct = service.addExerciseResult(undefined, result(2));
+        await post(1);
         await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
         expect(posts).toHaveLength(2);
         await vi.advanceTimersByTimeAsync(1);
         await expect(run).resolves.toBe(0);
         expect((await direct).resultSaved).toBe(false);
         // The end modal's result was stored before its post; the run's failed one went to the tail.
-        expect(storedIds()).toEqual([2, 1]);
+        expect(await storedIds()).toEqual([2, 1]);
         // The run flag is free again: the next run sends.
         hang = false;
         autoAnswer = {};
@@ -625,118 +688,139 @@ describe('SavedResultsService', () => {
     });
 
     it('keeps results whose storage write failed and writes them again at the next change and run', async () => {
-      const { service } = create();
-      const setItem = vi.spyOn(Storage.prototype, 'setItem');
-      setItem.mockImplementation(() => {
-        throw new DOMException('full', 'QuotaExceededError');
-      });
+      const { service } = await create();
+      const full = fullStorage();
       online = false;
       await service.addExerciseResult(undefined, result(1));
       expect(service.getNumberOfResultsToUpload()).toBe(1);
-      expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
+      expect(await storedIds()).toEqual([]);
       expect(console.error).toHaveBeenCalledWith(
-        expect.stringMatching(/^could not store RESULTS_TO_UPLOAD_KEY/),
+        expect.stringMatching(/^could not store the result outbox/),
       );
-      setItem.mockRestore();
+      full.mockRestore();
       // The next run writes the queue before it sends anything.
       online = true;
       const run = service.tryUploadingSavedResults();
-      expect(storedIds()).toEqual([1]);
-      await flush();
-      posts[0].answer.resolve({});
+      await post(0);
+      expect(await storedIds()).toEqual([1]);
+      (await post(0)).answer.resolve({});
       await expect(run).resolves.toBe(1);
 
       // A later change writes the earlier ones too.
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
-        throw new DOMException('full', 'QuotaExceededError');
-      });
+      const once = fullStorage();
       online = false;
       await service.addExerciseResult(undefined, result(2));
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
+      once.mockRestore();
       await service.addExerciseResult(undefined, result(3));
-      expect(storedIds()).toEqual([2, 3]);
-      expect(create().service.getNumberOfResultsToUpload()).toBe(2);
+      expect(await storedIds()).toEqual([2, 3]);
+      expect((await create()).service.getNumberOfResultsToUpload()).toBe(2);
+    });
+
+    it('posts each entry once per run and goes on past a refusal it cannot store', async () => {
+      const service = await queued([1, 2]);
+      const full = fullStorage();
+      autoAnswer = undefined;
+      const run = service.tryUploadingSavedResults();
+      (await post(0)).answer.reject(problem(400));
+      (await post(1)).answer.resolve({});
+      await expect(run).resolves.toBe(1);
+      expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2]);
+      // The learner's logout sends first and does not hang on the entry it cannot store.
+      await expect(service.uploadBeforeLogout()).resolves.toBe(0);
+      expect(posts).toHaveLength(2);
+      full.mockRestore();
+      // Nothing lost: on storage the refused one is still queued until its move is written.
+      const restarted = (await create()).service;
+      expect(restarted.getNumberOfResultsToUpload()).toBe(2);
     });
   });
 
   describe('outbox', () => {
-    it('stores a result, bound to its learner, before its post goes out, and drops it once saved', async () => {
-      const { service } = create();
+    it('stores a result, bound to its learner, on disk before its post goes out, and drops it once saved', async () => {
+      const { service } = await create();
       const outcome = service.addExerciseResult(undefined, result(1));
-      expect(posts).toHaveLength(1);
-      expect(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '')).toEqual([
+      await post(0);
+      expect((await stored()).queue).toEqual([
         expect.objectContaining({ userId: 7, exerciseResult: result(1) }),
       ]);
-      posts[0].answer.resolve({});
+      (await post(0)).answer.resolve({});
       expect((await outcome).resultSaved).toBe(true);
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
     });
 
     it('sends a result again after a restart during its post from the end modal', async () => {
-      const { service } = create();
+      const { service } = await create();
       void service.addExerciseResult(undefined, result(1));
-      const restarted = create().service;
+      await post(0);
+      const restarted = (await create()).service;
       expect(restarted.getNumberOfResultsToUpload()).toBe(1);
       autoAnswer = {};
       await expect(restarted.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 1]);
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
     });
 
-    it('skips in a run the result whose post is out, and sends it in a later run if that post failed', async () => {
+    it('holds the claim on an entry for as long as its post is out, and only then lets go', async () => {
+      const { service } = await create();
+      const direct = service.addExerciseResult(undefined, result(1));
+      await post(0);
+      const [claim] = locks?.heldNames ?? [];
+      expect(claim).toMatch(/-result-/);
+      // Far past any claim timer: the post is still out, so the claim still holds.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(locks?.heldNames).toEqual([claim]);
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(posts).toHaveLength(1);
+      (await post(0)).answer.reject({ status: 503 });
+      await direct;
+      expect(locks?.heldNames).toEqual([]);
+    });
+
+    it('skips in a run the result whose post is out, and sends it once that post failed', async () => {
       const service = await queued([1]);
       const direct = service.addExerciseResult(undefined, result(2));
+      await post(0);
       autoAnswer = {};
       await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([2, 1]);
       posts[0].answer.reject({ status: 503 });
       expect((await direct).resultSaved).toBe(false);
-      expect(storedIds()).toEqual([2]);
-      await expect(service.tryUploadingSavedResults()).resolves.toBe(1);
-      expect(storedIds()).toEqual([]);
-    });
-
-    it.each([
-      ['a post of another run still going', 0, SENDING_CLAIM_MS],
-      ['a post of another run long over', 1, -1],
-    ])('with %s, a run sends the entry %i time(s)', async (_case, sends, claimLeft) => {
-      const now = Date.now();
-      localStorage.setItem(
-        STORAGE_KEY,
-        JSON.stringify([
-          {
-            id: 'e1',
-            userId: 7,
-            exerciseResult: result(1),
-            sending: { by: 'een-andere-tab', until: now + claimLeft },
-          },
-        ]),
-      );
-      const { service } = create();
-      autoAnswer = {};
-      await expect(service.tryUploadingSavedResults()).resolves.toBe(sends);
-      expect(storedIds()).toEqual(sends ? [] : [1]);
+      // No online, resume or login event needed: its claim came free, so a run sends it.
+      await vi.waitFor(() => expect(posts).toHaveLength(3));
+      await vi.waitFor(async () => expect(await storedIds()).toEqual([]));
     });
 
     it.each([
       ['a 200 "OK" that is not JSON', () => answered(200, 'text/plain', { text: 'OK' })],
-      ['an HTML 201', () => answered(201, 'text/html', { text: '<p>ok</p>' })],
+      ['an empty 204', () => answered(204, '', null)],
     ])('counts %s as saved: sent once, nothing queued, nothing patched', async (_case, answer) => {
-      const { service, session } = create();
+      const { service, session } = await create();
       const direct = service.addExerciseResult(undefined, result(1));
-      posts[0].answer.reject(answer());
+      (await post(0)).answer.reject(answer());
       expect(await direct).toMatchObject({ resultSaved: true, levelFinished: false });
       online = false;
       await service.addExerciseResult(undefined, result(2));
       online = true;
       const run = service.tryUploadingSavedResults();
-      await flush();
-      posts[1].answer.reject(answer());
+      (await post(1)).answer.reject(answer());
       await expect(run).resolves.toBe(1);
       await expect(service.tryUploadingSavedResults()).resolves.toBe(0);
       expect(posts).toHaveLength(2);
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
       expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 1 });
+    });
+
+    it.each([
+      ['an HTML 200 page', () => answered(200, 'text/html', { text: '<p>onderhoud</p>' })],
+      ['an HTML 201 page', () => answered(201, 'text/html; charset=utf-8', { text: '<p>ok</p>' })],
+      ['an answer not from the backend', () => answered(0, '', null)],
+    ])('keeps a result answered with %s queued', async (_case, answer) => {
+      const { service } = await create();
+      const direct = service.addExerciseResult(undefined, result(1));
+      (await post(0)).answer.reject(answer());
+      expect((await direct).resultSaved).toBe(false);
+      expect(await storedIds()).toEqual([1]);
     });
 
     it.each([
@@ -744,50 +828,61 @@ describe('SavedResultsService', () => {
       ['a list', [{ userCollectibles: { totalPoints: 50 } }]],
       ['parts of the wrong shape', { userCollectibles: 'veel', moduleExecution: { id: 'vijf' } }],
     ])('patches nothing from a 2xx body that is %s', async (_case, body) => {
-      const { service, session } = create();
+      const { service, session } = await create();
       const updateCacheWith = vi.spyOn(TestBed.inject(ExerciseModulesService), 'updateCacheWith');
       const direct = service.addExerciseResult({ id: 5, numberOfExercises: 1 }, result(1));
-      posts[0].answer.resolve(body as unknown as SaveExerciseResultResponse);
+      (await post(0)).answer.resolve(body as unknown as SaveExerciseResultResponse);
       expect(await direct).toMatchObject({ resultSaved: true, moduleJustFinished: false });
       expect(updateCacheWith).toHaveBeenCalledWith({});
       expect(session.getCurrentUser()?.userCollectibles).toEqual({ totalPoints: 1 });
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
     });
 
     it('waits for an active run before the logout’s own run, which sends what is left', async () => {
       const service = await queued([1, 2]);
       const run = service.tryUploadingSavedResults();
-      await flush();
+      await post(0);
       const beforeLogout = service.uploadBeforeLogout();
       autoAnswer = {};
       posts[0].answer.reject({ status: 503 });
       await expect(run).resolves.toBe(0);
       await expect(beforeLogout).resolves.toBe(2);
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
+    });
+
+    it('takes over both lists of an older version once, and only once', async () => {
+      const older = (id: string, n: number) => ({ id, userId: 7, exerciseResult: result(n) });
+      const queue = JSON.stringify([older('a', 1), older('b', 2)]);
+      localStorage.setItem(STORAGE_KEY, queue);
+      localStorage.setItem(REFUSED_KEY, JSON.stringify([{ ...older('c', 3), status: 400 }]));
+      const { service } = await create();
+      expect(await storedIds()).toEqual([1, 2]);
+      expect(service.getRefusedResults().map((r) => r.id)).toEqual(['c']);
+      expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
+      expect(localStorage.getItem(REFUSED_KEY)).toBeNull();
+      autoAnswer = {};
+      await expect(service.tryUploadingSavedResults()).resolves.toBe(2);
+      // The old key written to disk late comes back after a crash: sent entries stay sent.
+      localStorage.setItem(STORAGE_KEY, queue);
+      expect((await create()).service.getNumberOfResultsToUpload()).toBe(0);
     });
   });
 
   describe('a full storage', () => {
-    const full = () =>
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-        throw new DOMException('full', 'QuotaExceededError');
-      });
-    afterEach(() => vi.restoreAllMocks());
-
     it.each([
       ['offline', false, undefined, true],
       ['with a failed post', true, { status: 503 }, true],
       ['with a saved post', true, null, false],
     ] as const)(
-      'tells %s whether the result could not be kept on the phone: %s',
+      'tells %s whether the result could not be kept on the phone',
       async (_case, isOnline, failure, notKept) => {
-        const { service } = create();
-        full();
+        const { service } = await create();
+        fullStorage();
         online = isOnline;
         const outcome = service.addExerciseResult(undefined, result(1));
         if (isOnline) {
-          if (failure) posts[0].answer.reject(failure);
-          else posts[0].answer.resolve({});
+          if (failure) (await post(0)).answer.reject(failure);
+          else (await post(0)).answer.resolve({});
         }
         const told = await outcome;
         expect(told.notKeptOnPhone === true).toBe(notKept);
@@ -795,82 +890,137 @@ describe('SavedResultsService', () => {
       },
     );
 
-    it('keeps a refused result in the queue while the refused list cannot be stored', async () => {
-      const { service } = create();
+    it('keeps a refused result in the stored queue while the refused list cannot be stored', async () => {
+      const { service } = await create();
       const outcome = service.addExerciseResult(undefined, result(1));
-      const setItem = full();
+      await post(0);
+      const full = fullStorage();
       posts[0].answer.reject(problem(400));
       expect((await outcome).resultSaved).toBe(false);
-      setItem.mockRestore();
-      expect(storedIds()).toEqual([1]);
-      expect(localStorage.getItem(REFUSED_KEY)).toBeNull();
-      expect(create().service.getNumberOfResultsToUpload()).toBe(1);
+      full.mockRestore();
+      expect(await storedIds()).toEqual([1]);
+      expect((await stored()).refused).toEqual([]);
+      expect((await create()).service.getNumberOfResultsToUpload()).toBe(1);
+    });
+
+    it('keeps refused results refused on storage when queueing them again failed', async () => {
+      const { service, session } = await create();
+      const outcome = service.addExerciseResult(undefined, result(1));
+      (await post(0)).answer.reject(problem(400));
+      await outcome;
+      const full = fullStorage();
+      await service.offerRefusedResultsAgain(session.getUserId());
+      full.mockRestore();
+      const after = await stored();
+      expect(after.refused.map((e) => e.exerciseResult.exercise.id)).toEqual([1]);
+      expect(after.queue).toEqual([]);
+      expect((await create()).service.getRefusedResults()).toHaveLength(1);
     });
 
     it('writes a kept-back result at the next change once storage has room again', async () => {
-      const { service } = create();
-      const setItem = full();
+      const { service } = await create();
+      const full = fullStorage();
       online = false;
       expect((await service.addExerciseResult(undefined, result(1))).notKeptOnPhone).toBe(true);
       expect((await service.addExerciseResult(undefined, result(2))).notKeptOnPhone).toBe(true);
-      setItem.mockRestore();
+      full.mockRestore();
       expect(
         (await service.addExerciseResult(undefined, result(3))).notKeptOnPhone,
       ).toBeUndefined();
-      expect(storedIds()).toEqual([1, 2, 3]);
+      expect(await storedIds()).toEqual([1, 2, 3]);
     });
   });
 
   describe('two tabs', () => {
     /** A second run of the service on the same storage, as another tab of the browser is. */
-    function secondTab(): SavedResultsService {
-      // Another tab has a session storage of its own.
-      sessionStorage.clear();
+    async function secondTab(): Promise<SavedResultsService> {
       const injector = createEnvironmentInjector(
         [SavedResultsService],
         TestBed.inject(EnvironmentInjector),
       );
-      return injector.get(SavedResultsService);
+      tabs.push(injector);
+      const service = injector.get(SavedResultsService);
+      await flush();
+      return service;
     }
+    const tabs: EnvironmentInjector[] = [];
+    afterEach(() => tabs.splice(0).forEach((tab) => tab.destroy()));
 
     it('keeps both tabs’ results and sends each once', async () => {
-      const { service: first } = create();
-      const second = secondTab();
+      const { service: first } = await create();
+      const second = await secondTab();
       online = false;
       await first.addExerciseResult(undefined, result(1));
       await second.addExerciseResult(undefined, result(2));
-      expect(storedIds()).toEqual([1, 2]);
+      expect(await storedIds()).toEqual([1, 2]);
       online = true;
       autoAnswer = {};
       await expect(first.tryUploadingSavedResults()).resolves.toBe(2);
       // The second tab still had both in its view; its next change must not bring them back.
       online = false;
       await second.addExerciseResult(undefined, result(3));
-      expect(storedIds()).toEqual([3]);
+      expect(await storedIds()).toEqual([3]);
       online = true;
       await expect(second.tryUploadingSavedResults()).resolves.toBe(1);
       expect(posts.map((p) => p.result.exercise.id)).toEqual([1, 2, 3]);
     });
 
-    it('follows the other tab’s changes through the storage event', async () => {
-      const { service: first } = create();
-      const second = secondTab();
+    it('sends each of many results once while both tabs run at the same time', async () => {
+      const { service: first } = await create();
+      const second = await secondTab();
+      online = false;
+      for (let i = 1; i <= 10; i++) {
+        await (i % 2 ? first : second).addExerciseResult(undefined, result(i));
+      }
+      online = true;
+      autoAnswer = {};
+      const runs = await Promise.all([
+        first.tryUploadingSavedResults(),
+        second.tryUploadingSavedResults(),
+      ]);
+      expect(runs[0] + runs[1]).toBe(10);
+      expect(posts.map((p) => p.result.exercise.id).sort((a, b) => a - b)).toEqual([
+        1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+      ]);
+      expect(await storedIds()).toEqual([]);
+    });
+
+    it('follows the other tab’s changes', async () => {
+      const { service: first } = await create();
+      const second = await secondTab();
       online = false;
       await first.addExerciseResult(undefined, result(1));
-      expect(second.getNumberOfResultsToUpload()).toBe(0);
-      window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_KEY }));
-      expect(second.getNumberOfResultsToUpload()).toBe(1);
+      await vi.waitFor(() => expect(second.getNumberOfResultsToUpload()).toBe(1));
     });
 
     it('leaves a result alone whose post the other tab has out', async () => {
-      const { service: first } = create();
-      const second = secondTab();
+      const { service: first } = await create();
+      const second = await secondTab();
       const direct = first.addExerciseResult(undefined, result(1));
+      await post(0);
       await expect(second.tryUploadingSavedResults()).resolves.toBe(0);
       expect(posts).toHaveLength(1);
       posts[0].answer.resolve({});
       expect((await direct).resultSaved).toBe(true);
-      expect(storedIds()).toEqual([]);
+      expect(await storedIds()).toEqual([]);
+    });
+
+    it('without Web Locks, lets one tab send at a time', async () => {
+      const { service: first } = await create();
+      Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true });
+      const [a, b] = [await secondTab(), await secondTab()];
+      online = false;
+      await first.addExerciseResult(undefined, result(1));
+      await first.addExerciseResult(undefined, result(2));
+      online = true;
+      const runA = a.tryUploadingSavedResults();
+      await post(0);
+      await expect(b.tryUploadingSavedResults()).resolves.toBe(0);
+      expect(posts).toHaveLength(1);
+      posts[0].answer.resolve({});
+      (await post(1)).answer.resolve({});
+      await expect(runA).resolves.toBe(2);
+      expect(await storedIds()).toEqual([]);
     });
   });
 });

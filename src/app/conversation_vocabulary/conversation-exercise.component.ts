@@ -93,6 +93,12 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
     return this.conversation.getExerciseResult();
   }
 
+  override endIfAnswered(): boolean {
+    if (!this.conversation.canEndExercise()) return false;
+    this.conversation.leaveConversation();
+    return true;
+  }
+
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     this.conversation.destroy();

@@ -89,7 +89,7 @@ describe('VocabularyExerciseComponent', () => {
     expect(results).toHaveLength(1);
     expect(results[0]).toMatchObject({
       percentage: 67,
-      pointsAwarded: 2,
+      pointsAwarded: 3,
       needsManualEvaluation: false,
       purpose: 'EXERCISE',
       wordResultInfos: [
@@ -117,14 +117,29 @@ describe('VocabularyExerciseComponent', () => {
     expect(results[0].wordResultInfos?.every((w) => w.correct && !w.firstPresented)).toBe(true);
   });
 
-  it('gives 0 percent and the lowest points while nothing was asked yet, and ends at once without words', () => {
+  it.each([
+    { answers: [true, true], percentage: 100 },
+    { answers: [false, true, true], percentage: 67 },
+    { answers: [false, false, true, true], percentage: 50 },
+    { answers: [false, false, false, true, true], percentage: 40 },
+  ])('earns 3 points at $percentage percent (answers $answers)', ({ answers, percentage }) => {
+    const component = start(exerciseOf([word(1)]));
+    const left = [...answers];
+    while (component.currentAction) {
+      finishCurrent(component, component.currentAction.isReproduction() ? left.shift() : undefined);
+    }
+    expect(left).toEqual([]);
+    expect(results).toEqual([expect.objectContaining({ percentage, pointsAwarded: 3 })]);
+  });
+
+  it('gives 0 percent, never NaN, and 3 points while nothing was asked yet, and ends at once without words', () => {
     expect(start(exerciseOf([word(1)])).getCurrentExerciseResult()).toMatchObject({
       percentage: 0,
-      pointsAwarded: 1,
+      pointsAwarded: 3,
     });
     start(exerciseOf([]));
     expect(results).toEqual([
-      expect.objectContaining({ percentage: 0, pointsAwarded: 1, wordResultInfos: [] }),
+      expect.objectContaining({ percentage: 0, pointsAwarded: 3, wordResultInfos: [] }),
     ]);
   });
 

@@ -2,7 +2,6 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
-import { pointsFor } from '../exercise_runtime/exercise-points';
 import { ExerciseProgressBarComponent } from '../exercise_runtime/progress-bar/exercise-progress-bar.component';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { LearnAction, PresentationAction, ReproductionAction } from './vocabulary/learn-action';
@@ -78,13 +77,13 @@ export class VocabularyExerciseComponent extends VocabularyExerciseBase implemen
       this.actions,
       this.isLearningNewWords,
     );
-    const purpose = this.generated ? 'REPETITION' : 'EXERCISE';
     return {
       percentage,
       needsManualEvaluation: false,
-      pointsAwarded: pointsFor(percentage, purpose, false),
+      // A wrong word comes back until it is answered right, so a finished run has earned them all.
+      pointsAwarded: 3,
       wordResultInfos,
-      purpose,
+      purpose: this.generated ? 'REPETITION' : 'EXERCISE',
     };
   }
 

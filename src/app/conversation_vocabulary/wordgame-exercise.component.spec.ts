@@ -145,12 +145,12 @@ describe('WordgameExerciseComponent', () => {
     const b = c.gridItems.find((t) => t.word !== a.word)!;
     pair(c, a, b);
     // 6 + 6 words over two games, one error
-    expect(c.getCurrentExerciseResult()).toMatchObject({ percentage: 93, pointsAwarded: 3 });
+    expect(c.getCurrentExerciseResult()).toMatchObject({ percentage: 93, pointsAwarded: 2 });
   });
 
-  it('plans no game without picture words and reports 0 percent and 1 point', () => {
+  it('plans no game without picture words and reports 0 percent and 3 points', () => {
     const c = start([{ id: 1, word: 'zonder' }]);
     expect([c.currentGame, c.wordGames]).toEqual([undefined, []]);
-    expect(c.getCurrentExerciseResult()).toMatchObject({ percentage: 0, pointsAwarded: 1 });
+    expect(c.getCurrentExerciseResult()).toMatchObject({ percentage: 0, pointsAwarded: 3 });
   });
 });

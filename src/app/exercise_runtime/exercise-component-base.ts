@@ -54,6 +54,14 @@ export abstract class ExerciseComponentBase implements OnInit, OnDestroy {
     return { ...this.getExerciseResult(), durationInMs: 1000 * this.totalNumberOfSeconds };
   }
 
+  /**
+   * Ends the run as its end button would when every answer is in and only that button is left;
+   * true when it did. A type whose end waits for such a button overrides this.
+   */
+  endIfAnswered(): boolean {
+    return false;
+  }
+
   /** Reports the end of the exercise with its current result; a type calls it once. */
   indicateExerciseFinished(): void {
     this.onExerciseFinished.emit(this.getCurrentExerciseResult());

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -11,6 +12,7 @@ import { ExercisesService } from '../backend/exercises.service';
 import { Exercise } from '../backend/records/exercise';
 import { ExerciseExecution } from '../backend/records/exercise-execution';
 import { ModuleExecution } from '../backend/records/module-execution';
+import { ExerciseResultOutcome, SavedResultsService } from '../backend/saved-results.service';
 import { ExerciseComponentBase } from './exercise-component-base';
 import { ExerciseExecutionViewComponent } from './exercise-execution-view.component';
 import {
@@ -34,6 +36,13 @@ const GENERATED: Exercise = {
 };
 const EXECUTION: ExerciseExecution = { id: 1024, pointsAwarded: 0, exercise: READING };
 const MODULE: ModuleExecution = { id: 102, numberOfExercises: 4, exerciseExecutions: [EXECUTION] };
+const SAVED: ExerciseResultOutcome = {
+  resultSaved: true,
+  moduleJustPerfectlyFinished: false,
+  moduleJustFinished: false,
+  levelFinished: false,
+};
+const REPLACE = { replaceUrl: true };
 
 interface FakeModal {
   instance: { closeModal: ReturnType<typeof vi.fn>; leaving: Subject<void> };
@@ -53,6 +62,8 @@ describe('ExerciseExecutionViewComponent', () => {
   };
   let openModal: ReturnType<typeof vi.fn>;
   let closeModal: ReturnType<typeof vi.fn>;
+  let closeLast: ReturnType<typeof vi.fn>;
+  let addExerciseResult: ReturnType<typeof vi.fn>;
   let opened: FakeModal[];
   let navBar: NavBarChange[];
   let harness: RouterTestingHarness;
@@ -83,6 +94,8 @@ describe('ExerciseExecutionViewComponent', () => {
       return modal;
     });
     closeModal = vi.fn((modal: FakeModal) => destroyCallbacks.get(modal)?.());
+    closeLast = vi.fn();
+    addExerciseResult = vi.fn(async () => SAVED);
     const providers: (Provider | EnvironmentProviders)[] = [
       { provide: EXERCISE_TYPE_COMPONENT_LOADERS, useValue: STUB_TYPE_COMPONENT_LOADERS },
       provideRouter([
@@ -102,7 +115,8 @@ describe('ExerciseExecutionViewComponent', () => {
       ]),
       { provide: ExerciseModulesService, useValue: modules },
       { provide: ExercisesService, useValue: exercises },
-      { provide: ModalService, useValue: { openModal, closeModal } },
+      { provide: ModalService, useValue: { openModal, closeModal, closeLast } },
+      { provide: SavedResultsService, useValue: { addExerciseResult } },
     ];
     if (loaders) {
       TestBed.configureTestingModule({ providers });
@@ -311,6 +325,27 @@ describe('ExerciseExecutionViewComponent', () => {
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(target));
     });
 
+    it.each([
+      { from: 'the learning square', before: '/learning-square/102', previous: true },
+      { from: 'its address', before: undefined, previous: false },
+    ])(
+      'goes back to the previous screen on back while loading, opened from $from',
+      async ({ before, previous }) => {
+        exercises.generateRandomExercise.mockReturnValue(new Promise(() => undefined));
+        const historyBack = vi.spyOn(TestBed.inject(Location), 'back').mockReturnValue();
+        harness = await RouterTestingHarness.create();
+        if (before) await harness.navigateByUrl(before);
+        await harness.navigateByUrl(
+          '/exercise-execution/102/generated/vocabulary',
+          ExerciseExecutionViewComponent,
+        );
+        back();
+        await settle();
+        expect(historyBack).toHaveBeenCalledTimes(previous ? 1 : 0);
+        expect(modules.navigateToCurrentModule).toHaveBeenCalledTimes(previous ? 0 : 1);
+      },
+    );
+
     it('sets no exercise header when the screen is gone before the answer', async () => {
       let answer: (e: Exercise) => void = () => undefined;
       exercises.getExerciseDetail.mockReturnValue(new Promise((r) => (answer = r)));
@@ -512,17 +547,27 @@ describe('ExerciseExecutionViewComponent', () => {
       ]);
     });
 
-    it('leads on like the end modal own close on back, without a leave modal', async () => {
+    it('saves the result as the run ends, before and whatever becomes of the end modal', async () => {
+      configure();
+      await finish('/exercise-execution/102/1024');
+      expect(addExerciseResult.mock.calls).toEqual([[MODULE, completed()]]);
+      // A snapshot: the save's answer patches the held module execution in place.
+      expect(addExerciseResult.mock.calls[0][0]).not.toBe(MODULE);
+      expect((opened[0].instance as { run?: unknown }).run).toBeDefined();
+    });
+
+    it('leads on once on back presses after the end, closing the end modal', async () => {
       configure();
       await finish('/exercise-execution/102/1024');
       back();
       back();
       await settle();
       expect(openModal).toHaveBeenCalledTimes(1);
-      expect(opened[0].instance.closeModal).toHaveBeenCalledTimes(2);
+      expect(closeModal).toHaveBeenCalledWith(opened[0]);
+      expect(modules.navigateToCurrentModule.mock.calls).toEqual([[102, REPLACE]]);
     });
 
-    it('leads on as soon as the end modal has started when back came before it', async () => {
+    it('saves and leads on without an end modal when back came before the modal could open', async () => {
       configure();
       let obtain: (m: ModuleExecution) => void = () => undefined;
       modules.getModuleExecutionDetail.mockReturnValue(new Promise((r) => (obtain = r)));
@@ -530,10 +575,65 @@ describe('ExerciseExecutionViewComponent', () => {
       (await typeComponent(view)).indicateExerciseFinished();
       back();
       obtain(MODULE);
+      await vi.waitFor(() => expect(modules.navigateToCurrentModule).toHaveBeenCalledTimes(1));
+      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
+      expect(addExerciseResult).toHaveBeenCalledTimes(1);
+      expect(openModal).not.toHaveBeenCalled();
+    });
+
+    it('ends a run whose last answer is in on back, as its end button would', async () => {
+      configure();
+      const view = await open('/exercise-execution/102/1024');
+      const exercise = await typeComponent(view);
+      vi.spyOn(exercise, 'endIfAnswered').mockImplementation(() => {
+        exercise.indicateExerciseFinished();
+        return true;
+      });
+      back();
       await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
       expect(openModal.mock.calls[0][0]).toBe(EndExerciseModalComponent);
-      expect(opened[0].changeDetectorRef.detectChanges).toHaveBeenCalled();
-      expect(opened[0].instance.closeModal).toHaveBeenCalledTimes(1);
+      expect(addExerciseResult).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("the browser's back", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('goes ahead while the exercise loads; refused while it runs, which opens the leave modal', async () => {
+      configure();
+      let answer: (e: Exercise) => void = () => undefined;
+      exercises.generateRandomExercise.mockReturnValue(new Promise((r) => (answer = r)));
+      harness = await RouterTestingHarness.create();
+      const view = await harness.navigateByUrl(
+        '/exercise-execution/102/generated/vocabulary',
+        ExerciseExecutionViewComponent,
+      );
+      expect(view.takeHistoryBack()).toBe(true);
+      answer(GENERATED);
+      await typeComponent(view);
+      expect(view.takeHistoryBack()).toBe(false);
+      expect(closeLast).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+      expect(openModal.mock.calls[0][0]).toBe(LeaveExerciseModalComponent);
+    });
+
+    it('after the end, is refused only once the run has led on', async () => {
+      configure();
+      const view = await open('/exercise-execution/102/1024');
+      (await typeComponent(view)).indicateExerciseFinished();
+      await vi.waitFor(() => expect(openModal).toHaveBeenCalledTimes(1));
+      let arrived: () => void = () => undefined;
+      modules.navigateToCurrentModule.mockReturnValue(new Promise<void>((r) => (arrived = r)));
+      let answer: boolean | undefined;
+      void Promise.resolve(view.takeHistoryBack()).then((allowed) => (answer = allowed));
+      await settle();
+      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
+      expect(answer).toBeUndefined();
+      arrived();
+      await vi.waitFor(() => expect(answer).toBe(false));
     });
   });
 });

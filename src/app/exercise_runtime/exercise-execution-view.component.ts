@@ -8,9 +8,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalService } from '../core/modal/modal.service';
-import { describeFailure } from '../core/errors/describe-failure';
+import { describeFailure, isNotFound } from '../core/errors/describe-failure';
 import { NavBarService } from '../core/navigation/nav-bar.service';
 import { RunningExerciseService } from '../core/navigation/running-exercise.service';
 import { StylingService } from '../core/styling/styling.service';
@@ -30,6 +31,7 @@ import {
   LeaveExerciseModalComponent,
   LeaveExerciseModalData,
 } from './modals/leave-exercise-modal.component';
+import { FinishedRun, FinishedRunService } from './finished-run.service';
 import { SimpleExerciseResult } from './simple-exercise-result';
 
 /** Items of a generated vocabulary repetition or module test. */
@@ -42,10 +44,6 @@ const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailure, string>> = {
   missing: 'Deze oefening bestaat niet (meer).',
   failed: 'De oefening kon niet worden geladen. Controleer je internetverbinding.',
 };
-
-function isNotFound(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'status' in error && error.status === 404;
-}
 
 /** A route parameter as a base-10 whole number; none when absent or not a number. */
 function parseId(value: string | null): number | undefined {
@@ -130,6 +128,8 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   private readonly exercisesService = inject(ExercisesService);
   private readonly runningExerciseService = inject(RunningExerciseService);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly finishedRunService = inject(FinishedRunService);
 
   /** The route's module execution; none on the task route. */
   moduleExecutionId: number | undefined;
@@ -147,9 +147,13 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
 
   /** Set once the exercise reported its end; from then on the back key leads on instead. */
   private finishedResult: ExerciseResult | undefined;
+  /** The ended run, once its module execution is known and its save has started. */
+  private finishedRun: FinishedRun | undefined;
+  /** Settles once the ended run has started its save (and opened the end modal, if still due). */
+  private runStarted: Promise<void> | undefined;
   private endModal: ComponentRef<EndExerciseModalComponent> | undefined;
-  /** A back press came before the end modal could open: lead on as soon as it has. */
-  private leadOnWhenEndModalOpens = false;
+  /** A back press asked to lead on: the end modal is no longer due. */
+  private leadOnAsked = false;
   private leaveModal: ComponentRef<LeaveExerciseModalComponent> | undefined;
   /** A leave modal is waiting for its module execution; more back presses add none. */
   private leaveModalPending = false;
@@ -205,12 +209,14 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
     this.finishedResult = result;
     // Its " Ja " would leave a run that is over and save it a second time.
     if (this.leaveModal) this.modalService.closeModal(this.leaveModal);
-    void this.openEndExerciseModal(result);
+    this.runStarted = this.openEndExerciseModal(result);
   }
 
   /**
-   * Opens the end modal, which saves the result. A module execution that cannot be obtained
-   * does not hold the result back: it is saved without one and still leads to the module.
+   * Saves the result and opens the end modal, which shows how the save went. The save does not
+   * wait for the modal: a back press or a screen left at this moment loses nothing. A module
+   * execution that cannot be obtained does not hold the result back: it is saved without one
+   * and still leads to the module.
    */
   async openEndExerciseModal(exerciseResult: ExerciseResult): Promise<void> {
     const moduleExecution = await this.exerciseModulesService
@@ -218,14 +224,13 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
       .catch(() => undefined);
     const execution = this.exerciseExecution();
     if (!execution) return;
+    const run = this.finishedRunService.finish(moduleExecution, exerciseResult);
+    this.finishedRun = run;
+    if (this.destroyed || this.leadOnAsked) return;
     const data: EndExerciseModalData = { exerciseResult, exerciseExecution: execution };
     if (moduleExecution) data.moduleExecution = moduleExecution;
     this.endModal = this.modalService.openModal(EndExerciseModalComponent, data);
-    if (this.leadOnWhenEndModalOpens) {
-      // Its start saves the result; only then may it close.
-      this.endModal.changeDetectorRef.detectChanges();
-      this.endModal.instance.closeModal();
-    }
+    this.endModal.instance.run = run;
   }
 
   /** Asks whether to stop, with a fresh partial result; a task's partial result is never saved. */
@@ -281,21 +286,58 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * The back key and the header arrow. Before the end it asks whether to leave; after it, it
-   * leads on as the end modal's own close would, so a saved run is never left a second time.
+   * The back key, the header arrow and the browser's back. While loading it goes to the previous
+   * screen. Before the end it asks whether to leave; once the last answer is in, it ends the run
+   * as its end button would; after the end it leads on as the end modal's own close would, so a
+   * saved run is never left a second time.
    */
   private goBack(): void {
-    if (this.load() !== 'ready') {
+    const load = this.load();
+    if (load === 'loading') {
+      this.backWhileLoading();
+    } else if (load !== 'ready') {
       void this.leaveWithoutExercise();
     } else if (this.leaving()) {
       // " Ja " is on its way back already.
-    } else if (!this.finishedResult) {
+    } else if (this.finishedResult) {
+      void this.leadOn();
+    } else if (!this.exerciseExecutionComponent()?.endIfAnswered()) {
       void this.openLeaveExerciseModal();
-    } else if (this.endModal) {
-      this.endModal.instance.closeModal();
-    } else {
-      this.leadOnWhenEndModalOpens = true;
     }
+  }
+
+  /**
+   * The browser's back, for the route's guard: true lets the step back go ahead (nothing runs
+   * yet); otherwise the back key's handler runs instead, after the newest modal has closed as
+   * with the back key, and the step is refused. After the end the refusal waits until the run
+   * has led on: that navigation takes the step's place, and a refusal at once would step the
+   * history forward again under it.
+   */
+  takeHistoryBack(): boolean | Promise<boolean> {
+    if (this.load() !== 'ready') return true;
+    const ended = this.finishedResult !== undefined && !this.leaving();
+    this.modalService.closeLast();
+    if (!ended) {
+      this.goBack();
+      return false;
+    }
+    return this.leadOn().then(() => false);
+  }
+
+  /** Leads on as the end modal would, once the run has started its save. */
+  private leadOn(): Promise<void> {
+    this.leadOnAsked = true;
+    if (this.endModal) this.modalService.closeModal(this.endModal);
+    // A screen left meanwhile (a logout) is not led on from.
+    return (this.runStarted ?? Promise.resolve()).then(() =>
+      this.destroyed ? undefined : this.finishedRun?.leadOn(),
+    );
+  }
+
+  /** The previous screen; an exercise opened by its address has none, and leads back instead. */
+  private backWhileLoading(): void {
+    if (this.router.lastSuccessfulNavigation()?.previousNavigation) this.location.back();
+    else void this.leaveWithoutExercise();
   }
 
   /** At most one leave modal: a fresh one replaces one still open. */

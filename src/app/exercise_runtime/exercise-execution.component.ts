@@ -99,6 +99,12 @@ export class ExerciseExecutionComponent implements OnDestroy {
     this.onExerciseDone.emit(result);
   }
 
+  /** Ends the running type component's run when only its end button is left; true when it did. */
+  endIfAnswered(): boolean {
+    const kind = this.kind();
+    return kind ? (this.shownOf(kind)?.endIfAnswered() ?? false) : false;
+  }
+
   /** The running type component's result so far; none before it exists. */
   getCurrentSimpleExerciseResult(): SimpleExerciseResult | undefined {
     const kind = this.kind();

@@ -7,7 +7,7 @@ export const twoPointsPercentageExercise = 50;
 /** Percentage from which a generated module test earns 2 points. */
 export const twoPointsPercentageExam = 80;
 
-/** Stars for a percentage, by the same thresholds for every kind of exercise. */
+/** Stars for a question player's percentage. */
 export function pointsFor(
   percentage: number | null,
   purpose: ExerciseResultPurpose,

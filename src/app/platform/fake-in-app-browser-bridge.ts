@@ -7,6 +7,7 @@ import {
 /** An in-app browser window that tests drive by hand. */
 export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   private readonly listeners: ((url: string) => void)[] = [];
+  private readonly exitListeners: (() => void)[] = [];
   closed = false;
 
   constructor(
@@ -18,8 +19,15 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     this.listeners.push(listener);
   }
 
+  addExitListener(listener: () => void): void {
+    this.exitListeners.push(listener);
+  }
+
+  /** Closes the window, as the app or the learner's close button does. */
   close(): void {
+    if (this.closed) return;
     this.closed = true;
+    for (const listener of [...this.exitListeners]) listener();
   }
 
   /** Reports the start of a page load, outside Angular as a real shell does. */

@@ -12,6 +12,8 @@ export interface InAppBrowserOptions {
 export interface InAppBrowserWindow {
   /** Registers a listener called with the URL at every start of a page load. */
   addLoadStartListener(listener: (url: string) => void): void;
+  /** Registers a listener called once when the window closes: by its close button or `close()`. */
+  addExitListener(listener: () => void): void;
   close(): void;
 }
 

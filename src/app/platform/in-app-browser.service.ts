@@ -34,6 +34,14 @@ export class InAppBrowserService {
     return browser.open(url, options);
   }
 
+  /**
+   * Opens the URL in a new window of a plain browser that keeps this window as its opener, so a
+   * page of the app's own origin loaded there later can hand its answer back. Null when blocked.
+   */
+  openWindowWithOpener(url: string): Window | null {
+    return window.open(url, '_blank');
+  }
+
   /** Opens the URL in the phone's own browser, or in a new window of a plain browser. */
   openInSystemBrowser(url: string): void {
     const browser = getPhoneBridge()?.browser;

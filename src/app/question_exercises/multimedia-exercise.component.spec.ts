@@ -101,6 +101,7 @@ describe('MultimediaExerciseComponent', () => {
     expect(sounds).toEqual(['success']);
     expect(root.textContent).toContain('1/1');
     expect(button(root, 'Volgende vraag').textContent?.trim()).toBe('Einde');
+    vi.advanceTimersByTime(400);
     await press(root, 'Volgende vraag');
     expect(root.querySelector('.slide-out-elliptic-left-bck')).not.toBeNull();
     expect(root.querySelector('.instruction_text')).toBeNull();
@@ -111,6 +112,55 @@ describe('MultimediaExerciseComponent', () => {
     expect(results[0]).toMatchObject({ percentage: 100, pointsAwarded: 3, purpose: 'EXERCISE' });
     expect(results[0].questionResultInfos?.[0]).toMatchObject({ correct: true, answer: 'Nee' });
     vi.useRealTimers();
+  });
+
+  describe("the bar's button", () => {
+    // Synchronous taps: fake timers stop the clock, and the pause is measured on it.
+    function tap(root: HTMLElement, label: string): void {
+      button(root, label).click();
+      fixture.detectChanges();
+    }
+    async function chosen(): Promise<HTMLElement> {
+      const root = await run(exerciseOf([choice({ immediateDisplayOfPossibleAnswers: true })]));
+      vi.useFakeTimers();
+      root.querySelector<HTMLLabelElement>('label[for="radio0"]')?.click();
+      fixture.detectChanges();
+      return root;
+    }
+    const feedbackShown = (root: HTMLElement) =>
+      root.querySelector('.multimediaMultipleChoiceView__feedbackOverlay') !== null &&
+      root.querySelector('.slide-out-elliptic-left-bck') === null;
+
+    afterEach(() => vi.useRealTimers());
+
+    it('ignores taps for 400 ms once its action changed, then acts', async () => {
+      const root = await chosen();
+      tap(root, 'Antwoorden');
+      expect(button(root, 'Volgende vraag').getAttribute('aria-disabled')).toBe('true');
+      tap(root, 'Volgende vraag');
+      vi.advanceTimersByTime(399);
+      tap(root, 'Volgende vraag');
+      expect(feedbackShown(root)).toBe(true);
+      vi.advanceTimersByTime(1);
+      fixture.detectChanges();
+      expect(button(root, 'Volgende vraag').hasAttribute('aria-disabled')).toBe(false);
+      tap(root, 'Volgende vraag');
+      expect(feedbackShown(root)).toBe(false);
+    });
+
+    it('does what it showed when the finger came down, not what it shows at the release', async () => {
+      const root = await chosen();
+      button(root, 'Antwoorden').dispatchEvent(new Event('pointerdown'));
+      // The answer goes final some other way while the finger rests on the button.
+      fixture.componentInstance.player.answerUsingPassedAnswers();
+      fixture.detectChanges();
+      vi.advanceTimersByTime(400);
+      fixture.detectChanges();
+      tap(root, 'Volgende vraag');
+      expect(feedbackShown(root)).toBe(true);
+      tap(root, 'Volgende vraag');
+      expect(feedbackShown(root)).toBe(false);
+    });
   });
 
   it('strips scripts and event handlers from the question text, the text fragment and the hint', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, DoCheck, OnDestroy, inject } from '@angular/core';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { ContentCachingService } from '../backend/content-caching.service';
 import { RANDOM } from '../backend/random';
@@ -13,6 +13,7 @@ import { AuditivePlaybackComponent } from '../exercise_runtime/spoken-text/audit
 import { MultimediaMultipleChoiceComponent } from './choice/multimedia-multiple-choice.component';
 import { MultimediaOrderingPartsComponent } from './ordering/multimedia-ordering-parts.component';
 import { answerWidgetFor } from './player/answer-widget';
+import { BarTapGuard } from './player/bar-tap-guard';
 import { QuestionPlayer } from './player/question-player';
 import { MultimediaSpeakingComponent } from './speaking/multimedia-speaking.component';
 import { MultimediaWritingComponent } from './writing/multimedia-writing.component';
@@ -37,7 +38,10 @@ import { MultimediaWritingComponent } from './writing/multimedia-writing.compone
   templateUrl: './multimedia-exercise.component.html',
   styleUrl: './multimedia-exercise.component.css',
 })
-export class MultimediaExerciseComponent extends ExerciseComponentBase implements OnDestroy {
+export class MultimediaExerciseComponent
+  extends ExerciseComponentBase
+  implements DoCheck, OnDestroy
+{
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly contentCachingService = inject(ContentCachingService);
 
@@ -54,6 +58,7 @@ export class MultimediaExerciseComponent extends ExerciseComponentBase implement
     finished: () => this.indicateExerciseFinished(),
   });
   protected readonly answerWidgetFor = answerWidgetFor;
+  protected readonly barTaps = new BarTapGuard();
   protected loaded = false;
 
   override loadExercise(exercise: Exercise): void {
@@ -65,9 +70,24 @@ export class MultimediaExerciseComponent extends ExerciseComponentBase implement
     return this.player.getExerciseResult();
   }
 
+  override endIfAnswered(): boolean {
+    return this.player.endIfAnswered();
+  }
+
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     this.player.destroy();
+    this.barTaps.destroy();
+  }
+
+  ngDoCheck(): void {
+    // Right before the bar is drawn: what it is about to show is what a finger will see.
+    if (this.player.currentQuestion) this.barTaps.show(this.player.barButton().action);
+  }
+
+  protected pressBarButton(): void {
+    const meant = this.barTaps.tap();
+    if (meant) this.player.pressBarButton(meant);
   }
 
   protected isManualEvaluation(): boolean {

@@ -5,6 +5,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { PlatformLocation } from '@angular/common';
 import { Component, PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -29,9 +30,9 @@ import {
   EnvironmentService,
 } from '../../core/session/environment.service';
 import { FirebaseService } from '../../backend/firebase.service';
-import { LoginComponent } from './login.component';
+import { HAND_OVER_WAIT_MS, LoginComponent, RETURN_REFUSED } from './login.component';
 import { MessagesService } from '../../core/messages/messages.service';
-import { LoginService, PENDING_LOGIN_MAX_AGE_MS } from './login.service';
+import { LOGIN_WINDOW_CHECK_MS } from './login.service';
 import { LogoutService, UNASKED_LOGOUT } from '../../core/session/logout.service';
 import { SessionService } from '../../core/session/session.service';
 import { UserPreferencesService } from '../../core/session/user-preferences.service';
@@ -364,12 +365,20 @@ describe('LoginComponent', () => {
   describe('citizen login', () => {
     let http: HttpTestingController;
 
-    /** Opens the address as the return of a citizen login this app started (unless `started` is false). */
-    async function openCitizen(url: string, f: Fakes, started = true) {
+    /** Taps "Start" on the citizen page. */
+    function start(harness: RouterTestingHarness): void {
+      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+    }
+
+    /** The citizen page, then "Start" and the in-app browser's own return with this session id. */
+    async function openCitizen(sessionId: string, f: Fakes) {
       configure(f);
       http = TestBed.inject(HttpTestingController);
-      if (started) TestBed.inject(LoginService).markLoginPending();
-      return open(url);
+      const opened = await open('/login');
+      start(opened.harness);
+      bridge.browser.lastWindow().fireLoadStart(`https://citizen.test/login/${sessionId}`);
+      await settle(opened.harness);
+      return opened;
     }
 
     afterEach(() => {
@@ -377,40 +386,79 @@ describe('LoginComponent', () => {
       vi.restoreAllMocks();
     });
 
-    it.each([
-      ['no citizen login was started here', false, 0],
-      ['the started login is older than ten minutes', true, PENDING_LOGIN_MAX_AGE_MS + 1],
-    ])('refuses a returned session when %s', async (_case, started, age) => {
+    it.each<[string, (harness: RouterTestingHarness) => void]>([
+      ['no citizen login was started here', () => undefined],
+      ['the login still waits for its own return', (harness) => start(harness)],
+      [
+        'the login window was closed with "Annuleren"',
+        (harness) => {
+          start(harness);
+          bridge.browser.lastWindow().close();
+        },
+      ],
+    ])('refuses the route login/<id> reached by a link when %s', async (_case, before) => {
       const f = fakes({ withBff: true });
       configure(f);
       http = TestBed.inject(HttpTestingController);
-      if (started) TestBed.inject(LoginService).markLoginPending();
-      const now = Date.now();
-      vi.spyOn(Date, 'now').mockReturnValue(now + age);
-      const { harness } = await open('/login/s-1');
+      const { harness } = await open('/login');
+      before(harness);
+      await harness.navigateByUrl('/login/s-1');
+      await settle(harness);
       http.expectNone(`${BFF}/sessions/s-1/login-details`);
-      expect(text(harness)).toContain('Probleem met sessie.');
+      expect(text(harness)).toContain(RETURN_REFUSED);
       expect(text(harness)).toContain('Start');
       expect(f.session.setCurrentSessionId).not.toHaveBeenCalled();
+      expect(f.session.setCurrentUser).not.toHaveBeenCalled();
     });
 
-    it('takes a returned session once: the mark is used up', async () => {
+    it('takes a returned session once, and none after the in-app browser closed', async () => {
       const f = fakes({ withBff: true });
-      const { harness } = await openCitizen('/login/s-1', f);
+      const { harness } = await openCitizen('s-1', f);
       http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({ logoutUrl: 'x' });
       await settle(harness);
-      // A second return page, as a new screen.
+      // The same return once more, and a late return page of the closed browser.
       await harness.navigateByUrl('/learning-square/1');
-      await harness.navigateByUrl('/login/s-9');
+      await harness.navigateByUrl('/login/s-1');
       await settle(harness);
+      bridge.browser.lastWindow().fireLoadStart('https://citizen.test/login/s-9');
+      await settle(harness);
+      http.expectNone(`${BFF}/sessions/s-1/login-details`);
       http.expectNone(`${BFF}/sessions/s-9/login-details`);
-      expect(text(harness)).toContain('Probleem met sessie.');
+      expect(text(harness)).toContain(RETURN_REFUSED);
+    });
+
+    it('keeps the session id out of the address and the history', async () => {
+      const f = fakes({ withBff: true });
+      configure(f);
+      http = TestBed.inject(HttpTestingController);
+      const platform = TestBed.inject(PlatformLocation);
+      const written: string[] = [];
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = platform[method].bind(platform);
+        vi.spyOn(platform, method).mockImplementation((state, title, url) => {
+          written.push(`${method} ${url}`);
+          original(state, title, url);
+        });
+      }
+      // A page load at the address of someone else's return, then this app's own login.
+      const { harness } = await open('/login/s-1');
+      expect(written.at(-1)).toBe('replaceState /login');
+      start(harness);
+      bridge.browser.lastWindow().fireLoadStart('https://citizen.test/login/s-2');
+      await settle(harness);
+      http.expectOne(`${BFF}/sessions/s-2/login-details`).flush({ user: { username: 'sanne' } });
+      await settle(harness);
+      expect(TestBed.inject(Router).url).toBe('/map-selection-retro');
+      expect(written.filter((entry) => entry.includes('s-2'))).toEqual([]);
+      // The one entry the page load wrote was replaced before anything else happened.
+      expect(written.filter((entry) => entry.includes('s-1'))).toEqual(['pushState /login/s-1']);
+      expect(written.indexOf('replaceState /login')).toBe(1);
     });
 
     it('shows the details-failure text and "Start" when the details bring no user id', async () => {
       const f = fakes({ withBff: true });
       f.fetchUserDetails.fetchUserDetails.mockResolvedValue({ username: 'sanne' });
-      const { harness, router } = await openCitizen('/login/s-1', f);
+      const { harness, router } = await openCitizen('s-1', f);
       http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({ user: { username: 'sanne' } });
       await settle(harness);
       expect(router.url).toBe('/login/s-1');
@@ -424,7 +472,7 @@ describe('LoginComponent', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const f = fakes({ withBff: true });
       f.students.getStudentDetail.mockRejectedValue(serverError(500));
-      const { harness, router } = await openCitizen('/login/s-1', f);
+      const { harness, router } = await openCitizen('s-1', f);
       http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({ user: { username: 'sanne' } });
       await settle(harness);
       expect(f.logout.logout).toHaveBeenCalledWith(false, false, UNASKED_LOGOUT);
@@ -435,7 +483,7 @@ describe('LoginComponent', () => {
 
     it('finishes a returned session: session id, the four-field user, details, next screen', async () => {
       const f = fakes({ withBff: true });
-      const { harness, router } = await openCitizen('/login/s-1', f);
+      const { harness, router } = await openCitizen('s-1', f);
       expect(harness.routeNativeElement?.querySelector('[role=status]')).not.toBeNull();
       http.expectOne(`${BFF}/sessions/s-1/login-details`).flush({
         user: { username: 'sanne', firstName: 'Sanne', lastName: 'de Vries' },
@@ -465,7 +513,7 @@ describe('LoginComponent', () => {
       ],
     ])('shows the Start button again for login details %s', async (_case, answer, message) => {
       const f = fakes({ withBff: true });
-      const { harness } = await openCitizen('/login/s-1', f);
+      const { harness } = await openCitizen('s-1', f);
       answer(http.expectOne(`${BFF}/sessions/s-1/login-details`));
       await settle(harness);
       expect(text(harness)).toContain(message);
@@ -477,9 +525,11 @@ describe('LoginComponent', () => {
 
     it('opens the authorize request in the in-app browser and follows its return page', async () => {
       const f = fakes({ withBff: true });
-      const { harness, router } = await openCitizen('/login', f);
+      configure(f);
+      http = TestBed.inject(HttpTestingController);
+      const { harness, router } = await open('/login');
       expect(text(harness)).toContain('Welkom in Brelmont!');
-      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+      start(harness);
       const page = bridge.browser.lastWindow();
       expect(page.url).toMatch(/^https:\/\/citizen\.test\/oauth\/authorize\?response_type=code&/);
       expect(page.options).toEqual({
@@ -499,10 +549,111 @@ describe('LoginComponent', () => {
       expect(router.url).toBe('/map-selection-retro');
     });
 
+    describe('in a plain browser', () => {
+      let popup: Window;
+      let popupClosed: boolean;
+
+      beforeEach(() => {
+        removeFakePhoneBridge();
+        // A real window object stands for the login window, so it can be a message's source.
+        const frame = document.createElement('iframe');
+        document.body.appendChild(frame);
+        popup = frame.contentWindow as Window;
+        popupClosed = false;
+        Object.defineProperty(popup, 'closed', { get: () => popupClosed, configurable: true });
+        popup.close = () => (popupClosed = true);
+        vi.spyOn(window, 'open').mockReturnValue(popup);
+      });
+
+      afterEach(() => document.querySelectorAll('iframe').forEach((frame) => frame.remove()));
+
+      function post(source: Window, sessionId: string, origin = window.location.origin): void {
+        const data = { type: 'woordwijk-citizen-login-return', sessionId };
+        window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+      }
+
+      async function startInBrowser(f: Fakes) {
+        configure(f);
+        http = TestBed.inject(HttpTestingController);
+        const opened = await open('/login');
+        start(opened.harness);
+        expect(window.open).toHaveBeenCalledWith(
+          expect.stringMatching(/^https:\/\/citizen\.test\/oauth\/authorize\?/),
+          '_blank',
+        );
+        return opened;
+      }
+
+      it('finishes the login its own window hands back, and closes that window', async () => {
+        const f = fakes({ withBff: true });
+        const { harness, router } = await startInBrowser(f);
+        post(popup, 's-3');
+        await settle(harness);
+        expect(popupClosed).toBe(true);
+        http.expectOne(`${BFF}/sessions/s-3/login-details`).flush({ user: { username: 'sanne' } });
+        await settle(harness);
+        expect(router.url).toBe('/map-selection-retro');
+      });
+
+      it.each<[string, () => void]>([
+        ['another window', () => post(window, 's-3')],
+        ['another origin', () => post(popup, 's-3', 'https://evil.test')],
+        [
+          'its window after it was closed',
+          () => {
+            popupClosed = true;
+            vi.advanceTimersByTime(LOGIN_WINDOW_CHECK_MS);
+            post(popup, 's-3');
+          },
+        ],
+      ])('takes no session handed back by %s', async (_case, hand) => {
+        const f = fakes({ withBff: true });
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        try {
+          const { harness, router } = await startInBrowser(f);
+          hand();
+          await settle(harness);
+          http.expectNone(`${BFF}/sessions/s-3/login-details`);
+          expect(router.url).toBe('/login');
+          expect(f.session.setCurrentSessionId).not.toHaveBeenCalled();
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+
+      it('in the login window, hands the session to the opener instead of finishing it', async () => {
+        const opener = { postMessage: vi.fn() };
+        Object.defineProperty(window, 'opener', { value: opener, configurable: true });
+        try {
+          const f = fakes({ withBff: true });
+          configure(f);
+          http = TestBed.inject(HttpTestingController);
+          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+          const { harness } = await open('/login/s-4');
+          expect(opener.postMessage).toHaveBeenCalledWith(
+            { type: 'woordwijk-citizen-login-return', sessionId: 's-4' },
+            window.location.origin,
+          );
+          http.expectNone(`${BFF}/sessions/s-4/login-details`);
+          expect(harness.routeNativeElement?.querySelector('[role=status]')).not.toBeNull();
+          // An opener that does not wait for this login never closes the window: refused there.
+          vi.advanceTimersByTime(HAND_OVER_WAIT_MS);
+          await settle(harness);
+          expect(text(harness)).toContain(RETURN_REFUSED);
+          expect(f.session.setCurrentSessionId).not.toHaveBeenCalled();
+        } finally {
+          vi.useRealTimers();
+          Object.defineProperty(window, 'opener', { value: null, configurable: true });
+        }
+      });
+    });
+
     it('ends the login with an error on a forged return page', async () => {
       const f = fakes({ withBff: true });
-      const { harness, router } = await openCitizen('/login', f);
-      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+      configure(f);
+      http = TestBed.inject(HttpTestingController);
+      const { harness, router } = await open('/login');
+      start(harness);
       const page = bridge.browser.lastWindow();
       page.fireLoadStart('https://evil.test/?next=citizen.test/login/s-2');
       await settle(harness);

@@ -1,13 +1,12 @@
-import { Component, NgZone, OnInit, computed, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { EventPhase } from '@angular/core/primitives/event-dispatch';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { InAppBrowserWindow } from '../../platform/in-app-browser-bridge';
-import { InAppBrowserService, LOGIN_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
 import { EnvironmentService } from '../../core/session/environment.service';
 import { LoginDetails, citizenUserFrom } from './login-details';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { LOGIN_CHAIN_TEXT, LoginScreenBase } from './login-screen-base';
-import { LoginService } from './login.service';
+import { LoginReturn, LoginService } from './login.service';
 import { UNASKED_LOGOUT } from '../../core/session/logout.service';
 import { MessagesComponent } from '../root/messages.component';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
@@ -20,6 +19,11 @@ export interface LoginForm {
 }
 
 const LOGIN_FAILED = 'Aanmelden mislukt';
+/** A return to `login/<id>` that no login of this app waits for: someone else's, or too late. */
+export const RETURN_REFUSED =
+  'Deze aanmelding is niet in deze app gestart en wordt niet gebruikt. Meld je opnieuw aan.';
+/** How long the login window waits for the app that opened it to take its session. */
+export const HAND_OVER_WAIT_MS = 5000;
 
 /**
  * True when the screen is only passed on the way to another one: a navigation to the empty path
@@ -43,8 +47,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   private readonly navBarService = inject(NavBarService);
   private readonly usersService = inject(LAZY_USERS);
   private readonly loginService = inject(LoginService);
-  private readonly inAppBrowserService = inject(InAppBrowserService);
-  private readonly zone = inject(NgZone);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly showLoginError = signal(false);
   protected readonly withBff = signal(this.environmentService.isWithBff());
@@ -82,7 +86,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     const sessionId = params.get('sessionId') || undefined;
     this.sessionId.set(sessionId);
     if (sessionId) {
-      void this.externalLoginDoneCallback(sessionId);
+      this.takeReturn(sessionId);
     } else if (!error) {
       this.continueHeldSession();
     }
@@ -144,20 +148,15 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
 
   /** Starts the citizen login: in the in-app browser on a phone, in a new window elsewhere. */
   openAuthorizeUrl(): void {
-    this.loginService.markLoginPending();
-    const page = this.inAppBrowserService.open(this.createAuthorizeUrl(), LOGIN_BROWSER_OPTIONS);
-    // The listener lives as long as that browser; closing it with "Annuleren" changes nothing.
-    page?.addLoadStartListener((url) => this.followLoginPage(page, url));
+    // Closing that window ("Annuleren") changes nothing here; its return is no longer taken.
+    this.loginService.openLogin(this.createAuthorizeUrl(), (returned) =>
+      this.followReturn(returned),
+    );
   }
 
   /** Finishes the citizen login for the session the login back-end returned. */
   async externalLoginDoneCallback(sessionId: string): Promise<void> {
     this.messagesService.clear();
-    if (!this.loginService.takePendingLogin()) {
-      console.log('no citizen login was started here, or it is too old; session not taken');
-      this.failSession('Probleem met sessie.');
-      return;
-    }
     let details: LoginDetails;
     try {
       details = await this.loginService.getLoginDetailsFor(sessionId);
@@ -198,27 +197,48 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     });
   }
 
-  private followLoginPage(page: InAppBrowserWindow, url: string): void {
-    console.log('login page loading: ' + this.loginService.loggableUrl(url));
-    const returned = this.loginService.readReturnPage(url);
-    if (!returned) return;
-    page.close();
-    this.zone.run(() => {
-      if (returned.kind === 'invalid') {
-        console.log('login return page not accepted');
-        this.messagesService.clear();
-        this.failSession('Probleem met sessie.');
-        return;
-      }
-      const target =
-        returned.kind === 'session'
-          ? ['login', returned.sessionId]
-          : ['login', 'error', returned.code];
-      // Through the empty path, so the login screen is created anew for its new route.
-      void this.router
-        .navigateByUrl('/', { skipLocationChange: true })
-        .then(() => this.router.navigate(target));
-    });
+  /**
+   * The route `login/<id>`: finished only as the return of the login this app opened and waits
+   * for. In the window a plain browser opened for that login, the id goes to the opener instead.
+   */
+  private takeReturn(sessionId: string): void {
+    // The session id is a credential: no history entry keeps it.
+    if (this.location.path().includes(sessionId)) this.location.replaceState('/login');
+    if (this.loginService.takeReturnedSession(sessionId)) {
+      void this.externalLoginDoneCallback(sessionId);
+    } else if (this.loginService.handToOpener(sessionId)) {
+      // The opener closes this window once it takes the session; else nobody waited for it.
+      const refuse = setTimeout(() => this.refuseReturn(), HAND_OVER_WAIT_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(refuse));
+    } else {
+      this.refuseReturn();
+    }
+  }
+
+  private refuseReturn(): void {
+    console.log('citizen login return refused: no login of this app waits for it');
+    this.messagesService.clear();
+    this.failSession(RETURN_REFUSED);
+  }
+
+  private followReturn(returned: LoginReturn): void {
+    if (returned.kind === 'invalid') {
+      console.log('login return page not accepted');
+      this.messagesService.clear();
+      this.failSession('Probleem met sessie.');
+      return;
+    }
+    // The session id stays out of the address bar and the history.
+    const target =
+      returned.kind === 'session'
+        ? { commands: ['login', returned.sessionId], skipLocationChange: true }
+        : { commands: ['login', 'error', returned.code], skipLocationChange: false };
+    // Through the empty path, so the login screen is created anew for its new route.
+    void this.router
+      .navigateByUrl('/', { skipLocationChange: true })
+      .then(() =>
+        this.router.navigate(target.commands, { skipLocationChange: target.skipLocationChange }),
+      );
   }
 
   private failSession(text: string): void {

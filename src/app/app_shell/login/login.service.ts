@@ -1,20 +1,27 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { addressForLog } from '../../platform/in-app-browser.service';
-import { CLOCK } from '../../backend/clock';
+import {
+  InAppBrowserService,
+  LOGIN_BROWSER_OPTIONS,
+  addressForLog,
+} from '../../platform/in-app-browser.service';
+import { getPhoneBridge } from '../../platform/phone-bridge';
 import { DEPLOYMENT_SETTINGS, ENVIRONMENT } from '../../core/session/environment.service';
-import { PersistDataService } from '../../core/session/persist-data.service';
 import { LoginDetails } from './login-details';
 
-/** Storage key of the mark that this app started a citizen login. */
-export const PENDING_LOGIN_KEY = 'PENDING_CITIZEN_LOGIN';
-/** How long a started citizen login may take before its return is no longer accepted. */
-export const PENDING_LOGIN_MAX_AGE_MS = 600000;
+/** How often a plain browser's login window is checked for having been closed. */
+export const LOGIN_WINDOW_CHECK_MS = 500;
 
+/** What the login window of a plain browser posts to its opener. */
+const RETURN_MESSAGE = 'woordwijk-citizen-login-return';
+
+/** The citizen login this app opened and still waits for; kept in memory only. */
 interface PendingLogin {
-  readonly value: string;
-  readonly expiresAt: number;
+  /** Set once the login's own window returned; only this session id is then taken. */
+  returnedSessionId?: string;
+  /** Stops listening to the login's window. */
+  stopWatching(): void;
 }
 
 /** What the in-app browser's page address says about the end of a citizen login. */
@@ -38,8 +45,9 @@ export class LoginService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
-  private readonly persistDataService = inject(PersistDataService);
-  private readonly clock = inject(CLOCK);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly zone = inject(NgZone);
+  private pending: PendingLogin | undefined;
   readonly authorizeUrl = this.environment.authorizeUrl;
   readonly service = this.environment.citipasService;
   readonly clientId = this.environment.clientId;
@@ -64,29 +72,105 @@ export class LoginService {
   }
 
   /**
-   * Notes that this app opens the citizen login now. Only while the mark is there is a returned
-   * session id taken, so a link to `login/<id>` from elsewhere cannot log anyone in.
+   * Opens the citizen login and waits for its return: in the in-app browser on a phone, where
+   * only that browser's own return page counts, or in a new window of a plain browser, which
+   * hands the session id back by message. `onReturn` runs inside Angular, for this login only.
+   * The wait ends when the login's window closes; a later login replaces it.
    */
-  markLoginPending(): void {
-    const random = new Uint8Array(16);
-    crypto.getRandomValues(random);
-    const mark: PendingLogin = {
-      value: Array.from(random, (byte) => byte.toString(16).padStart(2, '0')).join(''),
-      expiresAt: this.clock() + PENDING_LOGIN_MAX_AGE_MS,
-    };
-    this.persistDataService.writeObject(PENDING_LOGIN_KEY, mark);
+  openLogin(url: string, onReturn: (returned: LoginReturn) => void): void {
+    this.endPendingLogin();
+    if (getPhoneBridge()?.browser) this.openInAppLogin(url, onReturn);
+    else this.openLoginWindow(url, onReturn);
   }
 
-  /** True when a citizen login started here is pending and not expired; the mark is used up. */
-  takePendingLogin(): boolean {
-    const mark = this.persistDataService.readObject<Partial<PendingLogin>>(PENDING_LOGIN_KEY);
-    this.persistDataService.writeObject(PENDING_LOGIN_KEY, undefined);
-    return (
-      typeof mark?.value === 'string' &&
-      mark.value.length > 0 &&
-      typeof mark.expiresAt === 'number' &&
-      this.clock() <= mark.expiresAt
+  /**
+   * True, once, when this session id is the return of the login this app opened and waits for;
+   * any other session id (a link, another tab, an old login) is refused.
+   */
+  takeReturnedSession(sessionId: string): boolean {
+    const pending = this.pending;
+    if (pending?.returnedSessionId === undefined || pending.returnedSessionId !== sessionId) {
+      return false;
+    }
+    this.pending = undefined;
+    return true;
+  }
+
+  /**
+   * In a plain browser's login window opened by this app: hands the returned session id to the
+   * opener, which closes this window when it waits for that login. False without an opener.
+   */
+  handToOpener(sessionId: string): boolean {
+    const opener: unknown = window.opener;
+    if (!opener || opener === window || !isValidSessionId(sessionId)) return false;
+    // Delivered only to a page of our own origin, never to a foreign page that opened this one.
+    (opener as Window).postMessage({ type: RETURN_MESSAGE, sessionId }, window.location.origin);
+    return true;
+  }
+
+  private openInAppLogin(url: string, onReturn: (returned: LoginReturn) => void): void {
+    const page = this.inAppBrowserService.open(url, LOGIN_BROWSER_OPTIONS);
+    if (!page) return;
+    let watching = true;
+    const pending: PendingLogin = { stopWatching: () => (watching = false) };
+    this.pending = pending;
+    // The listeners live as long as that browser.
+    page.addLoadStartListener((loaded) => {
+      console.log('login page loading: ' + this.loggableUrl(loaded));
+      const returned = this.readReturnPage(loaded);
+      if (!returned || !watching) return;
+      this.accept(pending, returned, onReturn);
+      page.close();
+    });
+    page.addExitListener(() => {
+      if (watching) this.endPendingLogin(pending);
+    });
+  }
+
+  private openLoginWindow(url: string, onReturn: (returned: LoginReturn) => void): void {
+    const popup = this.inAppBrowserService.openWindowWithOpener(url);
+    if (!popup) {
+      console.warn('the login window could not be opened');
+      return;
+    }
+    const listen = (event: MessageEvent): void => {
+      if (event.origin !== window.location.origin || event.source !== popup) return;
+      const sessionId = returnedSessionIdIn(event.data);
+      if (sessionId === undefined) return;
+      this.accept(pending, { kind: 'session', sessionId }, onReturn);
+      popup.close();
+    };
+    const pending: PendingLogin = {
+      stopWatching: () => {
+        window.removeEventListener('message', listen);
+        clearInterval(closedCheck);
+      },
+    };
+    this.pending = pending;
+    window.addEventListener('message', listen);
+    // A closed window sends no event to its opener: look now and then, outside Angular.
+    const closedCheck = this.zone.runOutsideAngular(() =>
+      setInterval(() => {
+        if (popup.closed) this.endPendingLogin(pending);
+      }, LOGIN_WINDOW_CHECK_MS),
     );
+  }
+
+  private accept(
+    pending: PendingLogin,
+    returned: LoginReturn,
+    onReturn: (returned: LoginReturn) => void,
+  ): void {
+    pending.stopWatching();
+    if (returned.kind === 'session') pending.returnedSessionId = returned.sessionId;
+    else if (this.pending === pending) this.pending = undefined;
+    this.zone.run(() => onReturn(returned));
+  }
+
+  private endPendingLogin(pending = this.pending): void {
+    if (!pending) return;
+    pending.stopWatching();
+    if (this.pending === pending) this.pending = undefined;
   }
 
   /** The login details of a session; rejects with the HTTP failure, or at once for a malformed id. */
@@ -138,4 +222,12 @@ export class LoginService {
     if (this.isReturnPage(url)) return url.slice(0, url.indexOf(marker) + marker.length);
     return addressForLog(url);
   }
+}
+
+/** The session id of a login window's message, or undefined for any other message. */
+function returnedSessionIdIn(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const message = data as { type?: unknown; sessionId?: unknown };
+  if (message.type !== RETURN_MESSAGE || typeof message.sessionId !== 'string') return undefined;
+  return isValidSessionId(message.sessionId) ? message.sessionId : undefined;
 }

@@ -70,7 +70,10 @@ describe('RootComponent', () => {
     bridge = installFakePhoneBridge();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: '**', component: EmptyScreenComponent }]),
+        provideRouter([
+          { path: 'mailbox', component: EmptyScreenComponent },
+          { path: '**', component: EmptyScreenComponent },
+        ]),
         provideHttpClient(),
         provideHttpClientTesting(),
       ],
@@ -248,6 +251,18 @@ describe('RootComponent', () => {
     barButton(label).click();
     await fixture.whenStable();
     expect(TestBed.inject(Router).url).toBe(url);
+  });
+
+  it("closes a screen's modals when a navigation leaves the screen, and only then", async () => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/mailbox');
+    openModal();
+    openModal();
+    await router.navigateByUrl('/mailbox?tab=2');
+    expect(TestBed.inject(ModalService).activeModals).toHaveLength(2);
+    await router.navigateByUrl('/rewards');
+    expect(TestBed.inject(ModalService).activeModals).toEqual([]);
+    expect(document.querySelector('app-modal-overlay')).toBeNull();
   });
 
   describe('back chain', () => {

@@ -138,6 +138,15 @@ export class RootComponent implements OnInit {
     else this.location.back();
   }
 
+  /**
+   * A screen's modals go with it, whatever navigation left it (the browser's back among them):
+   * none may stay over the next screen, nor act for the one left. Modals that lead on close
+   * themselves before their own navigation.
+   */
+  closeScreenModals(): void {
+    this.modalService.closeAll();
+  }
+
   /** Registers the device-event handlers once the phone bridge is ready. */
   onDeviceReady(): void {
     this.deviceEventsService.addListener('backbutton', () => this.goBack());

@@ -162,19 +162,40 @@ describe('ModuleFinishComponent', () => {
     expect(TestBed.inject(MessagesService).errorMessages()).toEqual([]);
   });
 
-  it('leads on to the map while the module is still on its way', async () => {
-    enoughStars = true;
-    await open({ moduleExecutionId: '101', displayCode: 'finished', levelFinished: 'x' });
-    detail.mockReturnValue(new Promise(() => undefined));
-    routeParams.next(
-      convertToParamMap({ moduleExecutionId: '102', displayCode: 'finished', levelFinished: 'x' }),
-    );
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    expect(root.textContent).not.toContain('Hoera!');
-    root.querySelector<HTMLButtonElement>('button[aria-label=Verder]')!.click();
-    expect(navigateByUrl).toHaveBeenCalledWith('map-selection-retro');
-  });
+  it.each([
+    { name: 'it has loaded', outcome: 'resolve' },
+    { name: 'its load failed', outcome: 'reject' },
+    { name: 'it turned out missing', outcome: 'missing' },
+  ])(
+    'shows " Verder " only once the module is there or not to be had: $name',
+    async ({ outcome }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      enoughStars = true;
+      let resolve!: (m: ModuleExecution | undefined) => void;
+      let reject!: (e: unknown) => void;
+      const { root } = await open(
+        { moduleExecutionId: '101', displayCode: 'finished', levelFinished: 'x' },
+        undefined,
+        false,
+        () =>
+          detail.mockReturnValue(
+            new Promise((res, rej) => {
+              resolve = res;
+              reject = rej;
+            }),
+          ),
+      );
+      const verder = () => root.querySelector<HTMLButtonElement>('button[aria-label=Verder]');
+      expect(verder()).toBeNull();
+      if (outcome === 'resolve') resolve({ id: 101, module: { id: 41, index: 1 } });
+      else if (outcome === 'missing') resolve(undefined);
+      else reject({ status: 500 });
+      await fixture.whenStable();
+      fixture.detectChanges();
+      verder()!.click();
+      expect(navigateByUrl).toHaveBeenCalledWith('map-selection-retro');
+    },
+  );
 
   it("follows a change of the route's id; the earlier module's late answer changes nothing", async () => {
     enoughStars = true;

@@ -45,7 +45,8 @@ export class ModuleFinishComponent implements OnInit {
   perfectFinish = false;
   levelFinished = false;
   readonly imagesFolderForCity = this.cityInfoService.getImagesMapForCity();
-  moduleLoaded = false;
+  /** Whether the module execution is on its way, has loaded, or could not be loaded. */
+  status: 'loading' | 'ready' | 'failed' = 'loading';
   finished = false;
   location: Location | undefined;
   additionalMessageToShow: string | undefined;
@@ -79,19 +80,19 @@ export class ModuleFinishComponent implements OnInit {
     this.moduleExecutionId = parseModuleExecutionId(params.get('moduleExecutionId'));
     this.perfectFinish = params.get('displayCode') === 'perfect';
     this.levelFinished = params.get('levelFinished') === 'finishedLevel';
-    this.moduleLoaded = false;
+    this.status = 'loading';
     this.finished = false;
     this.location = undefined;
     this.additionalMessageToShow = undefined;
     if (this.moduleExecutionId === undefined) {
-      this.messagesService.addErrorMessage(MODULE_FAILED);
+      this.failLoad();
       return;
     }
     this.exerciseModulesService.getModuleExecutionDetail(this.moduleExecutionId, false).then(
       (moduleExecution) => {
         if (this.destroyed || visit !== this.visit) return;
         if (!moduleExecution) {
-          this.messagesService.addErrorMessage(MODULE_FAILED);
+          this.failLoad();
           return;
         }
         this.finished =
@@ -102,17 +103,28 @@ export class ModuleFinishComponent implements OnInit {
           module?.level?.index === 3 && module?.index === 3
             ? EXTRA_TEXT_FOR_LEVEL_3_MODULE_3
             : undefined;
-        this.moduleLoaded = true;
+        this.status = 'ready';
         this.audioManagerService.playTrumpetsSound().subscribe();
       },
       (error: unknown) => {
         console.error('error retrieving module: ' + describeFailure(error));
         if (this.destroyed || visit !== this.visit) return;
+        this.status = 'failed';
         if (!this.errorHandlingService.processError(error)) {
           this.messagesService.addErrorMessage(MODULE_FAILED);
         }
       },
     );
+  }
+
+  /** True once the module execution has loaded. */
+  get moduleLoaded(): boolean {
+    return this.status === 'ready';
+  }
+
+  private failLoad(): void {
+    this.status = 'failed';
+    this.messagesService.addErrorMessage(MODULE_FAILED);
   }
 
   protected background(): string {

@@ -82,6 +82,12 @@ export const answerFeedbackDelayMs = 800;
       border-radius: var(--ww-radius);
       cursor: pointer;
     }
+    /* The word fills the row, so its speaker sits at the row's end and the rest of the row
+       chooses, as in the question player's choices. */
+    .option > app-auditive-playback {
+      flex: 1;
+      min-width: 0;
+    }
     .option--photo {
       justify-content: center;
       padding: 0.5rem;

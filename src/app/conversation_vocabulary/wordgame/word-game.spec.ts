@@ -87,15 +87,15 @@ describe('word game', () => {
   it.each([
     { errors: [0, 0, 0], percentage: 100, points: 3 },
     { errors: [1, 1, 1], percentage: 86, points: 2 },
-    { errors: [2, 0, 0], percentage: 90, points: 3 },
-    { errors: [6, 6, 6], percentage: 50, points: 2 },
-    { errors: [7, 6, 6], percentage: 49, points: 1 },
+    { errors: [2, 0, 0], percentage: 90, points: 1 },
+    { errors: [0, 1, 0], percentage: 95, points: 2 },
+    { errors: [6, 6, 6], percentage: 50, points: 1 },
   ])('scores three games of six with errors $errors', ({ errors, percentage, points }) => {
     const games = errors.map((errorsMade) => ({ words: words(6), errorsMade, finished: true }));
     expect(scoreWordGames(games)).toEqual({ percentage, pointsAwarded: points });
   });
 
-  it('scores no game as 0 percent and 1 point', () => {
-    expect(scoreWordGames([])).toEqual({ percentage: 0, pointsAwarded: 1 });
+  it('scores no game as 0 percent, never NaN, and 3 points as no game has an error', () => {
+    expect(scoreWordGames([])).toEqual({ percentage: 0, pointsAwarded: 3 });
   });
 });

@@ -1,4 +1,3 @@
-import { pointsFor } from '../../exercise_runtime/exercise-points';
 import { VocabularyWord } from '../../backend/records/exercise';
 import { RandomSource } from '../../backend/random';
 
@@ -77,11 +76,14 @@ export interface WordGameScore {
 
 /**
  * Over every planned game (unplayed ones count their words without errors). With no game at all
- * nothing was played: 0 percent, never a NaN. Points follow the percentage like every exercise's.
+ * nothing was played: 0 percent, never a NaN. Points go by the worst game, not by the percentage:
+ * one slip in every game still earns more than two slips in one.
  */
 export function scoreWordGames(games: readonly WordGame[]): WordGameScore {
   const words = games.reduce((n, game) => n + game.words.length, 0);
   const errors = games.reduce((n, game) => n + game.errorsMade, 0);
   const percentage = words + errors === 0 ? 0 : Math.ceil((words / (words + errors)) * 100);
-  return { percentage, pointsAwarded: pointsFor(percentage, 'EXERCISE', false) };
+  const worstGame = games.reduce((most, game) => Math.max(most, game.errorsMade), 0);
+  const pointsAwarded = worstGame === 0 ? 3 : worstGame === 1 ? 2 : 1;
+  return { percentage, pointsAwarded };
 }

@@ -24,3 +24,19 @@ export function describeFailure(error: unknown): string {
     return 'unreadable failure';
   }
 }
+
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The numeric `status` of a failure, when it has one. */
+export function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('status' in error)) return undefined;
+  return typeof error.status === 'number' ? error.status : undefined;
+}
+
+/** True for a failure with status 404. */
+export function isNotFound(error: unknown): boolean {
+  return statusOf(error) === 404;
+}

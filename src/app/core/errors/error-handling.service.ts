@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { MessagesService } from '../messages/messages.service';
+import { statusOf } from './describe-failure';
 
 const CONFLICT_TEXT =
   'Het object kon niet worden verwijderd omdat er nog bestaande koppelingen zijn.';
@@ -36,9 +37,4 @@ export class ErrorHandlingService {
   getUnauthorized(): Observable<'unauthorized'> {
     return this.unauthorized.asObservable();
   }
-}
-
-function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null || !('status' in error)) return undefined;
-  return typeof error.status === 'number' ? error.status : undefined;
 }

@@ -79,4 +79,23 @@ describe('requestTimeoutInterceptor', () => {
     expect((failure as HttpErrorResponse).status).toBe(0);
     expect(events.filter((type) => type === HttpEventType.DownloadProgress)).toHaveLength(4);
   });
+
+  it('takes upload progress as a sign of life, without handing it to a caller that did not ask', async () => {
+    const events: HttpEventType[] = [];
+    let failure: unknown;
+    http
+      .post('/api/v1/uploads', new Blob(['opname']), { observe: 'events' })
+      .subscribe({ next: (event) => events.push(event.type), error: (e) => (failure = e) });
+    const request = backend.expectOne('/api/v1/uploads');
+    // Asked for on the wire: without it the browser reports no upload progress at all.
+    expect(request.request.reportProgress).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+      request.event({ type: HttpEventType.UploadProgress, loaded: i + 1 });
+    }
+    expect(failure).toBeUndefined();
+    request.flush({ id: 1 });
+    expect(events).not.toContain(HttpEventType.UploadProgress);
+    expect(events).toContain(HttpEventType.Response);
+  });
 });

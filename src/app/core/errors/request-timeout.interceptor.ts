@@ -1,5 +1,17 @@
-import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import {
+  HttpContextToken,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpInterceptorFn,
+} from '@angular/common/http';
 import { Observable } from 'rxjs';
+
+/** Events a request sends only when progress is reported. */
+const PROGRESS_EVENTS: ReadonlySet<HttpEventType> = new Set([
+  HttpEventType.UploadProgress,
+  HttpEventType.DownloadProgress,
+  HttpEventType.ResponseHeader,
+]);
 
 /** How long a request may wait for a sign of life before it fails. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -12,11 +24,15 @@ export const REQUEST_TIMEOUT = new HttpContextToken<number>(() => REQUEST_TIMEOU
 
 /**
  * Fails every request that gets no answer in time as a lost connection does (status 0), so each
- * caller's offline path takes over instead of a screen waiting for good. Unsubscribing cancels
- * the request itself.
+ * caller's offline path takes over instead of a screen waiting for good. The wait counts from
+ * the sending; each part of the body sent and each part of the answer received starts it anew,
+ * so a long recording on a slow uplink is not cut off. Unsubscribing cancels the request itself.
  */
 export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) => {
   const wait = request.context.get(REQUEST_TIMEOUT);
+  const asked = request.reportProgress;
+  // Upload progress is the only sign of life while a body goes out; the caller sees it only if asked.
+  const sent = request.body === null || asked ? request : request.clone({ reportProgress: true });
   // By hand rather than with rxjs' timeout operator, which would weigh on the first screen.
   return new Observable((subscriber) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -34,10 +50,10 @@ export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) => {
       }, wait);
     };
     arm();
-    const subscription = next(request).subscribe({
+    const subscription = next(sent).subscribe({
       next: (event) => {
         arm();
-        subscriber.next(event);
+        if (asked || !PROGRESS_EVENTS.has(event.type)) subscriber.next(event);
       },
       error: (error: unknown) => {
         clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationBehaviorOptions, Router } from '@angular/router';
 import { ExerciseType } from '../../backend/records/exercise';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ModuleExecution } from '../../backend/records/module-execution';
@@ -41,10 +41,12 @@ export abstract class ExerciseModalBase<
     moduleExecution: Pick<ModuleExecution, 'id'>,
     exerciseExecution: Pick<ExerciseExecution, 'id'>,
     refresh: boolean,
+    extras?: NavigationBehaviorOptions,
   ): Promise<boolean> {
     return this.redirectTo(
       '/exercise-execution/' + moduleExecution.id + '/' + exerciseExecution.id,
       refresh,
+      extras,
     );
   }
 
@@ -52,8 +54,12 @@ export abstract class ExerciseModalBase<
    * Navigates to `url`. With `refresh` it passes through the empty route first, without a
    * history entry, so the target screen is created anew even when it is already shown.
    */
-  async redirectTo(url: string, refresh: boolean): Promise<boolean> {
+  async redirectTo(
+    url: string,
+    refresh: boolean,
+    extras?: NavigationBehaviorOptions,
+  ): Promise<boolean> {
     if (refresh) await this.router.navigateByUrl('/', { skipLocationChange: true });
-    return this.router.navigateByUrl(url);
+    return extras ? this.router.navigateByUrl(url, extras) : this.router.navigateByUrl(url);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StudentAppSettings } from '../../backend/records/student';
 import { PersistDataService } from './persist-data.service';
+import { isRecord } from '../errors/describe-failure';
 
 /** The learner's local app settings, stored under APP_CONFIG. */
 export interface AppConfig {
@@ -98,8 +99,4 @@ export class AppConfigService {
     const stored = this.persistDataService.readObject<unknown>(APP_CONFIG_KEY);
     return isRecord(stored) ? (stored as AppConfig) : newAppConfig();
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -126,7 +126,7 @@ describe('LogoutService', () => {
     const service = await createService();
     void service.logout(true, false, UNASKED_LOGOUT);
     expect(session.clearSession).toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
   });
 
   it('goes on with the logout when sending the queue fails', async () => {
@@ -135,7 +135,7 @@ describe('LogoutService', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await service.logout(true, true);
     expect(session.clearSession).toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
     warn.mockRestore();
   });
 
@@ -150,12 +150,32 @@ describe('LogoutService', () => {
     expect(router.navigate).not.toHaveBeenCalled();
   });
 
+  it('keeps the session and the queue when the learner takes the logout back during the send', async () => {
+    const service = await createService();
+    const cancel = new AbortController();
+    let sent!: () => void;
+    results.uploadBeforeLogout.mockImplementationOnce(
+      () => new Promise<number>((resolve) => (sent = () => resolve(0))),
+    );
+    const logout = service.logout(true, true, { cancel: cancel.signal });
+    cancel.abort();
+    sent();
+    await logout;
+    expect(session.clearSession).not.toHaveBeenCalled();
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(modules.clearCache).not.toHaveBeenCalled();
+    expect(results.clear).not.toHaveBeenCalled();
+    // The next logout is a fresh one and goes through.
+    await service.logout(true, true);
+    expect(session.clearSession).toHaveBeenCalledTimes(1);
+  });
+
   it('logs out at once even when removing the cached media fails', async () => {
     const service = await createService();
     cache.clearAllSavedContent.mockReturnValue(Promise.reject(new Error('disk')));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await service.logout(true, true);
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
     await Promise.resolve();
     await Promise.resolve();
     expect(warn).toHaveBeenCalled();
@@ -167,7 +187,7 @@ describe('LogoutService', () => {
     TestBed.inject(ErrorHandlingService).processError(new HttpErrorResponse({ status: 401 }));
     expect(session.clearSession).toHaveBeenCalled();
     expect(results.uploadBeforeLogout).not.toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['login']);
+    expect(router.navigate).toHaveBeenCalledWith(['login'], { replaceUrl: true });
   });
 
   it.each([

@@ -26,6 +26,11 @@ export interface LogoutOptions {
    * go up after that learner's next login on this phone.
    */
   readonly unasked?: boolean;
+  /**
+   * Aborted when the learner takes the logout back while the queue is being sent: the session
+   * stays, and the results not sent yet stay queued.
+   */
+  readonly cancel?: AbortSignal;
 }
 
 /** The options of every logout that was not the learner's own choice. */
@@ -64,15 +69,25 @@ export class LogoutService {
       this.endSession(navigate, external);
       return Promise.resolve();
     }
-    return this.sendQueueThenEndSession(navigate, external);
+    return this.sendQueueThenEndSession(navigate, external, options.cancel);
   }
 
-  private async sendQueueThenEndSession(navigate: boolean, external: boolean): Promise<void> {
+  private async sendQueueThenEndSession(
+    navigate: boolean,
+    external: boolean,
+    cancel: AbortSignal | undefined,
+  ): Promise<void> {
+    if (cancel?.aborted) return;
     const userId = this.sessionService.getUserId();
     try {
       await this.savedResultsService.run((service) => service.uploadBeforeLogout());
     } catch (error: unknown) {
       console.warn('Could not send the queued results before the logout', error);
+    }
+    // Meanwhile the learner may have taken it back, on whatever screen they are now.
+    if (cancel?.aborted) {
+      console.log('logout taken back while sending the queue; the session stays');
+      return;
     }
     // Meanwhile a 401 may have ended the session already, or another learner logged in.
     if (this.sessionService.getUserId() !== userId) return;
@@ -91,7 +106,7 @@ export class LogoutService {
       .catch((error: unknown) => console.warn('Could not remove the cached media', error));
     if (!navigate) return;
     if (external && user?.logoutUrl) this.openLogoutUrl(user.logoutUrl);
-    else void this.router.navigate(['login']);
+    else void this.router.navigate(['login'], { replaceUrl: true });
   }
 
   /** Opens the citizen site's logout page; back to the login screen once it reaches its login page. */

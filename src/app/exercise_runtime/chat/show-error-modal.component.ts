@@ -1,5 +1,6 @@
 import { Component, OnInit } from '@angular/core';
 import { ModalBase } from '../../core/modal/modal-base';
+import { OutsideLinksDirective } from '../../ui/outside-links.directive';
 import { FeedbackItem } from '../../backend/records/feedback';
 
 /** What the bubble hands the modal. */
@@ -10,6 +11,7 @@ export interface ShowErrorModalData {
 /** Names a faulty part of the learner's turn and explains the remark. */
 @Component({
   selector: 'app-show-error-modal',
+  imports: [OutsideLinksDirective],
   template: `
     <div class="m-modal show-error" role="dialog" [attr.aria-label]="feedbackItem?.coveredPart">
       <header class="show-error__header">
@@ -19,7 +21,7 @@ export interface ShowErrorModalData {
         </button>
       </header>
       <!-- [innerHTML] always passes Angular's sanitiser: the comment is server text. -->
-      <p class="show-error__comment" [innerHTML]="getCommentForDisplay() ?? ''"></p>
+      <p class="show-error__comment" appOutsideLinks [innerHTML]="getCommentForDisplay() ?? ''"></p>
       <footer class="show-error__footer">
         <button type="button" class="show-error__ok" aria-label="Sluiten" (click)="closeModal()">
           Ok

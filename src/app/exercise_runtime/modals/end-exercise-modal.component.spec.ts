@@ -7,6 +7,7 @@ import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ExerciseResult, ExerciseResultPurpose } from '../../backend/records/exercise-result';
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { ExerciseResultOutcome, SavedResultsService } from '../../backend/saved-results.service';
+import { FinishedRunService } from '../finished-run.service';
 import { EndExerciseModalComponent, EndExerciseModalData } from './end-exercise-modal.component';
 
 const VOCABULARY: ExerciseExecution = {
@@ -24,6 +25,7 @@ const MODULE: ModuleExecution = {
   pointsAwarded: 6,
   exerciseExecutions: [VOCABULARY, EXECUTION],
 };
+const REPLACE = { replaceUrl: true };
 const NOTHING: ExerciseResultOutcome = {
   resultSaved: false,
   moduleJustPerfectlyFinished: false,
@@ -94,6 +96,11 @@ describe('EndExerciseModalComponent', () => {
     fixture = TestBed.createComponent(EndExerciseModalComponent);
     fixture.componentInstance.ref = fixture.componentRef;
     fixture.componentInstance.modalData = structuredClone(data);
+    // As the exercise screen does: the run's save starts before the modal's first update.
+    fixture.componentInstance.run = TestBed.inject(FinishedRunService).finish(
+      data.moduleExecution,
+      data.exerciseResult,
+    );
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -236,7 +243,7 @@ describe('EndExerciseModalComponent', () => {
   });
 
   describe('saving', () => {
-    it('saves once as it opens, with the module execution, and enables the buttons after', async () => {
+    it('enables the buttons once the run\'s save has finished, and focuses "Verder"', async () => {
       open({
         exerciseExecution: EXECUTION,
         exerciseResult: result('EXERCISE', 2),
@@ -309,7 +316,7 @@ describe('EndExerciseModalComponent', () => {
       button('Verder')?.click();
       await fixture.whenStable();
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
-      expect(navigateByUrl).toHaveBeenCalledWith(url);
+      expect(navigateByUrl).toHaveBeenCalledWith(url, REPLACE);
       expect(modules.navigateToCurrentModule).not.toHaveBeenCalled();
     });
 
@@ -321,7 +328,7 @@ describe('EndExerciseModalComponent', () => {
       });
       await saveWith({});
       button('Verder')?.click();
-      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
+      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
@@ -335,7 +342,7 @@ describe('EndExerciseModalComponent', () => {
       });
       await saveWith({});
       button('Verder')?.click();
-      expect(navigateByUrl).toHaveBeenCalledWith('/mailbox');
+      expect(navigateByUrl).toHaveBeenCalledWith('/mailbox', REPLACE);
     });
 
     it('to the module named in the result when its module execution could not be obtained', async () => {
@@ -343,7 +350,7 @@ describe('EndExerciseModalComponent', () => {
       expect(saved.addExerciseResult).toHaveBeenCalledWith(undefined, result('EXERCISE', 2));
       await saveWith({});
       button('Verder')?.click();
-      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
+      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
     });
 
     it('on a tap beside it before the save, to the learning square; the save goes on', async () => {
@@ -353,7 +360,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       modal.closeModal();
-      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
+      expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
       await saveWith({ moduleJustFinished: true });
       expect(modal.moduleJustFinished).toBe(true);
       expect(navigateByUrl).not.toHaveBeenCalled();
@@ -383,7 +390,7 @@ describe('EndExerciseModalComponent', () => {
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
       expect(navigateByUrl.mock.calls).toEqual([
         ['/', { skipLocationChange: true }],
-        ['/exercise-execution/102/1024'],
+        ['/exercise-execution/102/1024', REPLACE],
       ]);
       expect(modules.navigateToCurrentModule).not.toHaveBeenCalled();
     });

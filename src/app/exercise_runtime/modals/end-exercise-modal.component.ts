@@ -9,7 +9,6 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { describeFailure } from '../../core/errors/describe-failure';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { StylingService } from '../../core/styling/styling.service';
@@ -17,17 +16,20 @@ import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ExerciseResult } from '../../backend/records/exercise-result';
 import { ModuleExecution } from '../../backend/records/module-execution';
-import { SavedResultsService } from '../../backend/saved-results.service';
+import { FinishedRun } from '../finished-run.service';
 
 /** What the exercise screen hands to the end modal. */
 export interface EndExerciseModalData {
   /** The execution that ran; only `exercise` for a task or a generated test. */
   exerciseExecution: ExerciseExecution;
-  /** The completed result, saved once when the modal opens. */
+  /** The completed result, saved by the run. */
   exerciseResult: ExerciseResult;
   /** Absent for a task, and when it could not be obtained. */
   moduleExecution?: ModuleExecution;
 }
+
+/** The ended exercise is no step to go back to. */
+const REPLACE = { replaceUrl: true };
 
 const BANNERS: readonly string[] = [' Bedankt! ', ' Bijna! ', ' Goed! ', ' Perfect! '];
 const STAR_IMAGES: readonly string[] = [
@@ -38,7 +40,7 @@ const STAR_IMAGES: readonly string[] = [
 ];
 
 /**
- * Shown when an exercise has ended: saves the result as it opens, shows the stars and a
+ * Shown when an exercise has ended: shows how the save of the result went, the stars and a
  * feedback text, and leads on to the module-finish screen, the learning square or the mailbox.
  */
 @Component({
@@ -53,10 +55,10 @@ export class EndExerciseModalComponent
   private readonly stylingService = inject(StylingService);
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly exerciseModulesService = inject(ExerciseModulesService);
-  private readonly savedResultsService = inject(SavedResultsService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  private closed = false;
+  /** The ended run, set by the exercise screen as it opens the modal; it saves the result. */
+  run!: FinishedRun;
 
   exerciseExecution!: ExerciseExecution;
   exerciseResult!: ExerciseResult;
@@ -99,7 +101,8 @@ export class EndExerciseModalComponent
       );
       this.needsToDoVocabularyTest = this.vocabularyExercise !== undefined;
     }
-    this.savedResultsService.addExerciseResult(this.moduleExecution, this.exerciseResult).then(
+    // The screen started the save when the run ended; this shows how it went.
+    this.run.saved.then(
       (outcome) => {
         this.resultSaved = true;
         this.moduleJustPerfectlyFinished = outcome.moduleJustPerfectlyFinished;
@@ -114,7 +117,8 @@ export class EndExerciseModalComponent
           injector: this.injector,
         });
       },
-      (error: unknown) => console.error('error adding exercise result: ' + describeFailure(error)),
+      // Logged by the run; the buttons stay disabled.
+      () => undefined,
     );
   }
 
@@ -124,26 +128,23 @@ export class EndExerciseModalComponent
 
   /** Closes the modal and leads on by what the save brought about so far. */
   override closeModal(): void {
-    // A second back press (or "Verder" then back) must not lead on a second time.
-    if (this.closed) return;
-    this.closed = true;
     super.closeModal();
-    void this.leadOn();
+    // Once only: a second back press (or "Verder" then back) leads on no further.
+    void this.run.leadOn();
   }
 
   /** The same exercise again, on a screen built anew; no leading on. */
   restartExercise(): void {
-    this.closed = true;
     super.closeModal();
-    void this.startExercise(this.moduleExecutionRef(), this.exerciseExecution, true);
+    if (!this.run.leave()) return;
+    void this.startExercise(this.moduleExecutionRef(), this.exerciseExecution, true, REPLACE);
   }
 
   /** The module's vocabulary exercise, on a screen built anew. */
   startVocabularyExercise(): void {
-    this.closed = true;
     super.closeModal();
-    if (!this.vocabularyExercise) return;
-    void this.startExercise(this.moduleExecutionRef(), this.vocabularyExercise, true);
+    if (!this.vocabularyExercise || !this.run.leave()) return;
+    void this.startExercise(this.moduleExecutionRef(), this.vocabularyExercise, true, REPLACE);
   }
 
   /** Restart only for a module exercise that no coach needs to grade. */
@@ -165,27 +166,6 @@ export class EndExerciseModalComponent
 
   isTaskExerciseResult(): boolean {
     return this.exerciseResult.purpose === 'TASK';
-  }
-
-  /**
-   * Where "Verder" leads: the module-finish screen after a finishing result, else the learning
-   * square, else (a task) the mailbox. Also run by the exercise screen when the back key closed
-   * this modal, so the learner is led on as by the modal's own close.
-   */
-  async leadOn(): Promise<void> {
-    const levelCode = this.levelFinished ? 'finishedLevel' : 'levelNotFinished';
-    // The result names its module even when the module execution could not be obtained.
-    const moduleExecutionId = this.moduleExecution?.id ?? this.exerciseResult.moduleExecutionId;
-    if (this.moduleJustPerfectlyFinished || this.moduleJustFinished) {
-      const displayCode = this.moduleJustPerfectlyFinished ? 'perfect' : 'finished';
-      await this.router.navigateByUrl(
-        `/module-finish/${moduleExecutionId}/${displayCode}/${levelCode}`,
-      );
-    } else if (moduleExecutionId !== undefined) {
-      await this.exerciseModulesService.navigateToCurrentModule(moduleExecutionId);
-    } else {
-      await this.router.navigateByUrl('/mailbox');
-    }
   }
 
   protected points(): number {

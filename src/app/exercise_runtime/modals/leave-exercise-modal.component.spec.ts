@@ -9,6 +9,8 @@ import {
   LeaveExerciseModalData,
 } from './leave-exercise-modal.component';
 
+/** The left exercise's history entry is taken by the way back. */
+const REPLACE = { replaceUrl: true };
 const PARTIAL: ExerciseResult = {
   exercise: { id: 4 },
   exerciseExecutionId: 1021,
@@ -92,7 +94,7 @@ describe('LeaveExerciseModalComponent', () => {
     await modal.submitAndCloseModal();
     expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
     expect(exercises.saveExerciseResult).toHaveBeenCalledWith(PARTIAL);
-    expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
+    expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
   });
 
   it('" Ja " tapped twice in one frame tells the screen once and posts once', async () => {
@@ -112,7 +114,7 @@ describe('LeaveExerciseModalComponent', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await open(MODULE_DATA).submitAndCloseModal();
     expect(logged).toHaveBeenCalledWith('could not save unfinished exercise: offline');
-    expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
+    expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
   });
 
   it.each([
@@ -125,7 +127,7 @@ describe('LeaveExerciseModalComponent', () => {
   ] as const)('without a partial result (%s) posts nothing and leads back', async (_, data, to) => {
     await open(data).submitAndCloseModal();
     expect(exercises.saveExerciseResult).not.toHaveBeenCalled();
-    if (to === 'mailbox') expect(navigateByUrl).toHaveBeenCalledWith('/mailbox');
-    else expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
+    if (to === 'mailbox') expect(navigateByUrl).toHaveBeenCalledWith('/mailbox', REPLACE);
+    else expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
   });
 });

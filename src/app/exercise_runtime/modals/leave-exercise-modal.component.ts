@@ -16,6 +16,8 @@ import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ExerciseResult } from '../../backend/records/exercise-result';
 import { ModuleExecution } from '../../backend/records/module-execution';
 
+const REPLACE = { replaceUrl: true };
+
 /** What the exercise screen hands to the leave modal. */
 export interface LeaveExerciseModalData {
   exerciseExecution: ExerciseExecution;
@@ -139,12 +141,15 @@ export class LeaveExerciseModalComponent
     await this.navigateBackAfterLeavingExercise();
   }
 
-  /** The module's learning square, built anew; the mailbox for a task. */
+  /**
+   * The module's learning square, built anew; the mailbox for a task. Either takes the left
+   * exercise's history entry: a step back must not start it again.
+   */
   async navigateBackAfterLeavingExercise(): Promise<void> {
     if (this.moduleExecution) {
-      await this.exerciseModulesService.navigateToCurrentModule(this.moduleExecution.id);
+      await this.exerciseModulesService.navigateToCurrentModule(this.moduleExecution.id, REPLACE);
     } else {
-      await this.router.navigateByUrl('/mailbox');
+      await this.router.navigateByUrl('/mailbox', REPLACE);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ComponentRef } from '@angular/core';
+import { Router, provideRouter } from '@angular/router';
 import { ModalService } from '../../core/modal/modal.service';
 import { LogoutService } from '../../core/session/logout.service';
 import { SessionService } from '../../core/session/session.service';
@@ -16,10 +17,13 @@ describe('ConfirmLogoutModalComponent', () => {
     order = [];
     waiting = 0;
     logout = vi.fn(() => order.push('logout'));
-    closeModal = vi.fn(() => order.push('close'));
+    closeModal = vi.fn((ref: ComponentRef<unknown>) => {
+      order.push('close');
+      ref.destroy();
+    });
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        provideRouter([{ path: 'map-selection-retro', children: [] }]),
         { provide: LogoutService, useValue: { logout } },
         { provide: ModalService, useValue: { closeModal } },
         {
@@ -55,7 +59,7 @@ describe('ConfirmLogoutModalComponent', () => {
   });
 
   it.each([
-    ['Afmelden', [[true, true]], ['logout', 'close']],
+    ['Afmelden', [[true, true, { cancel: expect.any(AbortSignal) }]], ['logout', 'close']],
     ['Niet afmelden', [], ['close']],
   ])('%s: logs out %j, then closes', async (label, logoutCalls, steps) => {
     const { fixture, button } = open();
@@ -90,6 +94,7 @@ describe('ConfirmLogoutModalComponent', () => {
     const { fixture, button } = open();
     button('Afmelden')?.click();
     fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
     button('Afmelden')?.click();
     expect(button('Afmelden')?.disabled).toBe(true);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain(
@@ -100,6 +105,47 @@ describe('ConfirmLogoutModalComponent', () => {
     await fixture.whenStable();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(closeModal).toHaveBeenCalledTimes(1);
-    fixture.nativeElement.remove();
+    element.remove();
+  });
+
+  describe('taken back while the results are sent', () => {
+    it.each<[string, (fixture: ReturnType<typeof open>['fixture']) => Promise<unknown> | void]>([
+      [' Nee ', (fixture) => buttonIn(fixture, 'Niet afmelden')?.click()],
+      [
+        'a tap beside it',
+        (fixture) => fixture.componentInstance.closeModal(), // what the overlay calls
+      ],
+      ['the back key', (fixture) => fixture.componentRef.destroy()], // the shell closes the newest
+      ['another screen', () => TestBed.inject(Router).navigateByUrl('/map-selection-retro')],
+    ])('%s ends the wait and takes the logout back', async (_way, leave) => {
+      waiting = 2;
+      logout.mockImplementation(() => new Promise<void>(() => undefined));
+      const { fixture, button } = open();
+      const element = fixture.nativeElement as HTMLElement;
+      button('Afmelden')?.click();
+      fixture.detectChanges();
+      const { cancel } = logout.mock.calls[0][2] as { cancel: AbortSignal };
+      expect(cancel.aborted).toBe(false);
+      await leave(fixture);
+      expect(cancel.aborted).toBe(true);
+      expect(fixture.componentRef.hostView.destroyed).toBe(true);
+      element.remove();
+    });
+
+    it('does not take back a logout nobody asked to be sent', async () => {
+      const { fixture } = open();
+      const element = fixture.nativeElement as HTMLElement;
+      await TestBed.inject(Router).navigateByUrl('/map-selection-retro');
+      expect(fixture.componentRef.hostView.destroyed).toBe(false);
+      expect(logout).not.toHaveBeenCalled();
+      fixture.componentRef.destroy();
+      element.remove();
+    });
   });
 });
+
+function buttonIn(fixture: { nativeElement: unknown }, label: string): HTMLButtonElement | null {
+  return (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+    `button[aria-label="${label}"]`,
+  );
+}

@@ -1,12 +1,15 @@
 import {
   AfterViewInit,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart } from '@angular/router';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
 import { LogoutService } from '../../core/session/logout.service';
 import { SessionService } from '../../core/session/session.service';
@@ -113,6 +116,20 @@ export class ConfirmLogoutModalComponent
   protected readonly waitingText = signal('');
   /** The logout is sending those results first. */
   protected readonly sending = signal(false);
+  /**
+   * Takes the logout back. However the modal goes while the results are sent (" Nee ", back, a
+   * tap beside it, another screen), the session must not end later behind the learner's back.
+   */
+  private readonly cancel = new AbortController();
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.cancel.abort());
+    // The logout's own way to the login starts only after the session ended and closed this.
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationStart && this.sending()) this.closeModal();
+    });
+  }
 
   ngOnInit(): void {
     const waiting = this.savedResultsService.getNumberOfResultsWaitingFor(
@@ -125,7 +142,10 @@ export class ConfirmLogoutModalComponent
     this.buttonToClickRef().nativeElement.focus();
   }
 
-  /** Logs out, which first sends the waiting results and starts the way to the login, then closes. */
+  /**
+   * Logs out, which first sends the waiting results and starts the way to the login, then closes.
+   * Closed meanwhile, the modal takes the logout back.
+   */
   async submitAndCloseModal(): Promise<void> {
     if (this.sending()) return;
     this.sending.set(true);
@@ -138,6 +158,6 @@ export class ConfirmLogoutModalComponent
 
   /** Ends the session and opens the external logout page or the login screen. */
   logout(): Promise<void> {
-    return this.logoutService.logout(true, true);
+    return this.logoutService.logout(true, true, { cancel: this.cancel.signal });
   }
 }

@@ -87,8 +87,8 @@ describe('choice feedback', () => {
       ['any final selection', true, selection([0, 1, 2]), true, true],
       ['a choice with its own text', true, single(option(false, 'Nee.')), true, true],
       ['a right choice without texts', true, single(option(true)), false, false],
-      ['a wrong choice with retries left and no texts', true, single(option(false)), true, false],
-      ['a wrong choice with no retries left', true, single(option(false)), false, true],
+      ['a wrong choice a retry follows, without texts', true, single(option(false)), true, false],
+      ['a wrong choice no retry follows', true, single(option(false)), false, true],
       [
         'a right choice with only a negative text',
         true,
@@ -96,8 +96,8 @@ describe('choice feedback', () => {
         false,
         false,
       ],
-    ])('%s', (_case, final, container, retriesLeft, shown) => {
-      expect(hasFeedbackOverlay(final, container, retriesLeft)).toBe(shown);
+    ])('%s', (_case, final, container, retryFollows, shown) => {
+      expect(hasFeedbackOverlay(final, container, retryFollows)).toBe(shown);
     });
   });
 });

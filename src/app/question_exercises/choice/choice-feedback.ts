@@ -26,13 +26,17 @@ export function getFeedbackForGivenAnswers(container: AnswerContainer): string {
   );
 }
 
-/** Whether the feedback overlay shows over the options once an answer is final. */
+/**
+ * Whether the feedback overlay shows over the options once an answer is final. A wrong answer that
+ * no retry follows always shows it, with the right answer: retries allowed but never started
+ * (a question that does not force a right answer) must not hide it.
+ */
 export function hasFeedbackOverlay(
   finalAnswerGiven: boolean,
   container: AnswerContainer,
-  hasRetriesLeft: boolean,
+  retryFollows: boolean,
 ): boolean {
   if (!finalAnswerGiven) return false;
   if (container.hasFeedbackForGivenAnswers()) return true;
-  return !hasRetriesLeft && !container.isCorrect();
+  return !retryFollows && !container.isCorrect();
 }

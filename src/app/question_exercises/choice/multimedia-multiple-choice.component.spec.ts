@@ -150,23 +150,44 @@ describe('MultimediaMultipleChoiceComponent', () => {
   describe('feedback overlay', () => {
     it.each<[string, MultimediaQuestion, string, Record<string, unknown>, string | undefined]>([
       [
-        'a wrong choice with its own text and retries left',
-        choice(),
+        'a wrong choice with its own text, a retry following',
+        choice({ forceCorrect: true }),
         'radio0',
         { maxNumberOfTries: 1 },
         'Nee, luister nog eens.',
       ],
       [
         'a wrong choice with no retries left: the correct option, not its own text',
+        choice({ forceCorrect: true }),
+        'radio0',
+        { maxNumberOfTries: 1, numberOfTries: 1 },
+        'Het juiste antwoord was: Spoor 5',
+      ],
+      [
+        'a wrong choice with retries allowed but not forced, so none follows',
         choice(),
         'radio0',
-        {},
+        { maxNumberOfTries: 1 },
+        'Het juiste antwoord was: Spoor 5',
+      ],
+      [
+        'a wrong choice without texts, retries allowed but not forced',
+        choice(),
+        'radio2',
+        { maxNumberOfTries: 2 },
+        'Het juiste antwoord was: Spoor 5',
+      ],
+      [
+        'a wrong choice forced right without retries',
+        choice({ forceCorrect: true }),
+        'radio2',
+        { maxNumberOfTries: 0 },
         'Het juiste antwoord was: Spoor 5',
       ],
       ['a right choice without texts', choice(), 'radio1', {}, undefined],
       [
-        'a wrong choice with retries left and no texts',
-        choice(),
+        'a wrong choice without texts, a retry following',
+        choice({ forceCorrect: true }),
         'radio2',
         { maxNumberOfTries: 2 },
         undefined,
@@ -179,11 +200,18 @@ describe('MultimediaMultipleChoiceComponent', () => {
         'Goed zo!',
       ],
       [
-        'too few in a selection',
-        selection(),
+        'too few in a selection, a retry following',
+        selection({ forceCorrect: true }),
         'multipleAnswersCheckbox0',
         { maxNumberOfTries: 1 },
         'Dat is juist, maar je moet 2 juiste antwoorden kiezen.',
+      ],
+      [
+        'too few in a selection, retries allowed but not forced',
+        selection(),
+        'multipleAnswersCheckbox0',
+        { maxNumberOfTries: 1 },
+        'Het juiste antwoord was: 1. Identiteitsbewijs' + '2. Adres',
       ],
       [
         'a wrong selection with no retries left',
@@ -213,7 +241,10 @@ describe('MultimediaMultipleChoiceComponent', () => {
 
     it('shows a feedback text as text, never as markup', async () => {
       const root = await show(
-        choice({ negativeGeneralFeedback: '<img src=x onerror="alert(1)">Jammer' }),
+        choice({
+          forceCorrect: true,
+          negativeGeneralFeedback: '<img src=x onerror="alert(1)">Jammer',
+        }),
         {},
       );
       tap(root, 'radio2');

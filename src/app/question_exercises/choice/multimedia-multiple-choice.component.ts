@@ -90,7 +90,7 @@ export class MultimediaMultipleChoiceComponent
   hasFeedbackOverlay(): boolean {
     return (
       this.currentAnswers !== undefined &&
-      hasFeedbackOverlay(this.finalAnswerGiven(), this.currentAnswers, this.hasRetriesLeft())
+      hasFeedbackOverlay(this.finalAnswerGiven(), this.currentAnswers, this.retryFollows())
     );
   }
 

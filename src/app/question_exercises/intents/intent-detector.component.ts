@@ -57,7 +57,7 @@ export class IntentDetectorComponent implements OnInit, OnDestroy {
   readonly negativeGeneralFeedback = input<string | undefined>(undefined);
   readonly positiveGeneralFeedbackSoundFragmentUrl = input<string | undefined>(undefined);
   readonly negativeGeneralFeedbackSoundFragmentUrl = input<string | undefined>(undefined);
-  /** The learner may still try the question again. */
+  /** A wrong answer is followed by another try (so its good answer is not given away yet). */
   readonly retriesLeft = input(false);
 
   /** The judged answer: the recording as AUDIO when one came with it, else the text. */

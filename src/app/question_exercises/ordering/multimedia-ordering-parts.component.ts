@@ -128,7 +128,7 @@ export class MultimediaOrderingPartsComponent
   hasFeedbackOverlay(): boolean {
     const answers = this.currentAnswers;
     if (!this.finalAnswerGiven() || !answers) return false;
-    return answers.hasFeedbackForGivenAnswers() || (!this.hasRetriesLeft() && !answers.isCorrect());
+    return answers.hasFeedbackForGivenAnswers() || (!this.retryFollows() && !answers.isCorrect());
   }
 
   protected isAnswerCorrect(): boolean {

@@ -1,3 +1,6 @@
+/** What the bar's button does. */
+export type BarAction = 'retry' | 'finish' | 'answer';
+
 /** The one button of the player's fixed bar. */
 export interface BarButton {
   /** Accessible label. */
@@ -7,7 +10,7 @@ export interface BarButton {
   /** Font-awesome glyph shown beside the face. */
   readonly icon: 'repeat' | 'arrow-right';
   readonly enabled: boolean;
-  readonly action: 'retry' | 'finish' | 'answer';
+  readonly action: BarAction;
 }
 
 /** What decides the bar. */

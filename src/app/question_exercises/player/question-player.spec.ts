@@ -367,6 +367,25 @@ describe('QuestionPlayer', () => {
     });
   });
 
+  describe('ending on back', () => {
+    it('ends the run only once its last answer is in and " Einde " is all that is left', () => {
+      const { player, finished } = start(exerciseOf([choice(), choice({ id: 2 })]));
+      expect(player.endIfAnswered()).toBe(false);
+      choose(player, indexOfCorrect(player, true));
+      // An earlier question's answer: the rest of the run is still to come.
+      expect(player.endIfAnswered()).toBe(false);
+      player.pressBarButton();
+      vi.advanceTimersByTime(700);
+      expect(player.endIfAnswered()).toBe(false);
+      expect(finished).not.toHaveBeenCalled();
+      choose(player, indexOfCorrect(player, true));
+      expect(player.endIfAnswered()).toBe(true);
+      expect(finished).toHaveBeenCalledTimes(1);
+      expect(player.endIfAnswered()).toBe(false);
+      expect(finished).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('audio feedback', () => {
     const spoken = (extra: Partial<MultimediaQuestion> = {}): MultimediaQuestion => ({
       id: 8,

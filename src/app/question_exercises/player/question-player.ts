@@ -6,7 +6,7 @@ import { MultimediaFragment, MultimediaType } from '../../backend/records/multim
 import { AnswerType, MultimediaQuestion } from '../../backend/records/multimedia-question';
 import { StepItem } from '../../exercise_runtime/progress-bar/step-item';
 import { AnswerContainer } from '../answers/answer-container';
-import { BarButton, barButtonFor } from './button-bar';
+import { BarAction, BarButton, barButtonFor } from './button-bar';
 import { QuestionExerciseScore, scoreOf } from './question-results';
 
 /** Time between finishing a choice or selection question and showing the next one. */
@@ -243,13 +243,21 @@ export class QuestionPlayer {
     this.onAnswerGiven(this.passedAnswers);
   }
 
-  /** Runs the bar's button. */
-  pressBarButton(): void {
+  /** Runs the bar's button; a tap `meant` for another action than the button's does nothing. */
+  pressBarButton(meant?: BarAction): void {
     const button = this.barButton();
-    if (!button.enabled) return;
+    if (!button.enabled || (meant !== undefined && meant !== button.action)) return;
     if (button.action === 'retry') this.retryExerciseIfNecessary(0);
     else if (button.action === 'finish') this.finishExercise();
     else this.answerUsingPassedAnswers();
+  }
+
+  /** The last question's final answer is in and only "Einde" (or "Verzenden") is left: runs it. */
+  endIfAnswered(): boolean {
+    const button = this.barButton();
+    if (this.hasMoreExercises() || button.action !== 'finish' || !button.enabled) return false;
+    this.finishExercise();
+    return this.ended;
   }
 
   // --- answers of the widgets

@@ -259,6 +259,29 @@ describe('MultimediaSpeakingComponent', () => {
       expect(root().querySelector('.multimediaSpeaking__feedback')).toBeNull();
     });
 
+    it.each([
+      [true, 1, false],
+      [false, 2, true],
+      [true, 0, true],
+    ])(
+      'forced to be right %s, with %s retries allowed, gives the good answer for a missed intent: %s',
+      async (forceCorrect, max, shown) => {
+        recognition.recognizeSpeechGivenPersonaAndScenario.mockResolvedValue({
+          transcription: 'Een brood.',
+          fragmentUrl: 'https://bots.test/r3.wav',
+        });
+        detectIntent.mockResolvedValue({ intents: [] });
+        show({ ...withIntents, forceCorrect }, { withContext: true, maxNumberOfTries: max });
+        await record(spoken());
+        await flush();
+        fixture.detectChanges();
+        expect(given.map((c) => c.answer?.correct)).toEqual([false]);
+        expect(text('app-intent-detector').includes('Een goed antwoord: Twee euro per kilo.')).toBe(
+          shown,
+        );
+      },
+    );
+
     it('judges a transcription equal to a shown example right at once, as text without a web address', async () => {
       recognition.recognizeSpeechGivenPersonaAndScenario.mockResolvedValue({
         transcription: 'Twee euro per kilo.',

@@ -210,6 +210,22 @@ describe('MultimediaWritingComponent', () => {
       expect(text('app-intent-detector')).toContain('Jij: Ik wil het boek Kikker reserveren');
     });
 
+    it.each([
+      ['forced to be right, with a retry left', true, 1, false],
+      ['allowed retries but not forced, so none follows', false, 2, true],
+      ['forced to be right, without retries', true, 0, true],
+    ])(
+      'gives the good answer for a missed intent of a question %s: %s',
+      async (_, forceCorrect, max, shown) => {
+        detect.mockResolvedValue({ intents: [] } satisfies IntentDetectionResponse);
+        await show({ ...withIntents, forceCorrect }, { ...context, maxNumberOfTries: max });
+        type('Ik wil een kopje koffie');
+        await press('Verstuur');
+        expect(given.map((c) => c.answer?.correct)).toEqual([false]);
+        expect(text('app-intent-detector').includes('Ik wil het boek reserveren.')).toBe(shown);
+      },
+    );
+
     it('reopens the text box with the text kept when the detection fails', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       detect.mockRejectedValue(new Error('offline'));
