@@ -42,16 +42,21 @@ const MARKER = '.ww-map-marker';
 const BARE_FIRST_SCREEN = 'h1';
 const root = resolve(import.meta.dirname, '..');
 
-/** The folder with index.html of a built Angular app, given the app or that folder. */
+/** True for a built app's folder: index.html, or index.csr.html when it prerenders pages. */
+function holdsApp(dir: string): boolean {
+  return existsSync(join(dir, 'index.html')) || existsSync(join(dir, 'index.csr.html'));
+}
+
+/** The folder with the pages of a built Angular app, given the app or that folder. */
 function browserDir(dir: string): string {
   const full = resolve(dir);
-  if (existsSync(join(full, 'index.html'))) return full;
-  if (existsSync(join(full, 'browser', 'index.html'))) return join(full, 'browser');
+  if (holdsApp(full)) return full;
+  if (holdsApp(join(full, 'browser'))) return join(full, 'browser');
   const dist = join(full, 'dist');
   if (existsSync(dist)) {
     for (const name of readdirSync(dist)) {
       const candidate = join(dist, name, 'browser');
-      if (existsSync(join(candidate, 'index.html'))) return candidate;
+      if (holdsApp(candidate)) return candidate;
     }
   }
   throw new Error(`no built app under ${dir}: run ng build there first`);

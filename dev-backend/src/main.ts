@@ -26,8 +26,11 @@ function staticDirSetting(text: string | undefined): string {
     );
   }
   const dir = resolve(text);
-  if (!existsSync(dir) || !statSync(dir).isDirectory() || !existsSync(join(dir, 'index.html'))) {
-    refuse(`STATIC_DIR=${text} holds no built app (no index.html); build it with npx ng build`);
+  const page = ['index.html', 'index.csr.html'].some((name) => existsSync(join(dir, name)));
+  if (!existsSync(dir) || !statSync(dir).isDirectory() || !page) {
+    refuse(
+      `STATIC_DIR=${text} holds no built app (no index.html or index.csr.html); build it with npx ng build`,
+    );
   }
   return dir;
 }

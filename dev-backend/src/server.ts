@@ -1,6 +1,6 @@
 import { createServer as createHttpServer, IncomingMessage, Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, posix, resolve, sep } from 'node:path';
 import { HttpProblem, problemReply, RequestContext, Router, send } from './http';
 import { ROUTE_MODULES } from './route-modules';
 import { Store } from './store';
@@ -8,7 +8,10 @@ import { Store } from './store';
 export interface ServerOptions {
   readonly port: number;
   readonly host?: string;
-  /** Folder of the built app; served with a fallback to index.html for app routes. */
+  /**
+   * Folder of the built app. An app path gets its prerendered page (its folder's index.html),
+   * else the page drawn in the browser: index.csr.html, or index.html without prerendering.
+   */
   readonly staticDir?: string;
 }
 
@@ -137,8 +140,11 @@ export async function startServer(
         throw new HttpProblem(404, 'Not Found');
       }
       if (!staticRoot) throw new HttpProblem(404, 'Not Found');
-      const file = fileBelow(staticRoot, url.pathname);
-      // App routes have no file of their own: the app's index.html answers them.
+      // As a static host: a file, a folder's index file, else the page drawn in the browser.
+      const file =
+        fileBelow(staticRoot, url.pathname) ??
+        fileBelow(staticRoot, posix.join(url.pathname, 'index.html')) ??
+        fileBelow(staticRoot, '/index.csr.html');
       send(res, serveFile(file ?? join(staticRoot, 'index.html')));
     } catch (error) {
       if (error instanceof HttpProblem) {

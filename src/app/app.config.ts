@@ -5,6 +5,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, withRouterConfig } from '@angular/router';
+import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 
 import { AppRoutes } from './app.routes';
 import { foreignAnswerInterceptor } from './core/errors/foreign-answer.interceptor';
@@ -23,5 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideDefaultApi(),
     provideBotsApi(),
     provideOfflineDataDevHooks(),
+    // The prerendered login form is taken over, not drawn anew; what was typed or tapped on it
+    // before the scripts ran is replayed then.
+    provideClientHydration(withEventReplay()),
   ],
 };

@@ -1,5 +1,6 @@
-// Angular's application builder, plus one step: index.html announces every chunk of the first
-// bundle with `modulepreload`. The stock builder announces at most ten, and the framework chunks
+// Angular's application builder, plus one step: each page (index.html, or with prerendering
+// index.csr.html and the prerendered pages) announces every chunk of the first bundle with
+// `modulepreload`. The stock builder announces at most ten, and the framework chunks
 // (shared by every screen) come last, so without this the browser finds them only after it has
 // parsed `main` and the first screen waits for a second round of downloads.
 const { createBuilder } = require('@angular-devkit/architect');
@@ -32,10 +33,8 @@ function initialChunks(browserDir, entries) {
   return [...seen];
 }
 
-/** Adds a `modulepreload` link for each first-bundle chunk index.html does not announce yet. */
-function announceInitialChunks(browserDir) {
-  const indexPath = path.join(browserDir, 'index.html');
-  if (!fs.existsSync(indexPath)) return 0;
+/** Adds a `modulepreload` link for each first-bundle chunk the page does not announce yet. */
+function announceInitialChunks(browserDir, indexPath) {
   const html = fs.readFileSync(indexPath, 'utf8');
   const entries = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map(
     (m) => m[1],
@@ -77,18 +76,17 @@ const ON_DEMAND_LIST = /\/\*\s*chunks of:([^*]*)\*\/\s*\[\s*\]/;
  * Fills in the chunk list of the on-demand preload script and moves the script after the first
  * bundle's scripts, so its downloads queue behind theirs. Returns the number of chunks listed.
  */
-function fillOnDemandPreload(browserDir, metafile) {
-  const indexPath = path.join(browserDir, 'index.html');
-  if (!fs.existsSync(indexPath)) return 0;
+function fillOnDemandPreload(indexPath, metafile) {
   let html = fs.readFileSync(indexPath, 'utf8');
   const scriptPattern = /<script>(?:(?!<\/script>)[\s\S])*?chunks of:[\s\S]*?<\/script>\s*/;
   const script = scriptPattern.exec(html)?.[0];
   const list = script && ON_DEMAND_LIST.exec(script);
   if (!script || !list) return 0;
   const sources = list[1].trim().split(/\s+/);
+  // With prerendering the metafile also holds the server's chunks (.mjs) of the same modules.
   const chunkOf = new Map(
     Object.entries(metafile.outputs)
-      .filter(([, output]) => output.entryPoint)
+      .filter(([file, output]) => output.entryPoint && file.endsWith('.js'))
       .map(([file, output]) => [output.entryPoint, file]),
   );
   const announced = new Set(
@@ -120,6 +118,22 @@ function outputBaseDir(options, context) {
   return path.resolve(root, outputPath?.base ?? path.join('dist', project));
 }
 
+/**
+ * The HTML pages of a build: index.html, or with prerendering index.csr.html (the page of every
+ * path drawn in the browser) and one index.html per prerendered route.
+ */
+function htmlPages(baseDir, browserDir) {
+  const pages = ['index.html', 'index.csr.html'].map((name) => path.join(browserDir, name));
+  const routesPath = path.join(baseDir, 'prerendered-routes.json');
+  if (fs.existsSync(routesPath)) {
+    const { routes } = JSON.parse(fs.readFileSync(routesPath, 'utf8'));
+    for (const route of Object.keys(routes)) {
+      pages.push(path.join(browserDir, ...route.split('/').filter(Boolean), 'index.html'));
+    }
+  }
+  return [...new Set(pages)].filter((page) => fs.existsSync(page));
+}
+
 function browserOutputDir(options, context) {
   const root = context.workspaceRoot;
   const project = context.target?.project ?? '';
@@ -134,19 +148,20 @@ module.exports = createBuilder(async function* (options, context) {
   // The metafile (stats.json) tells which chunk holds which source module.
   for await (const result of buildApplication({ ...options, statsJson: true }, context)) {
     if (result.success) {
+      const baseDir = outputBaseDir(options, context);
       const browserDir = browserOutputDir(options, context);
-      const added = announceInitialChunks(browserDir);
-      if (added > 0)
-        context.logger.info(`index.html: ${added} more first-bundle chunks preloaded.`);
-      const statsPath = path.join(outputBaseDir(options, context), 'stats.json');
-      if (fs.existsSync(statsPath)) {
-        const listed = fillOnDemandPreload(
-          browserDir,
-          JSON.parse(fs.readFileSync(statsPath, 'utf8')),
-        );
-        if (listed > 0) context.logger.info(`index.html: ${listed} chunks preloaded on demand.`);
-        if (!options.statsJson) fs.rmSync(statsPath);
+      const statsPath = path.join(baseDir, 'stats.json');
+      const metafile = fs.existsSync(statsPath)
+        ? JSON.parse(fs.readFileSync(statsPath, 'utf8'))
+        : undefined;
+      for (const page of htmlPages(baseDir, browserDir)) {
+        const name = path.relative(browserDir, page);
+        const added = announceInitialChunks(browserDir, page);
+        if (added > 0) context.logger.info(`${name}: ${added} more first-bundle chunks preloaded.`);
+        const listed = metafile ? fillOnDemandPreload(page, metafile) : 0;
+        if (listed > 0) context.logger.info(`${name}: ${listed} chunks preloaded on demand.`);
       }
+      if (metafile && !options.statsJson) fs.rmSync(statsPath);
     }
     yield result;
   }

@@ -1,6 +1,8 @@
+import { isPlatformBrowser } from '@angular/common';
 import {
   EnvironmentInjector,
   EnvironmentProviders,
+  PLATFORM_ID,
   inject,
   provideAppInitializer,
 } from '@angular/core';
@@ -26,7 +28,8 @@ declare global {
  */
 export function provideOfflineDataDevHooks(): EnvironmentProviders {
   return provideAppInitializer(async () => {
-    if (!inject(ENVIRONMENT).development) return;
+    // Prerendering has no window to put them on, and no test to drive them.
+    if (!inject(ENVIRONMENT).development || !isPlatformBrowser(inject(PLATFORM_ID))) return;
     const injector = inject(EnvironmentInjector);
     // Loaded on demand, so a production bundle does not carry these services from the start.
     const backend = await import('./shell-backend');

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, inject } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { DestroyRef, PLATFORM_ID, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { User } from '../../backend/records/user';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
@@ -75,8 +76,14 @@ export abstract class LoginScreenBase {
   private destroyed = false;
   private readonly forgetOnDestroy = inject(DestroyRef).onDestroy(() => (this.destroyed = true));
 
-  /** The app runs in the phone shell or in a browser that passes the check. */
-  browserOk = this.isPhoneBridgeAvailable() || this.isChrome();
+  /** False while prerendering, which has no browser, no storage and no backend. */
+  protected readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+
+  /**
+   * The app runs in the phone shell or in a browser that passes the check. A prerendered page
+   * shows no warning: the browser checks itself when it takes the page over.
+   */
+  browserOk = !this.inBrowser || this.isPhoneBridgeAvailable() || this.isChrome();
 
   /** True inside the phone shell. */
   isPhoneBridgeAvailable(): boolean {

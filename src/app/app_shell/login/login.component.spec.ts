@@ -6,7 +6,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { PlatformLocation } from '@angular/common';
-import { Component } from '@angular/core';
+import { Component, PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -672,6 +672,24 @@ describe('LoginComponent', () => {
     expect(f.logout.logout).toHaveBeenCalledWith(false, false, UNASKED_LOGOUT);
     expect(f.students.getStudentDetail).not.toHaveBeenCalled();
     expect(router.url).toBe('/login/error/denied');
+  });
+
+  it('draws only the form while prerendering: no session, no browser check, no backend', async () => {
+    const f = fakes({ loggedIn: true });
+    configure(f);
+    TestBed.overrideProvider(PLATFORM_ID, { useValue: 'server' });
+    removeFakePhoneBridge();
+    const { harness, router } = await open('/login');
+    expect(text(harness)).toContain('Meld je aan');
+    expect(text(harness)).not.toContain('niet ondersteund');
+    expect(harness.routeNativeElement?.querySelector('button[type=submit]')).toHaveProperty(
+      'disabled',
+      false,
+    );
+    expect(f.session.isLoggedIn).not.toHaveBeenCalled();
+    expect(f.environment.checkReachabilityApi).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(router.url).toBe('/login');
   });
 
   it('runs nothing on the way through the empty path to another screen', async () => {

@@ -1,5 +1,6 @@
 import { Location } from '@angular/common';
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { EventPhase } from '@angular/core/primitives/event-dispatch';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { EnvironmentService } from '../../core/session/environment.service';
 import { LoginDetails, citizenUserFrom } from './login-details';
@@ -49,7 +50,6 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly loginForm: LoginForm = { username: '', password: '' };
   protected readonly showLoginError = signal(false);
   protected readonly withBff = signal(this.environmentService.isWithBff());
   protected readonly sessionId = signal<string | undefined>(undefined);
@@ -64,6 +64,9 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
 
   ngOnInit(): void {
     if (this.rebuildPass) return;
+    // Prerendering draws the form and its header; the session, the browser check and the backend
+    // are the browser's to look at.
+    if (!this.inBrowser) return this.updateNavBar();
     // Texts of an earlier screen do not belong here, except the one a login chain handed on.
     this.messagesService.clear();
     const handed: unknown =
@@ -104,14 +107,23 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     );
   }
 
+  /**
+   * The form's submit, with its fields as they are then: text typed before the app took over
+   * counts too. A submit tapped before that is replayed: its default (nothing, for a `dialog`
+   * form outside a dialog) has long passed, and must not be prevented then.
+   */
+  protected submitLogin(event: Event, form: LoginForm): void {
+    if (event.eventPhase !== EventPhase.REPLAY) event.preventDefault();
+    void this.login(form);
+  }
+
   /** The own-account login with the form's fields, sent as they are. */
-  async login(): Promise<void> {
+  async login({ username, password }: LoginForm): Promise<void> {
     if (this.loggingIn()) return;
     this.loggingIn.set(true);
     this.messagesService.clear();
     this.showLoginError.set(false);
     try {
-      const { username, password } = this.loginForm;
       const answer = await this.usersService.run((service) => service.login(username, password));
       if (answer?.accessToken) {
         this.showLoginError.set(false);

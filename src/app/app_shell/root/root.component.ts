@@ -3,6 +3,8 @@ import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angula
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter, take } from 'rxjs';
+import { isPlatformBrowser } from '@angular/common';
+import { PLATFORM_ID, PendingTasks, TransferState, makeStateKey } from '@angular/core';
 import { User } from '../../backend/records/user';
 import { DeviceEventsService } from '../../platform/device-events.service';
 import { DeviceEventsHandlerService } from '../../core/device/device-events-handler.service';
@@ -24,6 +26,9 @@ const INITIAL_STATE: NavBarChange = {
   allInputsDisabled: undefined,
 };
 
+/** The state a prerendered page was drawn with: the browser takes it over from there. */
+const PRERENDERED_STATE = makeStateKey<NavBarChange>('navBarState');
+
 /**
  * The one screen that is always there: the header, the routed screen and the bottom bar. It
  * applies what the screens publish through `NavBarService` and runs the back key.
@@ -43,8 +48,13 @@ export class RootComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly transferState = inject(TransferState);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
-  private readonly state = signal<NavBarChange>(INITIAL_STATE);
+  private readonly state = signal<NavBarChange>(
+    this.transferState.get(PRERENDERED_STATE, null) ?? INITIAL_STATE,
+  );
   protected readonly headerTitle = computed(() => this.state().headerTitle);
   protected readonly headerCssClass = computed(() => this.state().headerCssClass ?? '');
   protected readonly topBarVisible = computed(() => this.state().topBarVisible);
@@ -87,16 +97,26 @@ export class RootComponent implements OnInit {
       )
       // After the first screen's own change, which its start has already queued.
       .subscribe(() => setTimeout(() => this.barPicturesShown.set(true), 0));
+    if (!this.inBrowser) return;
     if (navigator.userAgent.includes('Android')) this.addAndroidHandlers();
     this.deviceEventsService.onDeviceReady(() => this.onDeviceReady());
   }
 
   /** Applies a published change after the current update, when the publishing view stands. */
   onNavBarChange(change: NavBarChange): void {
+    // A pending task, so prerendering waits for it also where no zone tracks the timer.
+    const applied = this.pendingTasks.add();
     setTimeout(() => {
-      this.state.set({ ...change });
-      this.barPicturesShown.set(true);
-      this.refreshUser();
+      try {
+        // Hydration needs the header and bar as the page was drawn, else it draws them anew.
+        if (!this.inBrowser)
+          this.transferState.set(PRERENDERED_STATE, { ...change, goBackFunction: undefined });
+        this.state.set({ ...change });
+        this.barPicturesShown.set(true);
+        this.refreshUser();
+      } finally {
+        applied();
+      }
     }, 0);
   }
 

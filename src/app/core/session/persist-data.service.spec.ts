@@ -1,3 +1,4 @@
+import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PersistDataService } from './persist-data.service';
 
@@ -69,5 +70,16 @@ describe('PersistDataService', () => {
       service.writeBool('SEEN', false);
       expect(localStorage.getItem('woordwijk_SEEN')).toBe('false');
     });
+  });
+
+  it('reads and writes nothing while prerendering, so no page is drawn with a learner in it', () => {
+    localStorage.setItem('woordwijk_CURRENT_USER', '{"id":5}');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_ID, useValue: 'server' }] });
+    const prerendering = TestBed.inject(PersistDataService);
+    expect(prerendering.readObject('CURRENT_USER')).toBeUndefined();
+    prerendering.write('CURRENT_USER', 'x');
+    prerendering.write('CURRENT_USER', undefined);
+    expect(localStorage.getItem('woordwijk_CURRENT_USER')).toBe('{"id":5}');
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { Injectable, PLATFORM_ID, inject } from '@angular/core';
 import { ENVIRONMENT } from './environment.service';
 
 /**
@@ -8,6 +9,8 @@ import { ENVIRONMENT } from './environment.service';
 @Injectable({ providedIn: 'root' })
 export class PersistDataService {
   private readonly prefix = inject(ENVIRONMENT).prefix;
+  /** Prerendering has no storage: it reads as empty, so no page is drawn with a learner's data. */
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   /** The stored form of a key: the key itself when it already carries the prefix. */
   getCompleteKey(key: string): string {
@@ -59,6 +62,7 @@ export class PersistDataService {
   }
 
   private load(key: string): string | null {
+    if (!this.inBrowser) return null;
     try {
       return localStorage.getItem(this.getCompleteKey(key));
     } catch (error: unknown) {
@@ -68,6 +72,7 @@ export class PersistDataService {
   }
 
   private store(key: string, text: string): boolean {
+    if (!this.inBrowser) return false;
     try {
       localStorage.setItem(this.getCompleteKey(key), text);
       return true;
@@ -78,6 +83,7 @@ export class PersistDataService {
   }
 
   private remove(key: string): boolean {
+    if (!this.inBrowser) return true;
     try {
       localStorage.removeItem(this.getCompleteKey(key));
       return true;
