@@ -283,10 +283,10 @@ describe('the city map', () => {
   it('stands every tip beside what it explains within a small screen, one recording at a time, by touch', async () => {
     const { context, page, errors } = await logInByTouch(app.browser, app.backend, 'noor', {
       beforeLoad: async (p) => {
+        await p.setViewportSize({ width: 360, height: 640 });
         await p.addInitScript({ content: COUNT_PLAYING });
       },
     });
-    await page.setViewportSize({ width: 360, height: 640 });
     await waitForMarkers(page, 1);
     const tip = page.locator('app-walkthrough-tooltip .walkthrough-tooltip');
     const playing = () => page.evaluate(() => window.playingCount());
