@@ -56,6 +56,8 @@ pictures=(
   "station|0x2f6f9f|Station"
   "trein|0x3b7dd8|trein"
   "perron|0x5a6b7c|perron"
+  "spoor-2|0x3d5a80|Spoor 2"
+  "spoor-5|0x3d5a80|Spoor 5"
   "kaartje|0xd8a23b|kaartje"
   "conducteur|0x28536b|conducteur"
   "loket|0x7a4e9c|loket"
