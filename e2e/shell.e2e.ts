@@ -184,4 +184,43 @@ describe('the app shell', () => {
       await context.close();
     }
   });
+
+  it('wraps a long word from the backend within the screen: a sender, an occupation', async () => {
+    const long = 'Woordwijkgemeentehuisbaliemedewerkersvertegenwoordiging'.repeat(2);
+    const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+      beforeLogin: async (p) => {
+        for (const [path, word] of [
+          [/\/users\/\d+\/messages(\?|$)/, 'Joke Jansen'],
+          [/\/exercise-audiences/, 'Horeca'],
+        ] as const) {
+          await p.route(path, async (route) => {
+            if (route.request().method() !== 'GET') return route.fallback();
+            const answer = await route.fetch();
+            const body = (await answer.text()).replaceAll(word, long);
+            await route.fulfill({ response: answer, body });
+          });
+        }
+      },
+    });
+    try {
+      const widths = () =>
+        page.evaluate(() => [
+          document.documentElement.scrollWidth,
+          document.querySelector('main')!.scrollWidth,
+        ]);
+      const bar = page.getByRole('navigation', { name: 'Hoofdmenu' });
+      await bar.getByRole('button', { name: 'Mailbox' }).click();
+      await expectVisible(page.locator('.inboxMessage__sender', { hasText: long }).first());
+      assert.deepEqual(await widths(), [390, 390], 'the mailbox');
+      await bar.getByRole('button', { name: 'Profiel' }).click();
+      await page.locator('.profile__dropdownBox').click();
+      await expectVisible(page.getByRole('option', { name: long }));
+      assert.deepEqual(await widths(), [390, 390], 'the occupation choice');
+      await saveScreenshot(page, 'shell-long-occupation');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
