@@ -202,11 +202,13 @@ describe('the learner’s road by touch', () => {
       const content = page.locator('.multimediaExercise');
       const progress = page.locator('app-exercise-progress-bar');
       const progressTop = (await progress.boundingBox())!.y;
-      assert.ok(
-        await content.evaluate((box) => box.scrollHeight > box.clientHeight),
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await eventually(
+        () => content.evaluate((box) => box.scrollHeight > box.clientHeight),
         'more options than the screen shows',
       );
-      await touchDrag(page, page.locator('label', { hasText: 'Een foto' }), { x: 180, y: 120 });
+      // A swipe up from the question (the player shuffles the options below it).
+      await touchDrag(page, page.locator('.instruction_text'), { x: 180, y: 120 });
       await eventually(
         () => content.evaluate((box) => box.scrollTop > 0),
         'the options scrolled up',
