@@ -162,30 +162,60 @@ const screens: readonly Screen[] = [
       await picturesLoaded(road.page);
     },
   },
-  {
-    name: 'end modal',
-    loggedIn: true,
-    open: async (road) => {
-      const { page } = road;
-      await openTask(road, 7);
-      await expectVisible(page.locator('app-multimedia-exercise'));
-      await eventually(
-        () =>
-          page.evaluate(
-            () =>
-              window.woordwijkDev?.finishExercise({
-                percentage: 67,
-                pointsAwarded: 2,
-                needsManualEvaluation: false,
-                purpose: 'EXERCISE',
-              }) ?? false,
-          ),
-        'a running exercise takes the result',
-      );
-      const next = page.getByRole('dialog').getByRole('button', { name: 'Verder' });
-      await eventually(() => next.isEnabled(), 'the result is saved');
-    },
-  },
+  // The end modal in the colours of every exercise type (a task of each), and the module finish
+  // on both of its backgrounds.
+  ...(
+    [
+      ['conversation', 3],
+      ['listening', 2],
+      ['reading', 7],
+      ['speaking', 8],
+      ['writing', 5],
+      ['vocabulary', 1],
+      ['word game', 6],
+    ] as const
+  ).map(
+    ([type, exerciseId]): Screen => ({
+      name: `end modal of ${type}`,
+      loggedIn: true,
+      // The exercise under the modal is scanned on its own screens above.
+      exclude: ['main'],
+      open: async (road) => {
+        const { page } = road;
+        await openTask(road, exerciseId);
+        await eventually(
+          () =>
+            page.evaluate(
+              () =>
+                window.woordwijkDev?.finishExercise({
+                  percentage: 67,
+                  pointsAwarded: 2,
+                  needsManualEvaluation: false,
+                  purpose: 'EXERCISE',
+                }) ?? false,
+            ),
+          'a running exercise takes the result',
+        );
+        const next = page.getByRole('dialog').getByRole('button', { name: 'Verder' });
+        await eventually(() => next.isEnabled(), 'the result is saved');
+      },
+    }),
+  ),
+  ...(['finished', 'perfect'] as const).map(
+    (displayCode): Screen => ({
+      name: `module finish, ${displayCode}`,
+      loggedIn: true,
+      open: async ({ page }) => {
+        await page.waitForURL(/\/map-selection-retro$/);
+        await page.evaluate(
+          (target) => window.woordwijkDev!.navigate(target),
+          `/module-finish/101/${displayCode}/levelNotFinished`,
+        );
+        await expectVisible(page.getByText('Station Woordwijk').first());
+        await picturesLoaded(page);
+      },
+    }),
+  ),
   {
     name: 'rewards',
     loggedIn: true,

@@ -6,6 +6,7 @@ import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/brows
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
 import { submitLoginForm } from './helpers/learner';
+import { logInByTouch } from './helpers/touch';
 import { waitForCachedModule } from './helpers/offline';
 
 const PLACES = [
@@ -82,6 +83,46 @@ async function waitForMarkers(page: Page, count: number): Promise<void> {
 /** The route lines on the map, which draws them on its canvas and counts them on its element. */
 async function routeLineCount(page: Page): Promise<number> {
   return Number((await page.locator('app-street-map-view').getAttribute('data-lines')) ?? 0);
+}
+
+/** Counts the media elements playing: started by play(), neither paused since nor ended. */
+const COUNT_PLAYING = `(() => {
+  const playing = new Set();
+  const play = HTMLMediaElement.prototype.play;
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.play = function () {
+    playing.add(this);
+    this.addEventListener('ended', () => playing.delete(this), { once: true });
+    return play.call(this);
+  };
+  HTMLMediaElement.prototype.pause = function () {
+    playing.delete(this);
+    return pause.call(this);
+  };
+  window.playingCount = () => playing.size;
+})();`;
+
+declare global {
+  interface Window {
+    playingCount(): number;
+  }
+}
+
+/** The walkthrough's bubble, once placed, keeps 8 px from every edge of the screen. */
+async function expectWithinScreen(page: Page): Promise<void> {
+  const tip = page.locator('app-walkthrough-tooltip .walkthrough-tooltip');
+  const screen = page.viewportSize()!;
+  const inside = async () => {
+    const box = await tip.boundingBox();
+    return (
+      box !== null &&
+      box.x >= 8 &&
+      box.y >= 8 &&
+      box.x + box.width <= screen.width - 8 &&
+      box.y + box.height <= screen.height - 8
+    );
+  };
+  await eventually(inside, 'the tip within the screen');
 }
 
 async function cardTitle(page: Page): Promise<string> {
@@ -235,6 +276,50 @@ describe('the city map', () => {
     await waitForMarkers(page, 10);
     assert.equal(await tip.count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Kaart' }).isDisabled(), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('stands every tip beside what it explains within a small screen, one recording at a time, by touch', async () => {
+    const { context, page, errors } = await logInByTouch(app.browser, app.backend, 'noor', {
+      beforeLoad: async (p) => {
+        await p.setViewportSize({ width: 360, height: 640 });
+        await p.addInitScript({ content: COUNT_PLAYING });
+      },
+    });
+    await waitForMarkers(page, 1);
+    const tip = page.locator('app-walkthrough-tooltip .walkthrough-tooltip');
+    const playing = () => page.evaluate(() => window.playingCount());
+    await expectVisible(tip.getByText('Ken je deze plaats?'));
+    await expectWithinScreen(page);
+    await tip.getByRole('button', { name: 'Beluister de tip' }).tap();
+    await tip.getByRole('button', { name: 'Beluister de tip' }).tap();
+    assert.equal(await playing(), 1, 'a second tap starts the recording over');
+
+    await marker(page, 'Station Woordwijk').tap();
+    await expectVisible(tip.getByText('Plaats in de stad'));
+    assert.equal(await playing(), 0, 'the next tip stops the recording');
+    await expectWithinScreen(page);
+    const card = await page.locator('.location-card').boundingBox();
+    const bubble = await tip.boundingBox();
+    assert.ok(card && bubble && bubble.y >= card.y + card.height, 'the tip stands below the card');
+    await saveScreenshot(page, 'city-map-walkthrough-2-small');
+    await tip.getByRole('button', { name: 'Volgende tip' }).tap();
+    await expectVisible(tip.getByText('Ik begrijp het'));
+    await expectWithinScreen(page);
+
+    await page.getByRole('button', { name: 'Bezoek plaats' }).tap();
+    await page.waitForURL(/\/learning-square\/301$/);
+    await expectVisible(tip.getByText('Oefenomgeving'));
+    await expectWithinScreen(page);
+    await tip.getByRole('button', { name: 'Volgende tip' }).tap();
+    await expectVisible(tip.getByText('Start de oefening'));
+    await expectWithinScreen(page);
+    assert.equal(await tip.locator('.tip-description').count(), 0, 'no empty description line');
+    const cell = await page.locator('#exerciseButton_0_0').boundingBox();
+    const below = await tip.boundingBox();
+    assert.ok(cell && below && below.y >= cell.y + cell.height, 'the tip stands below the cell');
+    await saveScreenshot(page, 'learning-square-walkthrough-2-small');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -13,6 +13,7 @@ import {
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { FakeBridgeOptions, deviceListenerCount, installFakeBridge } from './helpers/fake-bridge';
 import { logInByApi, storeSession, submitLoginForm } from './helpers/learner';
+import { touchContext } from './helpers/touch';
 import {
   analyse,
   expectedHeader,
@@ -137,8 +138,12 @@ describe('the conversation exercise', () => {
   });
   beforeEach(() => app.backend.reset());
 
-  async function newPage(granted = true, bridge: FakeBridgeOptions = {}): Promise<Page> {
-    const context = await phoneContext(app.browser);
+  async function newPage(
+    granted = true,
+    bridge: FakeBridgeOptions = {},
+    touch = false,
+  ): Promise<Page> {
+    const context = await (touch ? touchContext : phoneContext)(app.browser);
     if (granted) await context.grantPermissions(['microphone'], { origin: app.backend.url });
     const page = await context.newPage();
     await installFakeBridge(page, bridge);
@@ -256,6 +261,30 @@ describe('the conversation exercise', () => {
     await page.waitForURL(/\/learning-square\/101$/);
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+
+  it('keeps the last bot line in view when the panels below the chat grow, by touch', async () => {
+    const page = await newPage(true, {}, true);
+    // The small phone: five turns already fill its chat.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const errors = collectPageErrors(page);
+    await startTicketConversation(page);
+    await typeTurn(page, 'Goedemorgen, ik wil een kaart.', 'Waar wilt u vandaag naartoe?');
+    await untilInputsFree(page);
+    await typeTurn(page, 'Ik weet het niet.', 'Sorry, dat begreep ik niet.');
+    await untilInputsFree(page);
+    const lastBotLine = chat(page).locator('.conversation__row--bot').last();
+    const overhang = () =>
+      lastBotLine.evaluate((row) => {
+        const chatBox = row.closest('[role="log"]')!.getBoundingClientRect();
+        return Math.round(row.getBoundingClientRect().bottom - chatBox.bottom);
+      });
+    assert.ok((await overhang()) <= 0, 'the last line is in view before the hint');
+    await page.getByRole('button', { name: 'Help mij' }).tap();
+    await expectVisible(page.getByText('Hint: een kaartje naar'));
+    await eventually(async () => (await overhang()) <= 0, 'the last bot line in view');
+    await saveScreenshot(page, 'conversation-hint-last-line');
+    assert.deepEqual(errors, []);
   });
 
   it('offers example answers to listen to in the good-answers conversation', async () => {

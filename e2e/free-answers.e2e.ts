@@ -323,7 +323,7 @@ describe('ordering and writing answers', () => {
     const chat = page.locator('.intentDetector__chat');
     await expectVisible(chat.getByText('Bibliothecaris Karim'));
     // A right answer gets the praise, not the hint for a missing book title.
-    await expectVisible(chat.getByText('Prima, ik leg het boek voor je klaar.'));
+    await expectVisible(chat.getByText('Prima, ik leg het boek voor u klaar.'));
     await expectHidden(chat.getByText('Zeg welk boek je wilt reserveren.'));
     await expectHidden(field);
     await saveScreenshot(page, 'writing-chat-exchange');

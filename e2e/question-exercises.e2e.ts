@@ -289,7 +289,7 @@ describe('question exercises', () => {
     });
     await openTask(learner, app.backend.url, 2);
     await expectVisible(page.getByText('Kijk naar de video. Welk spoor zie je?'));
-    await page.locator('label:has(img[src$="/loket.jpg"])').click();
+    await page.locator('label:has(img[src$="/spoor-2.jpg"])').click();
     await expectEnabled(page, 'Antwoorden');
     await bar(page).click();
     const overlay = page.locator('.multimediaMultipleChoiceView__feedbackOverlay');

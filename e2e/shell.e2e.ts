@@ -5,7 +5,15 @@ import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { deviceListenerCount, fireDeviceEvent, installFakeBridge } from './helpers/fake-bridge';
-import { SQUARE_WALKTHROUGHS_SEEN, logInAs, logInByApi, storeSession } from './helpers/learner';
+import {
+  SQUARE_WALKTHROUGHS_SEEN,
+  logInAs,
+  logInByApi,
+  openLearningSquare,
+  startFromSquare,
+  storeSession,
+} from './helpers/learner';
+import { logInByTouch, touchDrag } from './helpers/touch';
 
 /**
  * Scrolled to the very end: how far the lowest element of the screen reaches below the top of
@@ -13,7 +21,10 @@ import { SQUARE_WALKTHROUGHS_SEEN, logInAs, logInByApi, storeSession } from './h
  * drawing are left out; the map's overlay card is not.
  */
 async function overlapWithBottomBar(page: Page): Promise<number> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.evaluate(() => {
+    const main = document.querySelector('main')!;
+    main.scrollTo(0, main.scrollHeight);
+  });
   return page.evaluate(() => {
     const bar = document.querySelector('nav.bottom-bar')!.getBoundingClientRect();
     let lowest = -Infinity;
@@ -121,6 +132,7 @@ describe('the app shell', () => {
     try {
       const bar = page.getByRole('navigation', { name: 'Hoofdmenu' });
       const overlaps: Record<string, number> = {};
+      const heights: Record<string, number> = {};
       for (const [label, path, ready] of [
         ['Kaart', /\/map-selection-retro$/, '.location-card'],
         ['Oefen', /\/learning-square\/\d+$/, '#exerciseButton_0_0'],
@@ -133,6 +145,7 @@ describe('the app shell', () => {
         await expectVisible(page.locator(ready).first());
         await page.waitForFunction(() => [...document.images].every((image) => image.complete));
         overlaps[label] = await overlapWithBottomBar(page);
+        heights[label] = await page.evaluate(() => document.documentElement.scrollHeight);
         await saveScreenshot(page, `shell-bottom-of-${label.toLowerCase()}`);
       }
       assert.deepEqual(
@@ -140,6 +153,76 @@ describe('the app shell', () => {
         [],
         'screens whose last item stays under the bar, in px',
       );
+      assert.deepEqual(
+        Object.entries(heights).filter(([, height]) => height !== 844),
+        [],
+        'screens taller than the phone, in px',
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps an exercise one phone high: a swipe scrolls its content, never the progress bar away', async () => {
+    const { context, page, errors } = await logInByTouch(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+    });
+    try {
+      await openLearningSquare(page, 102, { active: true });
+      await startFromSquare(page, 102, 0, 0);
+      const progress = page.locator('app-exercise-progress-bar');
+      await expectVisible(progress);
+      const content = page.locator('.multimediaExercise');
+      await touchDrag(page, content, { x: 195, y: 150 });
+      assert.deepEqual(
+        await page.evaluate(() => [document.documentElement.scrollHeight, window.scrollY]),
+        [844, 0],
+      );
+      assert.equal(
+        Math.round((await progress.boundingBox())!.y),
+        48,
+        'the progress bar under the header',
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('wraps a long word from the backend within the screen: a sender, an occupation', async () => {
+    const long = 'Woordwijkgemeentehuisbaliemedewerkersvertegenwoordiging'.repeat(2);
+    const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+      beforeLogin: async (p) => {
+        for (const [path, word] of [
+          [/\/users\/\d+\/messages(\?|$)/, 'Joke Jansen'],
+          [/\/exercise-audiences/, 'Horeca'],
+        ] as const) {
+          await p.route(path, async (route) => {
+            if (route.request().method() !== 'GET') return route.fallback();
+            const answer = await route.fetch();
+            const body = (await answer.text()).replaceAll(word, long);
+            await route.fulfill({ response: answer, body });
+          });
+        }
+      },
+    });
+    try {
+      const widths = () =>
+        page.evaluate(() => [
+          document.documentElement.scrollWidth,
+          document.querySelector('main')!.scrollWidth,
+        ]);
+      const bar = page.getByRole('navigation', { name: 'Hoofdmenu' });
+      await bar.getByRole('button', { name: 'Mailbox' }).click();
+      await expectVisible(page.locator('.inboxMessage__sender', { hasText: long }).first());
+      assert.deepEqual(await widths(), [390, 390], 'the mailbox');
+      await bar.getByRole('button', { name: 'Profiel' }).click();
+      await page.locator('.profile__dropdownBox').click();
+      await expectVisible(page.getByRole('option', { name: long }));
+      assert.deepEqual(await widths(), [390, 390], 'the occupation choice');
+      await saveScreenshot(page, 'shell-long-occupation');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -256,6 +256,9 @@ describe('the street-map adapter in chromium', () => {
         renderer,
       );
       assert.deepEqual([plain.label, selected.label], ['Markt', 'Station'], renderer);
+      if (renderer === 'webgl') {
+        assert.equal(await page.getByRole('region', { name: 'Kaart' }).count(), 1, 'canvas label');
+      }
       await page.getByRole('button', { name: 'Station' }).click();
       assert.deepEqual(await page.evaluate(() => window.clicks), ['click'], renderer);
       await page.close();

@@ -166,6 +166,87 @@ describe('the learner’s road by touch', () => {
     }
   });
 
+  it('fits a small phone (360 x 640): markers clear of the card, lists that scroll under a staying progress bar, whole chips', async () => {
+    const { context, page, errors } = await logInByTouch(app.browser, app.backend, 'sanne', {
+      seen: SQUARE_WALKTHROUGHS_SEEN,
+      beforeLoad: (p) => p.setViewportSize({ width: 360, height: 640 }),
+    });
+    try {
+      await suppressMouseCompatibility(page);
+      // Every marker of the level stands clear of the card, the map's credit and the bottom bar.
+      const markers = page.locator('.ww-map-marker');
+      await eventually(async () => (await markers.count()) === 10, 'ten markers');
+      await expectVisible(page.locator('.location-card'));
+      const clash = async () => {
+        const boxes = await markers.evaluateAll((all) => all.map((m) => m.getBoundingClientRect()));
+        const others = await page
+          .locator('.location-card, .ww-map-attribution, nav.bottom-bar')
+          .evaluateAll((all) => all.map((e) => e.getBoundingClientRect()));
+        return boxes.filter(
+          (m) =>
+            m.left < 0 ||
+            m.right > 360 ||
+            others.some(
+              (o) => m.left < o.right && o.left < m.right && m.top < o.bottom && o.top < m.bottom,
+            ),
+        ).length;
+      };
+      await eventually(async () => (await clash()) === 0, 'markers clear of card, credit and bar');
+      await saveScreenshot(page, 'touch-road-small-map');
+
+      // The selection's options go on below the fold: they scroll, the progress bar stays.
+      // Sanne's active location, the library of her first level, selected on the map already.
+      await page.getByRole('button', { name: 'Bezoek plaats' }).tap();
+      await page.waitForURL(/\/learning-square\/102$/);
+      await startFirstExercise(page, 102);
+      const content = page.locator('.multimediaExercise');
+      const progress = page.locator('app-exercise-progress-bar');
+      const progressTop = (await progress.boundingBox())!.y;
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await eventually(
+        () => content.evaluate((box) => box.scrollHeight > box.clientHeight),
+        'more options than the screen shows',
+      );
+      // A swipe up from the question (the player shuffles the options below it).
+      await touchDrag(page, page.locator('.instruction_text'), { x: 180, y: 120 });
+      await eventually(
+        () => content.evaluate((box) => box.scrollTop > 0),
+        'the options scrolled up',
+      );
+      assert.equal((await progress.boundingBox())!.y, progressTop, 'the progress bar stays');
+      assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 640);
+      await page.locator('label', { hasText: 'Je identiteitsbewijs' }).tap();
+      await page.locator('label', { hasText: 'Een bewijs van je adres' }).tap();
+      await tapBarWhenEnabled(page, 'Antwoorden');
+      await tapBarWhenEnabled(page, 'Volgende vraag');
+
+      // The ordering: its last chip whole above the button; a chip of two lines dropped on the
+      // second slot lands there, though it reaches into the first.
+      await page.getByRole('button', { name: 'Antwoord', exact: true }).tap();
+      const chips = page.locator('app-draggable-answer .draggableAnswer');
+      await eventually(async () => (await chips.count()) === 4, 'four chips');
+      const lowest = Math.max(
+        ...(await chips.evaluateAll((all) => all.map((c) => c.getBoundingClientRect().bottom))),
+      );
+      const shownTo = await content.evaluate((box) => box.getBoundingClientRect().bottom);
+      assert.ok(lowest <= shownTo, `the last chip ends at ${lowest} px, the view at ${shownTo} px`);
+      const twoLines = chips.filter({ hasText: 'Ik laat mijn identiteitsbewijs zien.' });
+      assert.ok((await twoLines.boundingBox())!.height > 50, 'the chip takes two lines');
+      await touchDrag(page, twoLines, page.locator('#answerHolder1'));
+      await expectVisible(
+        page.locator('#answerHolder1', { hasText: 'Ik laat mijn identiteitsbewijs zien.' }),
+      );
+      assert.equal(
+        await page.locator('#answerHolder0', { hasText: 'identiteitsbewijs' }).count(),
+        0,
+      );
+      await saveScreenshot(page, 'touch-road-small-ordering');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens a link in a message in the in-app browser and stays on the mailbox', async () => {
     const { context, page, errors } = await logInByTouch(app.browser, app.backend, 'sanne', {
       seen: SQUARE_WALKTHROUGHS_SEEN,

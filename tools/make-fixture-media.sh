@@ -56,6 +56,8 @@ pictures=(
   "station|0x2f6f9f|Station"
   "trein|0x3b7dd8|trein"
   "perron|0x5a6b7c|perron"
+  "spoor-2|0x3d5a80|Spoor 2"
+  "spoor-5|0x3d5a80|Spoor 5"
   "kaartje|0xd8a23b|kaartje"
   "conducteur|0x28536b|conducteur"
   "loket|0x7a4e9c|loket"
@@ -86,8 +88,10 @@ pictures=(
 )
 for entry in "${pictures[@]}"; do
   IFS='|' read -r name colour caption <<<"$entry"
+  # A long caption gets a smaller size, so it stays whole on the picture (0.68 em per letter).
+  size=$(( ${#caption} * 27 > 290 ? 29000 / (${#caption} * 68) : 40 ))
   ffmpeg -loglevel error -y -f lavfi -i "color=c=$colour:s=320x240:d=1" -frames:v 1 \
-    -vf "drawtext=fontfile=$font:text='$caption':fontcolor=white:fontsize=40:x=(w-text_w)/2:y=(h-text_h)/2" \
+    -vf "drawtext=fontfile=$font:text='$caption':fontcolor=white:fontsize=$size:x=(w-text_w)/2:y=(h-text_h)/2" \
     -q:v 6 "$out/images/$name.jpg"
 done
 

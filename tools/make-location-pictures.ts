@@ -46,6 +46,25 @@ function initials(name: string): string {
   return (words.length > 1 ? words[0][0] + words[1][0] : name.slice(0, 2)).toUpperCase();
 }
 
+/**
+ * The marker initials of an edition's locations, unique within it: a location whose initials an
+ * earlier one took keeps its first letter with the next letter of its name that makes them free.
+ */
+function uniqueInitials(locations: readonly Location[]): Map<number, string> {
+  const taken = new Set<string>();
+  const byId = new Map<number, string>();
+  for (const location of locations) {
+    const first = initials(location.name);
+    const letters = location.name.toUpperCase().replace(/[^A-Z]/g, '');
+    const candidates = [first, ...[...letters.slice(1)].map((letter) => first[0] + letter)];
+    const chosen = candidates.find((candidate) => !taken.has(candidate));
+    if (!chosen) throw new Error(`no free initials for ${location.name}`);
+    taken.add(chosen);
+    byId.set(location.id, chosen);
+  }
+  return byId;
+}
+
 /** A small street scene: sky, ground and a building whose windows vary per location. */
 function building(colour: string, id: number, x: number, y: number, w: number, h: number): string {
   const columns = 2 + (id % 3);
@@ -71,24 +90,55 @@ function labelSize(name: string, width: number, max: number): number {
   return Math.min(max, Math.floor((width / name.length) * 1.7));
 }
 
+/** Width of the photo's middle that the map's card shows, whatever the card's height, in px. */
+const PHOTO_SHOWN_WIDTH = 160;
+
+/** The largest size at which `chars` bold characters fit in the shown width (0.7 em each). */
+function photoLabelSize(chars: number, max: number): number {
+  return Math.min(max, Math.floor(PHOTO_SHOWN_WIDTH / (chars * 0.7)));
+}
+
+/** The photo's name on one line, or on two when one would print it too small. */
+function photoLabel(name: string): { lines: string[]; size: number } {
+  const one = photoLabelSize(name.length, 26);
+  const words = name.split(' ');
+  if (one >= 18 || words.length === 1) return { lines: [name], size: one };
+  let best = [name];
+  for (let i = 1; i < words.length; i++) {
+    const split = [words.slice(0, i).join(' '), words.slice(i).join(' ')];
+    if (Math.max(...split.map((l) => l.length)) < Math.max(...best.map((l) => l.length))) {
+      best = split;
+    }
+  }
+  const longest = Math.max(...best.map((line) => line.length));
+  return { lines: best, size: photoLabelSize(longest, 22) };
+}
+
 function photoSvg(location: Location, colour: string): string {
-  const size = labelSize(location.name, 360, 26);
+  const { lines, size } = photoLabel(location.name);
+  const band = lines.length === 1 ? 34 : 56;
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="200" y="${260 - band + 24 + i * 25}" font-family="${font}" font-weight="bold" font-size="${size}" fill="#1d2a36" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
+    .join('\n  ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="260">
   <rect width="400" height="260" fill="#bfe3f5"/>
   <circle cx="340" cy="50" r="24" fill="#ffe27a"/>
   <rect y="190" width="400" height="70" fill="#8fc96b"/>
   <rect y="205" width="400" height="16" fill="#d9d4c7"/>
   ${building(colour, location.id, 120, 96, 160, 110)}
-  <rect x="0" y="226" width="400" height="34" fill="#ffffff" fill-opacity="0.85"/>
-  <text x="200" y="250" font-family="${font}" font-weight="bold" font-size="${size}" fill="#1d2a36" text-anchor="middle">${escapeXml(location.name)}</text>
+  <rect x="0" y="${260 - band}" width="400" height="${band}" fill="#ffffff" fill-opacity="0.85"/>
+  ${text}
 </svg>`;
 }
 
-function circleSvg(location: Location, colour: string): string {
+function circleSvg(location: Location, colour: string, letters: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200">
   <circle cx="100" cy="100" r="96" fill="#ffffff"/>
   <circle cx="100" cy="100" r="88" fill="${colour}"/>
-  <text x="100" y="124" font-family="${font}" font-weight="bold" font-size="68" fill="#ffffff" text-anchor="middle">${escapeXml(initials(location.name))}</text>
+  <text x="100" y="124" font-family="${font}" font-weight="bold" font-size="68" fill="#ffffff" text-anchor="middle">${escapeXml(letters)}</text>
 </svg>`;
 }
 
@@ -102,7 +152,7 @@ function bannerSvg(location: Location, colour: string): string {
 </svg>`;
 }
 
-function markerSvg(location: Location, fill: string, badge?: string): string {
+function markerSvg(letters: string, fill: string, badge?: string): string {
   const badgeSvg = badge
     ? `<circle cx="79" cy="17" r="15" fill="#ffffff" stroke="${fill}" stroke-width="3"/>
        <text x="79" y="24" font-family="${font}" font-weight="bold" font-size="19" fill="${fill}" text-anchor="middle">${badge}</text>`
@@ -110,7 +160,7 @@ function markerSvg(location: Location, fill: string, badge?: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">
   <path d="M48 92 C30 66 14 54 14 36 A34 34 0 0 1 82 36 C82 54 66 66 48 92 Z" fill="${fill}" stroke="#ffffff" stroke-width="4"/>
   <circle cx="48" cy="36" r="22" fill="#ffffff"/>
-  <text x="48" y="44" font-family="${font}" font-weight="bold" font-size="22" fill="${fill}" text-anchor="middle">${escapeXml(initials(location.name))}</text>
+  <text x="48" y="44" font-family="${font}" font-weight="bold" font-size="22" fill="${fill}" text-anchor="middle">${escapeXml(letters)}</text>
   ${badgeSvg}
 </svg>`;
 }
@@ -145,13 +195,20 @@ try {
     for (const sub of ['original', 'circles', 'banners', 'map_markers']) {
       mkdirSync(join(folder, sub), { recursive: true });
     }
-    for (const location of edition.levels.flatMap((level) => level.locations)) {
+    const locations = edition.levels.flatMap((level) => level.locations);
+    const letters = uniqueInitials(locations);
+    for (const location of locations) {
+      const own = letters.get(location.id)!;
       render(photoSvg(location, colour), join(folder, 'original', `${location.image}.jpg`), 'jpg');
       render(bannerSvg(location, colour), join(folder, 'banners', location.bannerImage), 'jpg');
-      render(circleSvg(location, colour), join(folder, 'circles', `${location.image}.png`), 'png');
+      render(
+        circleSvg(location, colour, own),
+        join(folder, 'circles', `${location.image}.png`),
+        'png',
+      );
       for (const state of markerStates) {
         const marker = join(folder, 'map_markers', `${location.markerImage}${state.suffix}.png`);
-        render(markerSvg(location, state.fill ?? colour, state.badge), marker, 'png');
+        render(markerSvg(own, state.fill ?? colour, state.badge), marker, 'png');
       }
     }
     console.log(`${edition.imagesFolder}: done`);

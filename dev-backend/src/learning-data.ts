@@ -46,6 +46,8 @@ export interface ModuleContent extends Json {
   id: number;
   index: number;
   title: string;
+  /** The title in a city edition that finds a module's location by its title, by its code. */
+  editionTitles?: Record<string, string>;
   slots: SlotContent[];
   challenge?: ChallengeContent;
 }
@@ -277,12 +279,28 @@ export function totalPoints(store: Store, userId: number): number {
     .reduce((sum, m) => sum + modulePoints(m) + m.extraPointsAwarded, 0);
 }
 
-export function moduleRecord(store: Store, moduleId: number): Json {
+/** A module's title as the learner's city edition (the code of their first organisation) names it. */
+export function moduleTitle(content: ModuleContent, organisationCode: string | undefined): string {
+  return (organisationCode && content.editionTitles?.[organisationCode]) || content.title;
+}
+
+/** The first organisation's code of a user, which picks the app's city edition. */
+function organisationCodeOf(store: Store, userId: number): string | undefined {
+  const user = users(store).find((u) => u.id === userId);
+  const first = user?.organisationIds[0];
+  return organisations(store).find((o) => o.id === first)?.code;
+}
+
+export function moduleRecord(store: Store, moduleId: number, userId: number): Json {
   const content = findModuleContent(store, moduleId);
   if (!content) throw new HttpProblem(404, 'Not Found', `no module ${moduleId}`);
-  const { slots: _slots, challenge: _challenge, ...module } = content;
+  const { slots: _slots, challenge: _challenge, editionTitles: _titles, ...module } = content;
   const level = levels(store).find((l) => l.modules.includes(content));
-  return { ...module, level: level ? { id: level.id, index: level.index } : undefined };
+  return {
+    ...module,
+    title: moduleTitle(content, organisationCodeOf(store, userId)),
+    level: level ? { id: level.id, index: level.index } : undefined,
+  };
 }
 
 /** The five counters that both the module execution and the saved-result answer carry. */
@@ -325,7 +343,7 @@ export function moduleExecutionRecord(store: Store, state: ModuleExecutionState)
       : undefined;
   return {
     ...moduleCounters(state),
-    module: moduleRecord(store, state.moduleId),
+    module: moduleRecord(store, state.moduleId, state.userId),
     exerciseExecutions: state.slots.map((slot) => exerciseExecutionRecord(store, slot)),
     ...(challenge ? { userChallenge: challenge } : {}),
   };

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Server } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import {
+  CITY_EDITIONS,
+  locationOfModule,
+  locationsLevel,
+} from '../../src/app/core/city-editions/city-editions';
 import { demoPassword } from '../src/accounts';
+import { levels, moduleTitle, users } from '../src/learning-data';
 import { startServer } from '../src/server';
 import type { Store } from '../src/store';
 
@@ -26,6 +32,19 @@ async function post(path: string, body: unknown, token?: string): Promise<Respon
   });
 }
 
+/** Sanne's login headers and her level executions, as the app fetches them. */
+async function sannesLevels() {
+  const login = await post('/api/v1/users/login', { username: 'sanne', password: demoPassword() });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const headers = { authorization: `Bearer ${accessToken}` };
+  const answer = (await (
+    await fetch(`${base}/api/v1/users/1/level-executions?paging-strategy=noCount`, { headers })
+  ).json()) as {
+    _embedded: { levelExecutions: { moduleExecutions: { module: { title: string } }[] }[] };
+  };
+  return { headers, levels: answer._embedded.levelExecutions };
+}
+
 describe('the map benchmark level', () => {
   it('gives the learner one level of the given titles in the chosen organisation', async () => {
     const titles = Array.from({ length: 30 }, (_, i) => `Plaats ${i + 1}`);
@@ -33,20 +52,9 @@ describe('the map benchmark level', () => {
       (await post('/dev/city-map/level', { userId: 1, organisationId: 2, titles })).status,
       204,
     );
-    const login = await post('/api/v1/users/login', {
-      username: 'sanne',
-      password: demoPassword(),
-    });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    const headers = { authorization: `Bearer ${accessToken}` };
-    const levels = (await (
-      await fetch(`${base}/api/v1/users/1/level-executions?paging-strategy=noCount`, { headers })
-    ).json()) as {
-      _embedded: { levelExecutions: { moduleExecutions: { module: { title: string } }[] }[] };
-    };
-    const [level] = levels._embedded.levelExecutions;
+    const { headers, levels: held } = await sannesLevels();
     assert.deepEqual(
-      level.moduleExecutions.map((m) => m.module.title),
+      held[0].moduleExecutions.map((m) => m.module.title),
       titles,
     );
     const user = (await (
@@ -67,4 +75,49 @@ describe('the map benchmark level', () => {
       assert.equal((await post('/dev/city-map/level', body)).status, 400);
     });
   }
+});
+
+describe('the demo levels', () => {
+  // What a newcomer sees first: every module of a level at a place of its own, in every edition.
+  for (const edition of CITY_EDITIONS) {
+    it(`put every module of a level at its own place of that level in ${edition.name}`, () => {
+      const placesByLevel = levels(store).map((level) => {
+        const places = level.modules.map((module) =>
+          locationOfModule(edition, {
+            index: module.index,
+            title: moduleTitle(module, edition.code),
+          }),
+        );
+        const names = places.map((place) => place?.name);
+        assert.ok(!names.includes(undefined), `level ${level.index}: a module without a place`);
+        assert.equal(new Set(names).size, names.length, `level ${level.index}: ${names}`);
+        const own = locationsLevel(edition, level.index).locations.map((place) => place.name);
+        assert.deepEqual(
+          names.filter((name) => !own.includes(name!)),
+          [],
+          `level ${level.index}: places of another level`,
+        );
+        return new Set(names);
+      });
+      // An edition with a map per level shows other places on its second level.
+      if (edition.levels.length > 1 && placesByLevel.length > 1) {
+        assert.deepEqual(
+          [...placesByLevel[1]].filter((name) => placesByLevel[0].has(name)),
+          [],
+          'level 2 repeats places of level 1',
+        );
+      }
+    });
+  }
+
+  it("names a module as the learner's edition does", async () => {
+    users(store).find((user) => user.username === 'sanne')!.organisationIds = [2];
+    const { headers, levels: held } = await sannesLevels();
+    assert.equal(held[0].moduleExecutions[0].module.title, 'Station Brelmont');
+    const module = (await (await fetch(`${base}/api/v1/modules/42`, { headers })).json()) as {
+      title: string;
+      editionTitles?: unknown;
+    };
+    assert.deepEqual([module.title, module.editionTitles], ['Bibliotheek', undefined]);
+  });
 });

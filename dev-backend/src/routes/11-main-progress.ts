@@ -229,9 +229,12 @@ export function register(router: Router, store: Store): void {
   });
 
   router.get(`${API}/modules/:moduleId`, (ctx) => {
-    requireUser(ctx, store);
+    const userId = requireUser(ctx, store);
     return ok(
-      withMediaUrls(moduleRecord(store, idParam(ctx.params['moduleId'], 'moduleId')), ctx.origin),
+      withMediaUrls(
+        moduleRecord(store, idParam(ctx.params['moduleId'], 'moduleId'), userId),
+        ctx.origin,
+      ),
     );
   });
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, effect, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AppConfigService } from '../core/session/app-config.service';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
@@ -43,6 +43,8 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
   protected readonly writingInputElement =
     viewChild<ElementRef<HTMLTextAreaElement>>('writingInput');
   protected readonly endOfScroll = viewChild<ElementRef<HTMLElement>>('endOfScroll');
+  private readonly chat = viewChild<ElementRef<HTMLElement>>('chat');
+  private readonly ngZone = inject(NgZone);
   protected readonly goodAnswersComponent = viewChild(ExerciseCorrectAnswerPlaybackListComponent);
 
   /** The conversation's state and rules; the view reads it. */
@@ -84,6 +86,26 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
     finished: () => this.indicateExerciseFinished(),
   });
   protected readonly hintText = hintText;
+
+  constructor() {
+    super();
+    // The panels below the chat (task, hints, input) change height, e.g. after "Help mij": the
+    // chat then keeps its last line in view.
+    effect((onCleanup) => {
+      const chat = this.chat()?.nativeElement;
+      if (!chat || typeof ResizeObserver === 'undefined') return;
+      let lastHeight = chat.clientHeight;
+      const observer = this.ngZone.runOutsideAngular(
+        () =>
+          new ResizeObserver(() => {
+            if (chat.clientHeight !== lastHeight) chat.scrollTop = chat.scrollHeight;
+            lastHeight = chat.clientHeight;
+          }),
+      );
+      observer.observe(chat);
+      onCleanup(() => observer.disconnect());
+    });
+  }
 
   override loadExercise(exercise: Exercise): void {
     this.conversation.load(exercise);

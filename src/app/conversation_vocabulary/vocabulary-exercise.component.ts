@@ -40,6 +40,23 @@ import { scoreVocabularyRun } from './vocabulary/vocabulary-result';
       />
     }
   `,
+  // One screen high under the header: the progress bar stays, the word's view scrolls.
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: calc(100dvh - 3rem);
+    }
+    app-exercise-progress-bar {
+      flex: none;
+    }
+    app-reproduction-action-view,
+    app-presentation-action-view {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow-y: auto;
+    }
+  `,
 })
 export class VocabularyExerciseComponent extends VocabularyExerciseBase implements OnDestroy {
   private readonly audioManagerService = inject(AudioManagerService);

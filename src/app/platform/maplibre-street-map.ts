@@ -25,6 +25,14 @@ import {
 /** The licence of the tiles' data asks for this credit. */
 export const MAP_ATTRIBUTION = '© OpenMapTiles © OpenStreetMap contributors';
 
+/** MapLibre's own texts that the app shows, in Dutch: the canvas's label and the zoom buttons. */
+const MAP_LOCALE = {
+  'Map.Title': 'Kaart',
+  'NavigationControl.ZoomIn': 'Inzoomen',
+  'NavigationControl.ZoomOut': 'Uitzoomen',
+  'NavigationControl.ResetBearing': 'Noorden boven',
+};
+
 /** Where the map's tiles and its worker script come from. */
 export interface MapLibreSources {
   /** The address of a TileJSON of the OpenMapTiles schema; empty for the ground colour only. */
@@ -217,6 +225,7 @@ export function createMapLibreStreetMap(
       attributionControl: false,
       fadeDuration: 0,
       refreshExpiredTiles: false,
+      locale: MAP_LOCALE,
     });
   } catch (error) {
     warnOnce('no WebGL, drawing without tiles: ' + describe(error));

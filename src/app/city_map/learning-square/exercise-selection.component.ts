@@ -112,9 +112,12 @@ import { SelectableExercise } from '../../backend/records/exercise-execution';
       cursor: pointer;
     }
     .option__picture {
+      flex: none;
       width: 4rem;
       height: 4rem;
-      object-fit: cover;
+      /* Whole, so a name printed on the picture is not cut. */
+      object-fit: contain;
+      background: var(--ww-primary-light);
       border-radius: 0.5rem;
     }
     .option__title {
@@ -122,6 +125,7 @@ import { SelectableExercise } from '../../backend/records/exercise-execution';
       min-width: 0;
       font-weight: 600;
       overflow-wrap: anywhere;
+      hyphens: auto;
     }
     .buttonBar {
       position: fixed;

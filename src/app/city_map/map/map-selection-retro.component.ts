@@ -1,7 +1,8 @@
-import { Component, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
-import { Location } from '../../core/city-editions/city-editions';
+import { CenterAndZoom, Location } from '../../core/city-editions/city-editions';
+import { viewHoldingPoints } from './phone-view';
 import { ConnectionAvailabilityService } from '../../core/device/connection-availability.service';
 import { ModalService } from '../../core/modal/modal.service';
 import { describeFailure } from '../../core/errors/describe-failure';
@@ -71,6 +72,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   levelExecution: LevelExecution | undefined;
   modules: readonly ModuleExecution[] = [];
@@ -453,12 +455,25 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
       this.walkthroughTooltipContainer = this.walkthroughService.getTooltipsForMapContainer();
     }
     this.updateNavBar();
-    const { center, zoom } = this.cityInfoService.getCenterAndZoom(
-      levelExecution.level?.index,
-      this.inTutorialMode,
+    const { center, zoom } = this.viewForThisScreen(
+      this.cityInfoService.getCenterAndZoom(levelExecution.level?.index, this.inTutorialMode),
     );
     this.mapOptions = this.createMapService.getMapOptions(center, zoom);
     this.putMarkersOnMap(this.inTutorialMode);
+  }
+
+  /**
+   * The edition's view, or on a screen too small for it (360 x 640) the one that keeps every
+   * marker clear of the card, the credit and the bar. The walkthrough shows one marker only.
+   */
+  private viewForThisScreen(edition: CenterAndZoom): CenterAndZoom {
+    const { width, height } = this.host.nativeElement.getBoundingClientRect();
+    if (this.inTutorialMode || width === 0 || height === 0) return edition;
+    const points = this.modules.flatMap((moduleExecution) => {
+      const location = this.exerciseModulesService.getLocationFor(moduleExecution);
+      return location ? [{ lat: location.latitude, lng: location.longitude }] : [];
+    });
+    return viewHoldingPoints(edition.center, edition.zoom, points, { width, height });
   }
 
   private onMap(moduleExecution: ModuleExecution): ExerciseModuleOnMap {

@@ -26,9 +26,14 @@ describe('WalkthroughTooltipContainer', () => {
     bubble = document.createElement('div');
     vi.spyOn(target, 'getBoundingClientRect').mockReturnValue(box(100, 300, 60, 40));
     vi.spyOn(bubble, 'getBoundingClientRect').mockReturnValue(box(0, 0, 200, 90));
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(844);
   });
 
-  afterEach(() => target.remove());
+  afterEach(() => {
+    target.remove();
+    vi.restoreAllMocks();
+  });
 
   function containerAt(location: TooltipLocation, domId = 'tipTarget') {
     const container = new WalkthroughTooltipContainer(
@@ -53,19 +58,31 @@ describe('WalkthroughTooltipContainer', () => {
   });
 
   it.each([
-    // location, left, top: the target spans x 100..160, y 300..340; the bubble is 200 x 90
-    [TooltipLocation.TOP, '30px', '198px'],
-    [TooltipLocation.BOTTOM, '30px', '352px'],
-    [TooltipLocation.BOTTOM_RIGHT, '100px', '352px'],
-    [TooltipLocation.BOTTOM_LEFT, '-40px', '352px'],
-    [TooltipLocation.TOP_RIGHT, '100px', '352px'],
-    [TooltipLocation.TOP_LEFT, '-40px', '352px'],
-  ])('places a tip at %i with its left edge at %s and its top at %s', (location, left, top) => {
-    containerAt(location).showCurrentTooltip();
-    expect(bubble.style.position).toBe('absolute');
-    expect(bubble.style.left).toBe(left);
-    expect(bubble.style.top).toBe(top);
-  });
+    // location, target box, left, top, arrow: the screen is 390 x 844, the bubble 200 x 90
+    [TooltipLocation.TOP, [100, 300, 60, 40], '30px', '198px', '100px'],
+    [TooltipLocation.BOTTOM, [100, 300, 60, 40], '30px', '352px', '100px'],
+    [TooltipLocation.BOTTOM_RIGHT, [100, 300, 60, 40], '100px', '352px', '30px'],
+    [TooltipLocation.BOTTOM_LEFT, [140, 300, 60, 40], '8px', '352px', '162px'],
+    [TooltipLocation.TOP_RIGHT, [100, 300, 60, 40], '100px', '352px', '30px'],
+    [TooltipLocation.TOP_LEFT, [240, 300, 60, 40], '100px', '352px', '170px'],
+    // at the left edge: the bubble keeps 8 px from it, the arrow on the target's middle
+    [TooltipLocation.BOTTOM, [0, 300, 40, 40], '8px', '352px', '16px'],
+    // at the right edge
+    [TooltipLocation.BOTTOM, [340, 300, 50, 40], '182px', '352px', '183px'],
+    // no room below: above the target; no room above: below it
+    [TooltipLocation.BOTTOM, [100, 760, 60, 40], '30px', '658px', '100px'],
+    [TooltipLocation.TOP, [100, 40, 60, 40], '30px', '92px', '100px'],
+  ] as const)(
+    'places a tip at %i by a target at %j with its left edge at %s, top %s, arrow %s',
+    (location, [x, y, width, height], left, top, arrow) => {
+      vi.spyOn(target, 'getBoundingClientRect').mockReturnValue(box(x, y, width, height));
+      containerAt(location).showCurrentTooltip();
+      expect(bubble.style.position).toBe('absolute');
+      expect(bubble.style.left).toBe(left);
+      expect(bubble.style.top).toBe(top);
+      expect(bubble.style.getPropertyValue('--arrow-x')).toBe(arrow);
+    },
+  );
 
   it('leaves the bubble where it was when the target is missing or the bubble not there yet', () => {
     bubble.style.left = '5px';

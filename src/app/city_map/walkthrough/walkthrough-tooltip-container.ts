@@ -4,6 +4,10 @@ import { WalkthroughCode, WalkthroughTooltip } from './walkthrough-tooltip';
 
 /** Space between a bubble and its target, in px. */
 const GAP = 12;
+/** Least room between a bubble and the screen's edges, in px. */
+const EDGE = 8;
+/** How close the arrow may come to the bubble's side, in px. */
+const ARROW_INSET = 16;
 
 /** One running walkthrough: the active tip and the placement of its bubble. */
 export class WalkthroughTooltipContainer {
@@ -40,13 +44,32 @@ export class WalkthroughTooltipContainer {
     if (!bubble || !target) return;
     const box = target.getBoundingClientRect();
     const own = bubble.getBoundingClientRect();
+    const screen = document.documentElement;
+    // Within the screen: a bubble that would cross an edge shifts inwards, and one without room
+    // on its side of the target stands on the other side.
+    const left = within(
+      bubbleLeft(tooltip.location, box, own.width),
+      EDGE,
+      screen.clientWidth - own.width - EDGE,
+    );
+    const aboveTop = box.top - own.height - GAP;
+    const belowTop = box.top + box.height + GAP;
+    const fitsAbove = aboveTop >= EDGE;
+    const fitsBelow = belowTop + own.height <= screen.clientHeight - EDGE;
+    const above =
+      tooltip.location === TooltipLocation.TOP ? fitsAbove || !fitsBelow : !fitsBelow && fitsAbove;
     bubble.style.position = 'absolute';
-    bubble.style.left = `${bubbleLeft(tooltip.location, box, own.width)}px`;
-    bubble.style.top =
-      tooltip.location === TooltipLocation.TOP
-        ? `${box.top - own.height - GAP}px`
-        : `${box.top + box.height + GAP}px`;
+    bubble.style.left = `${left}px`;
+    bubble.style.top = `${above ? aboveTop : belowTop}px`;
+    bubble.dataset['side'] = above ? 'above' : 'below';
+    // The arrow keeps pointing at the target's middle when the bubble has shifted.
+    const arrow = within(box.left + box.width / 2 - left, ARROW_INSET, own.width - ARROW_INSET);
+    bubble.style.setProperty('--arrow-x', `${arrow}px`);
   }
+}
+
+function within(value: number, least: number, most: number): number {
+  return Math.max(least, Math.min(value, most));
 }
 
 function bubbleLeft(location: TooltipLocation, target: DOMRect, bubbleWidth: number): number {

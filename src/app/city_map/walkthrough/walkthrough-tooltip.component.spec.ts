@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { NEVER } from 'rxjs';
 import { UserPreferencesService } from '../../core/session/user-preferences.service';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { TooltipLocation } from './tooltip-location';
@@ -8,7 +8,8 @@ import { WalkthroughTooltipComponent } from './walkthrough-tooltip.component';
 import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
 
 describe('WalkthroughTooltipComponent', () => {
-  const playSoundFromUrl = vi.fn(() => of(undefined));
+  const playSoundFromUrlWithPossibleDeactivation = vi.fn(() => NEVER);
+  const stopAndClear = vi.fn();
   const preferences = {
     setHasDoneMapWalkThrough: vi.fn(),
     setHasDoneBeforeFirstExerciseWalkThrough: vi.fn(),
@@ -18,7 +19,10 @@ describe('WalkthroughTooltipComponent', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AudioManagerService, useValue: { playSoundFromUrl } },
+        {
+          provide: AudioManagerService,
+          useValue: { playSoundFromUrlWithPossibleDeactivation, stopAndClear },
+        },
         { provide: UserPreferencesService, useValue: preferences },
       ],
     });
@@ -69,7 +73,7 @@ describe('WalkthroughTooltipComponent', () => {
     click('Volgende tip');
     expect(next).toEqual([1]);
     expect(element.querySelector('.tip-title')?.textContent).toBe('Laatste');
-    expect(element.querySelector('.tip-description')?.textContent).toBe('\u00a0');
+    expect(element.querySelector('.tip-description')).toBeNull();
     expect(element.querySelector('.walkthrough-tooltip')?.classList).toContain('arrow-top-right');
     expect(element.querySelector('.sound')).toBeNull();
     expect(texts()).toEqual(['Ik begrijp het']);
@@ -88,12 +92,25 @@ describe('WalkthroughTooltipComponent', () => {
     expect(preferences[setter]).toHaveBeenCalledWith(true);
   });
 
-  it('moves on without a report when the screen asks, and plays the recording', () => {
-    const { fixture, element, next } = render();
-    element.querySelector<HTMLButtonElement>('[aria-label="Beluister de tip"]')?.click();
-    expect(playSoundFromUrl).toHaveBeenCalledWith('tip.mp3');
+  it('moves on without a report when the screen asks', () => {
+    const { fixture, next } = render();
     fixture.componentInstance.showNextTooltip(false);
     expect(next).toEqual([]);
     expect(fixture.componentInstance.activeTooltip?.title).toBe('Laatste');
+  });
+
+  it('plays one recording at a time: a second tap starts it over, the next tip stops it', () => {
+    const { element, click } = render();
+    const speaker = () =>
+      element.querySelector<HTMLButtonElement>('[aria-label="Beluister de tip"]')!;
+    speaker().click();
+    expect(playSoundFromUrlWithPossibleDeactivation).toHaveBeenCalledWith('tip.mp3', true);
+    expect(stopAndClear).not.toHaveBeenCalled();
+    speaker().click();
+    expect(stopAndClear).toHaveBeenCalledTimes(1);
+    expect(playSoundFromUrlWithPossibleDeactivation).toHaveBeenCalledTimes(2);
+    click('Volgende tip');
+    expect(stopAndClear).toHaveBeenCalledTimes(2);
+    expect(stopAndClear).toHaveBeenLastCalledWith('tip.mp3');
   });
 });

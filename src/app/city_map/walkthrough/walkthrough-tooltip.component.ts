@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  OnDestroy,
   OnInit,
   inject,
   input,
@@ -30,7 +31,9 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
           <img src="assets/icons/play_sound.png" alt="" />
         </button>
       }
-      <div class="tip-description">{{ descriptionText() }}</div>
+      @if (activeTooltip?.description; as description) {
+        <div class="tip-description">{{ description }}</div>
+      }
       <div class="tip-links">
         @if (hasNextTooltip()) {
           <button type="button" class="link" (click)="finishWalkthrough()">Sla over</button>
@@ -63,7 +66,8 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
       height: 12px;
       background: inherit;
       transform: rotate(45deg);
-      left: calc(50% - 6px);
+      /* --arrow-x: the target's middle, set where the bubble is placed. */
+      left: calc(var(--arrow-x, 50%) - 6px);
       top: -6px;
     }
     .walkthrough-tooltip.arrow-bottom::after {
@@ -71,11 +75,19 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
       bottom: -6px;
     }
     .walkthrough-tooltip.arrow-top-right::after {
-      left: auto;
-      right: 16px;
+      left: calc(var(--arrow-x, 100% - 22px) - 6px);
     }
     .walkthrough-tooltip.arrow-top-left::after {
-      left: 16px;
+      left: calc(var(--arrow-x, 22px) - 6px);
+    }
+    /* A bubble without room on its own side of the target stands on the other. */
+    .walkthrough-tooltip[data-side='above']::after {
+      top: auto;
+      bottom: -6px;
+    }
+    .walkthrough-tooltip[data-side='below']::after {
+      top: -6px;
+      bottom: auto;
     }
     .tip-title {
       font-weight: bold;
@@ -113,7 +125,7 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
     }
   `,
 })
-export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
+export class WalkthroughTooltipComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly userPreferencesService = inject(UserPreferencesService);
 
@@ -126,6 +138,7 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
 
   activeTooltip: WalkthroughTooltip | undefined;
   tooltipCssClass = '';
+  private playingUrl: string | undefined;
   private readonly bubble = viewChild.required<ElementRef<HTMLElement>>('bubble');
 
   /** The bubble element. */
@@ -150,6 +163,7 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
 
   /** Moves to the next tip; reports the new index when `report` is set. */
   showNextTooltip(report: boolean): void {
+    this.stopInstruction();
     this.tooltips().showNextTooltip();
     if (report) this.onNextTip.emit(this.tooltips().activeIndex);
     this.loadTooltip();
@@ -157,21 +171,33 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
 
   /** Stores the sequence as done and reports it. */
   finishWalkthrough(): void {
+    this.stopInstruction();
     const code = this.tooltips().code;
     if (code === 'map') this.userPreferencesService.setHasDoneMapWalkThrough(true);
     else this.userPreferencesService.setHasDoneBeforeFirstExerciseWalkThrough(true);
     this.walkThroughDone.emit(code);
   }
 
-  /** Plays the active tip's recording, without waiting for its end. */
+  /** Plays the active tip's recording from the start, without waiting for its end. */
   playInstruction(): void {
     const url = this.activeTooltip?.soundUrl;
-    if (url) this.audioManagerService.playSoundFromUrl(url).subscribe();
+    if (!url) return;
+    // One recording at a time: a second tap starts it over instead of playing it twice.
+    this.stopInstruction();
+    this.playingUrl = url;
+    this.audioManagerService.playSoundFromUrlWithPossibleDeactivation(url, true).subscribe(() => {
+      if (this.playingUrl === url) this.playingUrl = undefined;
+    });
   }
 
-  /** The description, or an empty line when the tip has none. */
-  protected descriptionText(): string {
-    return this.activeTooltip?.description || '\u00a0';
+  ngOnDestroy(): void {
+    this.stopInstruction();
+  }
+
+  private stopInstruction(): void {
+    const url = this.playingUrl;
+    this.playingUrl = undefined;
+    if (url) this.audioManagerService.stopAndClear(url);
   }
 
   /** Whether a tip follows the active one. */

@@ -34,7 +34,7 @@ describe('WalkthroughService', () => {
         location: TooltipLocation.BOTTOM,
         title: 'Plaats in de stad',
         description: 'Deze plaats kan je openen.',
-        domId: 'locationInfoScreenTitle',
+        domId: 'locationInfoScreen',
         soundUrl: '2.mp3',
       },
       {

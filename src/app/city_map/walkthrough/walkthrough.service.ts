@@ -17,7 +17,8 @@ const MAP_TIPS: readonly TipText[] = [
     location: TooltipLocation.BOTTOM,
     title: 'Plaats in de stad',
     description: 'Deze plaats kan je openen.',
-    domId: 'locationInfoScreenTitle',
+    // The card as a whole: a bubble below its title would cover the card's text it explains.
+    domId: 'locationInfoScreen',
   },
   {
     location: TooltipLocation.BOTTOM_LEFT,

@@ -279,3 +279,30 @@ export const CITY_EDITIONS: readonly CityEdition[] = [
   },
   DEFAULT_EDITION,
 ];
+
+/** Levels past the listed ones, and a missing level, use the last list. */
+export function locationsLevel(
+  edition: CityEdition,
+  levelIndex: number | null | undefined,
+): EditionLevel {
+  const last = edition.levels.length - 1;
+  const index = levelIndex ?? 0;
+  return edition.levels[index >= 1 && index <= last ? index - 1 : last];
+}
+
+/**
+ * The location that shows a module: by its title in an edition that locates by title (the first
+ * location when none matches), else by its 1-based index in the first list (none outside it).
+ */
+export function locationOfModule(
+  edition: CityEdition,
+  module: { readonly index?: number; readonly title?: string },
+): Location | undefined {
+  if (edition.locatesModulesByTitle) {
+    const all = edition.levels.flatMap((level) => level.locations);
+    return all.find((location) => location.name === module.title) ?? all[0];
+  }
+  const index = module.index;
+  if (index === undefined || !Number.isInteger(index)) return undefined;
+  return edition.levels[0].locations[index - 1];
+}

@@ -8,6 +8,8 @@ import {
   EditionLevel,
   LatLng,
   Location,
+  locationOfModule,
+  locationsLevel,
 } from './city-editions';
 import { SessionService } from '../session/session.service';
 
@@ -41,14 +43,7 @@ export class CityInfoService {
 
   /** The location that shows a module, or undefined when its index lies outside the list. */
   getLocationForModuleTitle(module: Pick<Module, 'index' | 'title'>): Location | undefined {
-    const edition = this.edition();
-    if (edition.locatesModulesByTitle) {
-      const all = edition.levels.flatMap((level) => level.locations);
-      return all.find((location) => location.name === module.title) ?? all[0];
-    }
-    const index = module.index;
-    if (index === undefined || !Number.isInteger(index)) return undefined;
-    return edition.levels[0].locations[index - 1];
+    return locationOfModule(this.edition(), module);
   }
 
   /** The map centre during the walkthrough: the level's first location. */
@@ -71,13 +66,6 @@ export class CityInfoService {
     if (code === undefined) return DEFAULT_EDITION;
     return CITY_EDITIONS.find((edition) => edition.code === code) ?? DEFAULT_EDITION;
   }
-}
-
-/** Levels past the listed ones, and a missing level, use the last list. */
-function locationsLevel(edition: CityEdition, levelIndex: number | null | undefined): EditionLevel {
-  const last = edition.levels.length - 1;
-  const index = levelIndex ?? 0;
-  return edition.levels[index >= 1 && index <= last ? index - 1 : last];
 }
 
 /** A missing level (absent or 0) opens like level 1; later levels use the last view. */

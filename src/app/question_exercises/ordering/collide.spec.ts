@@ -1,4 +1,4 @@
-import { Rect, collide, firstCollidingSlot } from './collide';
+import { Rect, collide, targetSlot } from './collide';
 
 const rect = (left: number, top: number, right: number, bottom: number): Rect => ({
   left,
@@ -25,11 +25,22 @@ describe('collide', () => {
     expect(collide(slot, chip)).toBe(expected);
   });
 
-  it('takes the first slot the chip overlaps, even when it covers a later one more', () => {
+  describe('the slot a released chip goes into', () => {
     const slots = [rect(0, 0, 300, 40), rect(0, 50, 300, 90), rect(0, 100, 300, 140)];
-    expect(firstCollidingSlot(slots, rect(0, 38, 300, 88))).toBe(0);
-    expect(firstCollidingSlot(slots, rect(0, 95, 300, 120))).toBe(2);
-    expect(firstCollidingSlot(slots, rect(0, 200, 300, 240))).toBe(-1);
-    expect(firstCollidingSlot([undefined, slots[1]], rect(0, 0, 300, 60))).toBe(1);
+
+    it.each([
+      ['a chip over slot 2 that reaches into slot 1', rect(0, 38, 300, 88), 1],
+      ['a chip of two lines dropped on slot 2, reaching into 1 and 3', rect(0, 30, 300, 100), 1],
+      ['a chip over slot 3', rect(0, 95, 300, 120), 2],
+      ['a chip with its middle between slots 1 and 2', rect(0, 35, 300, 52), 0],
+      ['a chip in the gap between two slots, touching none', rect(0, 41, 300, 49), -1],
+      ['a chip below every slot', rect(0, 200, 300, 240), -1],
+    ])('%s: %i', (_, chip, expected) => {
+      expect(targetSlot(slots, chip)).toBe(expected);
+    });
+
+    it('passes over a slot that is not on the screen', () => {
+      expect(targetSlot([undefined, slots[1]], rect(0, 0, 300, 60))).toBe(1);
+    });
   });
 });

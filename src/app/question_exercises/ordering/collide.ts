@@ -16,7 +16,16 @@ export function collide(slot: Rect, chip: Rect): boolean {
   );
 }
 
-/** Index of the first slot the chip overlaps, even when it covers a later one more; -1 for none. */
-export function firstCollidingSlot(slots: readonly (Rect | undefined)[], chip: Rect): number {
-  return slots.findIndex((slot) => slot !== undefined && collide(slot, chip));
+/**
+ * Index of the slot a released chip goes into: the one its middle is over, so a chip of two
+ * lines dropped on a slot lands there though it reaches into the slot above; with its middle
+ * over none, the first slot it overlaps; -1 for none.
+ */
+export function targetSlot(slots: readonly (Rect | undefined)[], chip: Rect): number {
+  const middle = (chip.top + chip.bottom) / 2;
+  const under = slots.findIndex(
+    (slot) =>
+      slot !== undefined && slot.top <= middle && middle <= slot.bottom && collide(slot, chip),
+  );
+  return under >= 0 ? under : slots.findIndex((slot) => slot !== undefined && collide(slot, chip));
 }

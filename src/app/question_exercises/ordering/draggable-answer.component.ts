@@ -66,6 +66,13 @@ const dragConfig: DragDropConfig = { dragStartThreshold: 0, pointerDirectionChan
       font: inherit;
       cursor: grab;
     }
+    /* A small phone holds every chip whole above the answer button. */
+    @media (max-height: 700px) {
+      .draggableAnswer__tag {
+        margin: 0.15rem;
+        padding: 0.3rem 0.75rem;
+      }
+    }
   `,
 })
 export class DraggableAnswerComponent {

@@ -7,7 +7,7 @@ import { AuditivePlaybackComponent } from '../../exercise_runtime/spoken-text/au
 import { AnswerContainer } from '../answers/answer-container';
 import { MultimediaAnswerComponentBase } from '../answers/multimedia-answer-component-base';
 import { AnswerHolder } from './answer-holder';
-import { Rect, firstCollidingSlot } from './collide';
+import { Rect, targetSlot } from './collide';
 import { DraggableAnswerComponent } from './draggable-answer.component';
 
 /** Id of slot `index`; looked up in the whole page, so one ordering widget shows at a time. */
@@ -78,8 +78,9 @@ export class MultimediaOrderingPartsComponent
   }
 
   /**
-   * A released chip goes into the first slot it overlaps. Over no slot it goes back among the
-   * chips: left elsewhere it could end up under the bottom bar or over its answer button.
+   * A released chip goes into the slot under its middle, else the first it overlaps. Over no
+   * slot it goes back among the chips: left elsewhere it could end up under the bottom bar or
+   * over its answer button.
    */
   dropAnswer(chip: DraggableAnswerComponent): void {
     const slot = this.determineCollidingAnswerHolder(chip);
@@ -96,12 +97,12 @@ export class MultimediaOrderingPartsComponent
     this.checkComplete();
   }
 
-  /** The first slot whose rectangle overlaps the chip's; none when it overlaps no slot. */
+  /** The slot under the chip's middle, else the first it overlaps; none when it overlaps no slot. */
   determineCollidingAnswerHolder(chip: DraggableAnswerComponent): AnswerHolder | undefined {
     const slots: (Rect | undefined)[] = this.answerHolders.map((_, i) =>
       document.getElementById(answerHolderId(i))?.getBoundingClientRect(),
     );
-    const index = firstCollidingSlot(slots, chip.getRect());
+    const index = targetSlot(slots, chip.getRect());
     return index < 0 ? undefined : this.answerHolders[index];
   }
 
