@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
+  inject,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
@@ -8,6 +9,8 @@ import { provideRouter } from '@angular/router';
 
 import { AppRoutes } from './app.routes';
 import { requestTimeoutInterceptor } from './core/errors/request-timeout.interceptor';
+import { DEPLOYMENT_SETTINGS } from './core/session/environment.service';
+import { MAP_TILE_JSON_URL } from './platform/map-tiles';
 import { provideDefaultApi } from './backend/api/api.module';
 import { provideBotsApi } from './backend/api/bots-api.module';
 import { provideOfflineDataDevHooks } from './backend/offline-data-dev-hooks';
@@ -21,5 +24,9 @@ export const appConfig: ApplicationConfig = {
     provideDefaultApi(),
     provideBotsApi(),
     provideOfflineDataDevHooks(),
+    {
+      provide: MAP_TILE_JSON_URL,
+      useFactory: () => inject(DEPLOYMENT_SETTINGS).mapTileJsonUrl ?? '',
+    },
   ],
 };

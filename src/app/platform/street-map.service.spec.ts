@@ -1,9 +1,14 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MAP_TILE_JSON_URL } from './map-tiles';
 import { StreetMap } from './street-map';
 import { StreetMapService } from './street-map.service';
 
 describe('StreetMapService', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: MAP_TILE_JSON_URL, useValue: '' }] });
+  });
+
   it('builds the map outside the zone and hands the map and marker taps back inside it', async () => {
     const zone = TestBed.inject(NgZone);
     const element = document.createElement('div');

@@ -8,7 +8,7 @@ import { describeFailure } from '../../core/errors/describe-failure';
 import { LOGIN_CHAIN_TEXT, LoginScreenBase } from './login-screen-base';
 import { LoginService } from './login.service';
 import { UNASKED_LOGOUT } from '../../core/session/logout.service';
-import { MessagesComponent } from '../root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { LAZY_USERS } from '../../core/lazy-backend/lazy-backend';
 

@@ -25,7 +25,7 @@ import { CODE_BRELMONT } from '../../core/city-editions/city-editions';
 import { DEPLOYMENT_SETTINGS } from '../../core/session/environment.service';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { LoginScreenBase } from '../login/login-screen-base';
-import { MessagesComponent } from '../root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 
 const ACCOUNT_CREATION_FAILED = 'Account creatie mislukt.';

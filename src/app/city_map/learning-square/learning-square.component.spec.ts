@@ -5,7 +5,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { ConnectionAvailabilityService } from '../../core/device/connection-availability.service';
 import { ModalService } from '../../core/modal/modal.service';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
