@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { Component, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -45,7 +46,7 @@ describe('ExerciseExecutionViewComponent', () => {
   let modules: {
     getExerciseExecutionWithId: ReturnType<typeof vi.fn>;
     getModuleExecutionDetail: ReturnType<typeof vi.fn>;
-    navigateToCurrentModule: ReturnType<typeof vi.fn>;
+    navigateToCurrentModule: Mock<(id?: number) => Promise<void>>;
   };
   let exercises: {
     getExerciseDetail: ReturnType<typeof vi.fn>;

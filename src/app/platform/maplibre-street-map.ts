@@ -153,7 +153,11 @@ class MapLibreStreetMap implements StreetMap {
       };
       const source = this.map.getSource<GeoJSONSource>(group.id);
       if (source) {
-        source.setData(data);
+        source
+          .setData(data)
+          .catch((error: unknown) =>
+            console.warn(`street map: lines ${group.id} not redrawn: ${error}`),
+          );
         continue;
       }
       this.map.addSource(group.id, { type: 'geojson', data });

@@ -52,7 +52,7 @@ export class StreetMapService {
     );
     // The real map, once made; the stand-in takes down whichever map it holds.
     let started: StreetMapView | undefined;
-    const startRealMap = () =>
+    const startRealMap = (): void => {
       this.load().then(
         (adapter) => {
           if (destroyed) return;
@@ -72,6 +72,7 @@ export class StreetMapService {
           this.adapter = undefined;
         },
       );
+    };
     setTimeout(() => {
       if (destroyed) return;
       ready(standIn);

@@ -134,7 +134,7 @@ export abstract class LoginScreenBase {
   async autoLogin(): Promise<void> {
     if (this.sessionService.isLoggedIn()) await this.setupPushAndNavigateToNextScreen();
     // Often the landing after a 401: the learner's unsent results must outlive it.
-    else this.logoutService.logout(false, false, UNASKED_LOGOUT);
+    else await this.logoutService.logout(false, false, UNASKED_LOGOUT);
   }
 
   /** Push set-up, the student's settings and the first screen: tutorial, map or occupation. */
@@ -155,7 +155,7 @@ export abstract class LoginScreenBase {
       // Without an answer (offline, or no answer in time) everything is kept: the shell moves to
       // offline use. An answer ends the session; either way the learner is told and may retry.
       if (serverAnswered(error)) {
-        this.logoutService.logout(false, false, UNASKED_LOGOUT);
+        await this.logoutService.logout(false, false, UNASKED_LOGOUT);
         // A login screen built anew clears earlier texts, so the text travels with the move.
         await this.router.navigate(['login'], { state: { [LOGIN_CHAIN_TEXT]: DETAILS_FAILED } });
         if (this.destroyed) return;

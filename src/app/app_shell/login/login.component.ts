@@ -72,7 +72,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     if (error) {
       this.showLoginError.set(true);
       this.messagesService.addErrorMessage('Probleem met account');
-      this.logoutService.logout(false, false, UNASKED_LOGOUT);
+      // An unasked logout is done when the call returns; its promise never rejects.
+      void this.logoutService.logout(false, false, UNASKED_LOGOUT);
     } else {
       this.showLoginError.set(false);
     }

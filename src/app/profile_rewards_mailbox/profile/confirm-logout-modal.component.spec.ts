@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalService } from '../../core/modal/modal.service';
@@ -7,7 +8,7 @@ import { SavedResultsService } from '../../backend/saved-results.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
 
 describe('ConfirmLogoutModalComponent', () => {
-  let logout: ReturnType<typeof vi.fn>;
+  let logout: Mock<() => unknown>;
   let closeModal: ReturnType<typeof vi.fn>;
   let order: string[];
   let waiting: number;
