@@ -143,13 +143,11 @@ export class LearningSquareComponent implements OnInit {
         if (this.destroyed || moduleExecutionId !== this.moduleExecutionId) return;
         if (moduleExecution) this.processModuleExecution(moduleExecution);
       },
-      (error: unknown) => {
-        console.error('error retrieving module: ' + describeFailure(error));
-        if (this.destroyed || moduleExecutionId !== this.moduleExecutionId) return;
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage('De module kon niet worden opgehaald.');
-        }
-      },
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('error retrieving module', error, {
+          text: 'De module kon niet worden opgehaald.',
+          shown: !this.destroyed && moduleExecutionId === this.moduleExecutionId,
+        }),
     );
   }
 

@@ -103,21 +103,17 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
       (collectibles) => {
         this.userCollectibles = collectibles;
       },
-      (error: unknown) => {
-        console.error('error fetching user collectibles: ' + describeFailure(error));
-        this.errorHandlingService.processError(error);
-      },
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('error fetching user collectibles', error),
     );
     this.exerciseModulesService.getLevelExecution().then(
       (levelExecution) => this.showLevel(levelExecution),
-      (error: unknown) => {
-        console.error('error getting level execution: ' + describeFailure(error));
-        // A late failure belongs to no screen the learner still sees.
-        if (this.destroyed) return;
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage('De kaart kon niet worden geladen.');
-        }
-      },
+      // A late failure belongs to no screen the learner still sees.
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('error getting level execution', error, {
+          text: 'De kaart kon niet worden geladen.',
+          shown: !this.destroyed,
+        }),
     );
     this.updateNavBar();
   }

@@ -2,7 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalService } from '../../core/modal/modal.service';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { LevelExecution } from '../../backend/records/level-execution';
@@ -27,7 +27,7 @@ describe('the module-test and level-finish modals', () => {
       providers: [
         { provide: Router, useValue: router },
         { provide: ExerciseModulesService, useValue: { updateLevelExecution } },
-        { provide: ErrorHandlingService, useValue: { processError } },
+        provideProcessErrorFake(processError),
         { provide: MessagesService, useValue: { addErrorMessage } },
       ],
     });

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { Location } from '../../core/city-editions/city-editions';
-import { describeFailure } from '../../core/errors/describe-failure';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
 import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
@@ -105,13 +104,11 @@ export class ModuleFinishComponent implements OnInit {
         this.moduleLoaded = true;
         this.audioManagerService.playTrumpetsSound().subscribe();
       },
-      (error: unknown) => {
-        console.error('error retrieving module: ' + describeFailure(error));
-        if (this.destroyed || visit !== this.visit) return;
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage(MODULE_FAILED);
-        }
-      },
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('error retrieving module', error, {
+          text: MODULE_FAILED,
+          shown: !this.destroyed && visit === this.visit,
+        }),
     );
   }
 

@@ -1,10 +1,11 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalService } from '../../core/modal/modal.service';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
@@ -66,7 +67,7 @@ describe('ProfileComponent', () => {
   let getAudiences: ReturnType<typeof vi.fn>;
   let getStudentDetail: ReturnType<typeof vi.fn>;
   let updateStudent: ReturnType<typeof vi.fn>;
-  let processError: ReturnType<typeof vi.fn>;
+  let processError: Mock<(error: unknown) => boolean>;
   let openModal: ReturnType<typeof vi.fn>;
   let user: User | undefined;
   let navBarChanges: NavBarChange[];
@@ -100,7 +101,7 @@ describe('ProfileComponent', () => {
         },
         { provide: CodeListsService, useValue: { getAudiences } },
         { provide: StudentsService, useValue: { getStudentDetail, updateStudent } },
-        { provide: ErrorHandlingService, useValue: { processError } },
+        provideProcessErrorFake(processError),
         { provide: ModalService, useValue: { openModal } },
         {
           provide: ContentCachingService,

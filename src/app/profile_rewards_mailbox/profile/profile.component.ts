@@ -115,14 +115,10 @@ export class ProfileComponent implements OnInit {
         this.changesWereMade = false;
         this.selectCurrentlyActiveAudience();
       },
-      (error: unknown) => {
-        console.error('User details could not be retrieved: ' + describeFailure(error));
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage(
-            'De gebruikersdetails konden niet worden opgehaald.',
-          );
-        }
-      },
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('User details could not be retrieved', error, {
+          text: 'De gebruikersdetails konden niet worden opgehaald.',
+        }),
     );
   }
 

@@ -1,6 +1,7 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
@@ -33,7 +34,7 @@ describe('RewardsComponent', () => {
   let now: number;
   let user: User | undefined;
   let retrieveRewards: ReturnType<typeof vi.fn>;
-  let processError: ReturnType<typeof vi.fn>;
+  let processError: Mock<(error: unknown) => boolean>;
   let navBarChanges: NavBarChange[];
 
   beforeEach(() => {
@@ -51,7 +52,7 @@ describe('RewardsComponent', () => {
         { provide: CLOCK, useValue: () => now },
         { provide: SessionService, useValue: { getCurrentUser: () => user } },
         { provide: FetchUserDetailsService, useValue: { retrieveRewards } },
-        { provide: ErrorHandlingService, useValue: { processError } },
+        provideProcessErrorFake(processError),
         {
           provide: ContentCachingService,
           useValue: { isHttpUrl: (url: string) => isHttpUrl(url, 'http://127.0.0.1/') },
