@@ -23,7 +23,7 @@ import {
 } from './street-map';
 
 /** The licence of the tiles' data asks for this credit. */
-export const MAP_ATTRIBUTION = '© OpenMapTiles © OpenStreetMap contributors';
+const MAP_ATTRIBUTION = '© OpenMapTiles © OpenStreetMap contributors';
 
 /** Where the map's tiles and its worker script come from. */
 export interface MapLibreSources {

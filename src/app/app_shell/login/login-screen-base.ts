@@ -110,7 +110,7 @@ export abstract class LoginScreenBase {
       await this.fetchUserDetailsService.run((service) => service.fetchUserDetails(true));
     } catch (error: unknown) {
       this.messagesService.addErrorMessage(DETAILS_FAILED);
-      console.log('Could not fetch user details: ' + describeFailure(error));
+      console.error('Could not fetch user details: ' + describeFailure(error));
       this.errorHandlingService.processError(error);
       this.loginChainStopped();
       return;
@@ -142,7 +142,7 @@ export abstract class LoginScreenBase {
     void this.firebaseService.run((service) => service.setupPushNotifications());
     const userId = this.sessionService.getUserId();
     if (userId === undefined) {
-      console.log('Could not fetch student detail: no user id');
+      console.error('Could not fetch student detail: no user id');
       this.messagesService.addErrorMessage(DETAILS_FAILED);
       this.loginChainStopped();
       return;
@@ -151,7 +151,7 @@ export abstract class LoginScreenBase {
     try {
       student = await this.studentsService.run((service) => service.getStudentDetail(userId));
     } catch (error: unknown) {
-      console.log('Could not fetch student detail: ' + describeFailure(error));
+      console.error('Could not fetch student detail: ' + describeFailure(error));
       // Without an answer (offline, or no answer in time) everything is kept: the shell moves to
       // offline use. An answer ends the session; either way the learner is told and may retry.
       if (serverAnswered(error)) {

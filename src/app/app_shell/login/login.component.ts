@@ -120,7 +120,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     } catch (error: unknown) {
       this.showLoginError.set(true);
       this.messagesService.addErrorMessage(LOGIN_FAILED);
-      console.log('Login failed: ' + describeFailure(error));
+      console.error('Login failed: ' + describeFailure(error));
     } finally {
       this.loggingIn.set(false);
     }
@@ -151,7 +151,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     try {
       details = await this.loginService.getLoginDetailsFor(sessionId);
     } catch (error: unknown) {
-      console.log('Could not fetch the login details: ' + describeFailure(error));
+      console.error('Could not fetch the login details: ' + describeFailure(error));
       this.failSession('Probleem met sessie.');
       return;
     }
