@@ -153,6 +153,19 @@ export default tseslint.config(
   },
 
   {
+    files: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.optional=true][callee.property.name='click']",
+          message:
+            'Use click() of src/testing/click.testing.ts: `?.click()` passes when the element is missing.',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.ts', 'scripts/**/*.mts'],
     rules: {
       'no-restricted-syntax': [

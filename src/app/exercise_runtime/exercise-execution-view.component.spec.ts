@@ -21,6 +21,7 @@ import {
 import { STUB_TYPE_COMPONENT_LOADERS } from './stub-type-components.testing';
 import { EndExerciseModalComponent } from './modals/end-exercise-modal.component';
 import { LeaveExerciseModalComponent } from './modals/leave-exercise-modal.component';
+import { click } from '../../testing/click.testing';
 
 @Component({ template: '' })
 class BlankComponent {}
@@ -307,7 +308,7 @@ describe('ExerciseExecutionViewComponent', () => {
       harness = await RouterTestingHarness.create();
       await harness.navigateByUrl(url, ExerciseExecutionViewComponent);
       await vi.waitFor(() => expect(shown()).toContain('Terug'));
-      if (trigger === 'Terug') harness.routeNativeElement?.querySelector('button')?.click();
+      if (trigger === 'Terug') click(harness.routeNativeElement?.querySelector('button'));
       else back();
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(target));
     });

@@ -42,6 +42,7 @@ import {
   LAZY_USERS,
 } from '../../core/lazy-backend/lazy-backend';
 import { loadLazyServices } from '../../core/lazy-backend/lazy-service.testing';
+import { click } from '../../../testing/click.testing';
 
 @Component({ template: '' })
 class TargetStub {}
@@ -280,7 +281,7 @@ describe('LoginComponent', () => {
       name.dispatchEvent(new Event('input'));
       secret.value = password;
       secret.dispatchEvent(new Event('input'));
-      root.querySelector<HTMLButtonElement>('button[type=submit]')?.click();
+      click(root.querySelector<HTMLButtonElement>('button[type=submit]'));
       await settle(harness);
     }
 
@@ -479,7 +480,7 @@ describe('LoginComponent', () => {
       const f = fakes({ withBff: true });
       const { harness, router } = await openCitizen('/login', f);
       expect(text(harness)).toContain('Welkom in Brelmont!');
-      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+      click((harness.routeNativeElement as HTMLElement).querySelector('button'));
       const page = bridge.browser.lastWindow();
       expect(page.url).toMatch(/^https:\/\/citizen\.test\/oauth\/authorize\?response_type=code&/);
       expect(page.options).toEqual({
@@ -502,7 +503,7 @@ describe('LoginComponent', () => {
     it('ends the login with an error on a forged return page', async () => {
       const f = fakes({ withBff: true });
       const { harness, router } = await openCitizen('/login', f);
-      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+      click((harness.routeNativeElement as HTMLElement).querySelector('button'));
       const page = bridge.browser.lastWindow();
       page.fireLoadStart('https://evil.test/?next=citizen.test/login/s-2');
       await settle(harness);

@@ -6,6 +6,7 @@ import { TooltipLocation } from './tooltip-location';
 import { WalkthroughCode } from './walkthrough-tooltip';
 import { WalkthroughTooltipComponent } from './walkthrough-tooltip.component';
 import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
+import { click as clickOrFail } from '../../../testing/click.testing';
 
 describe('WalkthroughTooltipComponent', () => {
   const playSoundFromUrl = vi.fn(() => of(undefined));
@@ -47,7 +48,10 @@ describe('WalkthroughTooltipComponent', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const click = (text: string) => {
-      [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)?.click();
+      clickOrFail(
+        [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === text),
+        text,
+      );
       fixture.detectChanges();
     };
     const texts = () =>
@@ -90,7 +94,7 @@ describe('WalkthroughTooltipComponent', () => {
 
   it('moves on without a report when the screen asks, and plays the recording', () => {
     const { fixture, element, next } = render();
-    element.querySelector<HTMLButtonElement>('[aria-label="Beluister de tip"]')?.click();
+    clickOrFail(element.querySelector<HTMLButtonElement>('[aria-label="Beluister de tip"]'));
     expect(playSoundFromUrl).toHaveBeenCalledWith('tip.mp3');
     fixture.componentInstance.showNextTooltip(false);
     expect(next).toEqual([]);

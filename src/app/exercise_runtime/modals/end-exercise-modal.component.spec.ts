@@ -8,6 +8,7 @@ import { ExerciseResult, ExerciseResultPurpose } from '../../backend/records/exe
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { ExerciseResultOutcome, SavedResultsService } from '../../backend/saved-results.service';
 import { EndExerciseModalComponent, EndExerciseModalData } from './end-exercise-modal.component';
+import { click } from '../../../testing/click.testing';
 
 const VOCABULARY: ExerciseExecution = {
   id: 1011,
@@ -199,7 +200,7 @@ describe('EndExerciseModalComponent', () => {
       expect(feedback()).toContain('Je doet best eerst de woordenschatoefening van deze module.');
       // Usable before the save is done, unlike the other buttons.
       expect(button('Woordenschatoefening')?.disabled).toBe(false);
-      button('Woordenschatoefening')?.click();
+      click(button('Woordenschatoefening'));
       expect(modalService.closeModal).toHaveBeenCalledWith(fixture.componentRef);
       expect(navigateByUrl.mock.calls[0]).toEqual(['/', { skipLocationChange: true }]);
     });
@@ -306,7 +307,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith(outcome);
-      button('Verder')?.click();
+      click(button('Verder'));
       await fixture.whenStable();
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
       expect(navigateByUrl).toHaveBeenCalledWith(url);
@@ -320,7 +321,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
@@ -334,7 +335,7 @@ describe('EndExerciseModalComponent', () => {
         }),
       });
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       expect(navigateByUrl).toHaveBeenCalledWith('/mailbox');
     });
 
@@ -342,7 +343,7 @@ describe('EndExerciseModalComponent', () => {
       open({ exerciseExecution: EXECUTION, exerciseResult: result('EXERCISE', 2) });
       expect(saved.addExerciseResult).toHaveBeenCalledWith(undefined, result('EXERCISE', 2));
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
     });
 
@@ -366,7 +367,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       fixture.componentInstance.closeModal();
       expect(modules.navigateToCurrentModule).toHaveBeenCalledTimes(1);
     });
@@ -378,7 +379,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith({});
-      button('Opnieuw')?.click();
+      click(button('Opnieuw'));
       await fixture.whenStable();
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
       expect(navigateByUrl.mock.calls).toEqual([

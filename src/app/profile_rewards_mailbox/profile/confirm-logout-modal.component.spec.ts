@@ -6,6 +6,7 @@ import { LogoutService } from '../../core/session/logout.service';
 import { SessionService } from '../../core/session/session.service';
 import { SavedResultsService } from '../../backend/saved-results.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
+import { click } from '../../../testing/click.testing';
 
 describe('ConfirmLogoutModalComponent', () => {
   let logout: Mock<() => unknown>;
@@ -60,7 +61,7 @@ describe('ConfirmLogoutModalComponent', () => {
     ['Niet afmelden', [], ['close']],
   ])('%s: logs out %j, then closes', async (label, logoutCalls, steps) => {
     const { fixture, button } = open();
-    button(label)?.click();
+    click(button(label));
     await fixture.whenStable();
     expect(logout.mock.calls).toEqual(logoutCalls);
     expect(order).toEqual(steps);
@@ -89,9 +90,9 @@ describe('ConfirmLogoutModalComponent', () => {
     let done!: () => void;
     logout.mockImplementation(() => new Promise<void>((resolve) => (done = resolve)));
     const { fixture, button } = open();
-    button('Afmelden')?.click();
+    click(button('Afmelden'));
     fixture.detectChanges();
-    button('Afmelden')?.click();
+    click(button('Afmelden'));
     expect(button('Afmelden')?.disabled).toBe(true);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain(
       'Je resultaten worden verstuurd…',

@@ -19,6 +19,7 @@ import { User } from '../../backend/records/user';
 import { StudentsService } from '../../backend/students.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
 import { ProfileComponent } from './profile.component';
+import { click } from '../../../testing/click.testing';
 
 @Component({ template: 'kaart' })
 class MapComponent {}
@@ -137,11 +138,14 @@ describe('ProfileComponent', () => {
     [...el().querySelectorAll('.profile__choiceName')].map((n) => n.textContent);
 
   async function pick(name: string): Promise<void> {
-    el().querySelector<HTMLButtonElement>('.profile__dropdownBox')?.click();
+    click(el().querySelector<HTMLButtonElement>('.profile__dropdownBox'));
     harness.detectChanges();
-    [...el().querySelectorAll<HTMLElement>('.profile__choiceRow')]
-      .find((row) => squash(row.textContent) === name)
-      ?.click();
+    click(
+      [...el().querySelectorAll<HTMLElement>('.profile__choiceRow')].find(
+        (row) => squash(row.textContent) === name,
+      ),
+      name,
+    );
     harness.detectChanges();
   }
 
@@ -187,7 +191,7 @@ describe('ProfileComponent', () => {
       studentAnswer.resolve({ id: 1, groups });
       await settle();
       expect(box()).toBe(shown);
-      el().querySelector<HTMLButtonElement>('.profile__dropdownBox')?.click();
+      click(el().querySelector<HTMLButtonElement>('.profile__dropdownBox'));
       harness.detectChanges();
       expect(offered()).toEqual(['Zorg en welzijn', 'Horeca', 'Proefgroep']);
       expect(saveButton()?.disabled).toBe(true);
@@ -380,7 +384,7 @@ describe('ProfileComponent', () => {
 
   it('opens the logout question with empty data', async () => {
     const profile = await open('/profile');
-    el().querySelector<HTMLElement>('.profile__logout')?.click();
+    click(el().querySelector<HTMLElement>('.profile__logout'));
     expect(openModal).toHaveBeenCalledWith(ConfirmLogoutModalComponent, {});
     expect(profile).toBeTruthy();
   });

@@ -13,6 +13,7 @@ import { isHttpUrl } from '../../backend/media-urls';
 import { Rewards } from '../../backend/records/rewards';
 import { User } from '../../backend/records/user';
 import { RewardsComponent } from './rewards.component';
+import { click } from '../../../testing/click.testing';
 
 const CARDS: Rewards['feedbacksFromOtherUsers'] = [
   {
@@ -258,7 +259,7 @@ describe('RewardsComponent', () => {
         sender: el(fixture).querySelector('.rewards__cardSender')?.getAttribute('src'),
       });
       const tap = (label: string) => {
-        el(fixture).querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)?.click();
+        click(el(fixture).querySelector<HTMLButtonElement>(`[aria-label="${label}"]`));
         fixture.detectChanges();
       };
       expect(card()).toEqual({
