@@ -270,7 +270,7 @@ async function holdRequests(page: Page, pattern: string, method = 'GET') {
   const held: Route[] = [];
   let count = 0;
   let released = false;
-  await page.route(pattern, (route) => {
+  await page.route(pattern, async (route) => {
     if (released || route.request().method() !== method) return route.fallback();
     count++;
     held.push(route);

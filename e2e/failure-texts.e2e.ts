@@ -43,6 +43,13 @@ interface Case {
   readonly next: RegExp;
 }
 
+/** What each next screen draws from its own request's answer, by its path. */
+const SETTLED: Readonly<Record<string, string>> = {
+  '/rewards': '.rewards__badgeRow',
+  '/map-selection-retro': '.ww-map-marker',
+  '/mailbox': 'app-inbox-message',
+};
+
 const cases: readonly Case[] = [
   {
     name: 'map',
@@ -155,7 +162,9 @@ describe('a failing backend, screen by screen', () => {
         await failure.leave(page);
         await page.waitForURL(failure.next);
         // The next screen has drawn its own request's answer before we look for the text.
-        await page.waitForLoadState('networkidle');
+        const settled = SETTLED[new URL(page.url()).pathname];
+        assert.ok(settled, `no settled state known for ${page.url()}`);
+        await expectVisible(page.locator(settled).first(), 15000);
         assert.equal(await told.count(), 0, `"${failure.text}" followed to ${page.url()}`);
         assert.deepEqual(errors, []);
       } finally {
