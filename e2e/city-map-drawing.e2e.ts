@@ -13,7 +13,7 @@ import {
 import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually } from './helpers/expect';
-import { DEMO_PASSWORD } from './helpers/learner';
+import { submitLoginForm } from './helpers/learner';
 import { Area, colourAt, colourDistance, Pixels, screenPixels } from './helpers/pixels';
 
 // The map as the learner sees it on the fixture's vector tiles: the colours of the style rules
@@ -179,9 +179,7 @@ async function openMap(
     });
   }
   await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/\/map-selection-retro$/);
   await eventually(
     async () => (await page.locator('.ww-map-marker').count()) > 0,

@@ -4,14 +4,11 @@ import { Page, Request, Route } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
-import { DEMO_PASSWORD, SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
+import { SQUARE_WALKTHROUGHS_SEEN, logInAs, submitLoginForm } from './helpers/learner';
+import { navigationBar } from './helpers/screen-parts';
 
 // A failing backend, as a learner meets it: each screen tells its own failure where it happened,
 // leaves a way on, and the text does not follow the learner to the next screen.
-
-function bar(page: Page) {
-  return page.getByRole('navigation', { name: 'Hoofdmenu' });
-}
 
 async function navigateInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => window.woordwijkDev!.navigate(target), url);
@@ -57,7 +54,7 @@ const cases: readonly Case[] = [
     beforeLogin: (page) => failing(page, /\/users\/\d+\/level-executions/),
     reach: (page) => page.waitForURL(/\/map-selection-retro$/),
     text: 'De kaart kon niet worden geladen.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Beloningen' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Beloningen' }).click(),
     next: /\/rewards$/,
   },
   {
@@ -68,7 +65,7 @@ const cases: readonly Case[] = [
       await navigateInApp(page, '/learning-square/103');
     },
     text: 'De module kon niet worden opgehaald.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Kaart' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Kaart' }).click(),
     next: /\/map-selection-retro$/,
   },
   {
@@ -76,10 +73,10 @@ const cases: readonly Case[] = [
     learner: 'sanne',
     reach: async (page) => {
       await failing(page, /\/users\/1\?.*rewards/);
-      await bar(page).getByRole('button', { name: 'Beloningen' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Beloningen' }).click();
     },
     text: 'De beloningen konden niet worden opgehaald.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Kaart' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Kaart' }).click(),
     next: /\/map-selection-retro$/,
   },
   {
@@ -87,7 +84,7 @@ const cases: readonly Case[] = [
     learner: 'sanne',
     reach: async (page) => {
       await failing(page, /\/modules\/41$/);
-      await bar(page).getByRole('button', { name: 'Mailbox' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Mailbox' }).click();
       const message = page.locator('app-inbox-message', { hasText: 'Nieuw: extra' });
       await message.getByRole('button', { name: 'Bekijk', exact: true }).click();
     },
@@ -107,7 +104,7 @@ const cases: readonly Case[] = [
         .click();
     },
     text: 'Niet mogelijk naar volgend niveau over te gaan.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Mailbox' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Mailbox' }).click(),
     next: /\/mailbox$/,
   },
   {
@@ -115,11 +112,11 @@ const cases: readonly Case[] = [
     learner: 'sanne',
     reach: async (page) => {
       await failing(page, /\/users\/1\/messages\?/);
-      await bar(page).getByRole('button', { name: 'Mailbox' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Mailbox' }).click();
     },
     text: 'De berichten konden niet worden opgehaald.',
     stopped: '.inbox__spinner',
-    leave: (page) => bar(page).getByRole('button', { name: 'Kaart' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Kaart' }).click(),
     next: /\/map-selection-retro$/,
   },
   {
@@ -241,9 +238,7 @@ describe('a failing backend in the conversation and after the login', () => {
       const errors = collectPageErrors(page);
       await failing(page, /\/students\/\d+(\?|$)/);
       await page.goto(`${app.backend.url}/login`);
-      await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Aanmelden' }).click();
+      await submitLoginForm(page, 'sanne');
       await expectVisible(
         page.getByText('De details van de gebruiker konden niet worden opgehaald.'),
       );
@@ -255,8 +250,7 @@ describe('a failing backend in the conversation and after the login', () => {
       await saveScreenshot(page, 'failure-login-student');
 
       await page.unrouteAll();
-      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Aanmelden' }).click();
+      await submitLoginForm(page, 'sanne');
       await page.waitForURL(/\/map-selection-retro$/);
       assert.deepEqual(errors, []);
     } finally {

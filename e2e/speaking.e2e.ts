@@ -26,6 +26,7 @@ import {
   setNextTranscription,
   waitForRecordings,
 } from './helpers/recordings';
+import { finishButton } from './helpers/screen-parts';
 
 // Speaking answers on the question screen, in both forms of the record button: base64 for
 // recognition and the blob for an upload. Chromium's fake microphone plays a 440 Hz tone (48 kHz);
@@ -72,13 +73,9 @@ async function continueToSquare(page: Page): Promise<void> {
   await expectVisible(page.locator('#exerciseButton_0_0'));
 }
 
-function bar(page: Page) {
-  return page.locator('.multimediaExercise__finishButtonContainer button');
-}
-
 async function pressBarWhenEnabled(page: Page): Promise<void> {
-  await eventually(() => bar(page).isEnabled(), 'the bar button enabled');
-  await bar(page).click();
+  await eventually(() => finishButton(page).isEnabled(), 'the bar button enabled');
+  await finishButton(page).click();
 }
 
 // Seeded results were received long before this run.
@@ -172,7 +169,7 @@ describe('speaking answers with the record button', () => {
     await saveScreenshot(page, 'speaking-error-modal');
     await modal.getByRole('button', { name: 'Sluiten' }).last().click();
     await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'modal closed');
-    assert.equal((await bar(page).textContent())?.trim(), 'Einde');
+    assert.equal((await finishButton(page).textContent())?.trim(), 'Einde');
     await pressBarWhenEnabled(page);
 
     await expectVisible(page.getByRole('dialog').getByText('Deze oefening ging goed.'));
@@ -209,7 +206,7 @@ describe('speaking answers with the record button', () => {
     assert.match((await preview.getAttribute('src')) ?? '', /\/uploads\/\d+\.wav$/);
     await expectVisible(page.getByRole('button', { name: 'Opnemen' }).getByText('Opnieuw'));
     await saveScreenshot(page, 'speaking-preview');
-    assert.equal((await bar(page).textContent())?.trim(), 'Verzenden');
+    assert.equal((await finishButton(page).textContent())?.trim(), 'Verzenden');
     await pressBarWhenEnabled(page);
     await expectVisible(page.getByRole('dialog').getByText('Je antwoord is verzonden.'));
     const saved = await lastResult(app.backend, 9);
