@@ -44,7 +44,7 @@ interface Case {
 const SETTLED: Readonly<Record<string, string>> = {
   '/rewards': '.rewards__badgeRow',
   '/map-selection-retro': '.ww-map-marker',
-  '/mailbox': 'app-inbox-message',
+  '/mailbox': 'app-inbox-message, .inbox__empty',
 };
 
 const cases: readonly Case[] = [

@@ -27,6 +27,7 @@ import {
   waitForRecordings,
 } from './helpers/recordings';
 import { finishButton } from './helpers/screen-parts';
+import { keepSpeaking } from './helpers/recorder';
 
 // Speaking answers on the question screen, in both forms of the record button: base64 for
 // recognition and the blob for an upload. Chromium's fake microphone plays a 440 Hz tone (48 kHz);
@@ -115,8 +116,7 @@ async function holdAndRelease(page: Page, holdMs: number, screenshot?: string): 
   await page.mouse.down();
   await expectVisible(page.getByRole('button', { name: 'Opname stoppen' }));
   if (screenshot) await saveScreenshot(page, screenshot);
-  // The learner keeps talking: a stop within 500 ms of the first audio would be refused.
-  await page.waitForTimeout(holdMs);
+  await keepSpeaking(page, holdMs);
   await page.mouse.up();
   await expectVisible(page.getByRole('button', { name: 'Opnemen' }));
 }
