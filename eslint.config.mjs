@@ -8,12 +8,14 @@ import tseslint from 'typescript-eslint';
 
 /** Import paths of each layer of the app, from the bottom up (see "Layer order" in README.md). */
 const LAYER = {
+  core: '^(\\.\\.?/)+core/',
   backendServices: '(^|/)backend/(?!records/)',
+  ui: '(^|/)ui/',
   exerciseRuntime: '(^|/)exercise_runtime/',
   exerciseTypes: '(^|/)(question_exercises|conversation_vocabulary)/',
   mapScreens: '(^|/)city_map/',
   accountScreens: '(^|/)profile_rewards_mailbox/',
-  shellScreens: '(^|/)(login|onboarding)/|(^|/)root/root\\.component',
+  shellScreens: '(^|/)app_shell/',
 };
 
 /** One rule entry forbidding imports whose path matches any of `layers`, with the reason. */
@@ -25,7 +27,17 @@ function forbid(layers, message, extra = {}) {
   };
 }
 
+/** A config entry applying `patterns` to the TypeScript files under `folder` of src/app/. */
+function layer(folder, patterns, ignores = []) {
+  return {
+    files: [`src/app/${folder}/**/*.ts`],
+    ignores,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
 const SCREENS = ['mapScreens', 'accountScreens', 'shellScreens'];
+const ABOVE_UI = ['exerciseRuntime', 'exerciseTypes', ...SCREENS];
 
 export default tseslint.config(
   {
@@ -53,10 +65,9 @@ export default tseslint.config(
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
-      // `kui-` is the prefix of the UI kit's own widgets, such as `kui-progress-bar`.
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['app', 'kui'], style: 'kebab-case' },
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       // The outputs' names (onExerciseFinished, onNextTip, playing, ...) are the documented
       // interface between the screens and their widgets, which callers bind by name.
@@ -72,6 +83,52 @@ export default tseslint.config(
           destructuredArrayIgnorePattern: '^_',
         },
       ],
+    },
+  },
+  {
+    // The UI kit's progress bar keeps its own `kui-` selector, which its callers bind by name.
+    files: ['src/app/ui/progress-bar.component.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'kui', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
+    // A promise left unawaited or handed where nothing awaits it loses its failure; these two
+    // rules need the types, so they read the app's and the unit tests' TypeScript projects.
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts', 'dev-backend/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./dev-backend/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // node:test's `describe` and `it` return promises that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -96,6 +153,19 @@ export default tseslint.config(
   },
 
   {
+    files: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.optional=true][callee.property.name='click']",
+          message:
+            'Use click() of src/testing/click.testing.ts: `?.click()` passes when the element is missing.',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.ts', 'scripts/**/*.mts'],
     rules: {
       'no-restricted-syntax': [
@@ -111,106 +181,54 @@ export default tseslint.config(
 
   // The layer order: each layer imports only from the layers below it. Lazy `import()` calls
   // are not checked: they are how the start path reaches the backend on demand.
-  {
-    files: ['src/app/platform/**/*.ts'],
-    ignores: [
-      // The map tiles' address is a deployment setting, read where the map is made.
-      'src/app/platform/street-map.service.ts',
+  layer('platform', [
+    forbid(
+      ['core', 'backendServices', 'ui', ...ABOVE_UI],
+      'The platform adapters sit below everything else',
+    ),
+  ]),
+  layer(
+    'core',
+    [
+      forbid(
+        ['backendServices'],
+        'The shell services reach the backend only through the on-demand tokens of lazy-backend.ts',
+        { allowTypeImports: true },
+      ),
+      forbid(['ui', ...ABOVE_UI], 'The shell services sit below the widgets and the screens'),
     ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            forbid(
-              ['backendServices', 'exerciseRuntime', 'exerciseTypes', ...SCREENS],
-              'The platform adapters sit below everything else',
-            ),
-            { regex: '(^|/)app_shell/', message: 'The platform adapters sit below the shell' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/app/core/**/*.ts'],
-    ignores: [
-      // Push registration sends the device's token with the backend's user services; it is
-      // loaded on demand with them, as part of `shell-backend.ts`.
-      'src/app/backend/firebase.service.ts',
-      // Their unit tests provide fakes of the backend services, whose classes are the tokens.
-      '**/*.spec.ts',
-      '**/*.testing.ts',
+    // Their unit tests provide fakes of the backend services, whose classes are the tokens.
+    ['**/*.spec.ts', '**/*.testing.ts'],
+  ),
+  layer('backend', [
+    forbid(['ui', ...ABOVE_UI], 'The backend layer sits below the widgets and the screens'),
+  ]),
+  layer(
+    'ui',
+    [
+      forbid(
+        ['backendServices', ...ABOVE_UI],
+        'The shared widgets sit below the exercise runtime and the screens and use backend records only',
+      ),
     ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            forbid(
-              ['backendServices'],
-              'The shell services reach the backend only through the on-demand tokens of lazy-backend.ts',
-              { allowTypeImports: true },
-            ),
-            forbid(
-              ['exerciseRuntime', 'exerciseTypes', ...SCREENS],
-              'The shell services sit below the exercise runtime and the screens',
-            ),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/app/backend/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            forbid(
-              ['exerciseRuntime', 'exerciseTypes', ...SCREENS],
-              'The backend layer sits below the exercise runtime and the screens',
-            ),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/app/exercise_runtime/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            forbid(
-              ['exerciseTypes', ...SCREENS],
-              'The shared exercise runtime sits below the exercise types and the screens',
-            ),
-          ],
-        },
-      ],
-    },
-  },
+    // Its test checks the directive where it works: inside the media display that uses it.
+    ['src/app/ui/outside-links.directive.spec.ts'],
+  ),
+  layer('exercise_runtime', [
+    forbid(
+      ['exerciseTypes', ...SCREENS],
+      'The shared exercise runtime sits below the exercise types and the screens',
+    ),
+  ]),
   ...[
-    ['src/app/question_exercises/**/*.ts', ['mapScreens', 'accountScreens', 'shellScreens']],
-    ['src/app/conversation_vocabulary/**/*.ts', ['mapScreens', 'accountScreens', 'shellScreens']],
-    ['src/app/city_map/**/*.ts', ['exerciseTypes', 'accountScreens', 'shellScreens']],
-    ['src/app/profile_rewards_mailbox/**/*.ts', ['exerciseTypes', 'mapScreens', 'shellScreens']],
-  ].map(([files, others]) => ({
-    files: [files],
-    ignores: [
-      // The rewards screen shows the map's collectibles widget as it is.
-      'src/app/profile_rewards_mailbox/rewards/rewards.component.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [forbid(others, 'A screen does not use another screen’s internals')] },
-      ],
-    },
-  })),
+    ['question_exercises', ['mapScreens', 'accountScreens', 'shellScreens']],
+    ['conversation_vocabulary', ['mapScreens', 'accountScreens', 'shellScreens']],
+    ['city_map', ['exerciseTypes', 'accountScreens', 'shellScreens']],
+    ['profile_rewards_mailbox', ['exerciseTypes', 'mapScreens', 'shellScreens']],
+    ['app_shell', ['exerciseTypes', 'mapScreens', 'accountScreens']],
+  ].map(([folder, others]) =>
+    layer(folder, [forbid(others, 'A screen does not use another screen’s internals')]),
+  ),
 
   {
     // Node scripts and the builder wrapper, in plain JavaScript.

@@ -6,7 +6,8 @@ import { useAppFixture } from './helpers/app-fixture';
 import { RunningBackend } from './helpers/backend';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectVisible } from './helpers/expect';
-import { DEMO_PASSWORD, SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
+import { SQUARE_WALKTHROUGHS_SEEN, logInAs, submitLoginForm } from './helpers/learner';
+import { navigationBar } from './helpers/screen-parts';
 
 // Every screen of the learner's road, scanned for serious and critical WCAG 2.1 A/AA violations.
 
@@ -21,10 +22,6 @@ interface Screen extends AccessibilityScanOptions {
   readonly loggedIn: boolean;
   /** Brings the page to the screen and waits until it has settled. */
   readonly open: (road: Road) => Promise<void>;
-}
-
-function bar(page: Page) {
-  return page.getByRole('navigation', { name: 'Hoofdmenu' });
 }
 
 async function openTask(road: Road, exerciseId: number): Promise<void> {
@@ -70,9 +67,7 @@ const screens: readonly Screen[] = [
     loggedIn: false,
     open: async ({ page, backend }) => {
       await page.goto(`${backend.url}/login`);
-      await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Aanmelden' }).click();
+      await submitLoginForm(page, 'sanne');
       await expectVisible(page.getByRole('heading', { name: 'Bezoek de stad, stap voor stap' }));
       await picturesLoaded(page);
     },
@@ -220,7 +215,7 @@ const screens: readonly Screen[] = [
     name: 'rewards',
     loggedIn: true,
     open: async ({ page }) => {
-      await bar(page).getByRole('button', { name: 'Beloningen' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Beloningen' }).click();
       await page.waitForURL(/\/rewards$/);
       await expectVisible(page.locator('app-rewards h2').first());
       await picturesLoaded(page);
@@ -230,7 +225,7 @@ const screens: readonly Screen[] = [
     name: 'mailbox',
     loggedIn: true,
     open: async ({ page }) => {
-      await bar(page).getByRole('button', { name: 'Mailbox' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Mailbox' }).click();
       await page.waitForURL(/\/mailbox$/);
       await expectVisible(page.locator('app-inbox-message').first());
       await picturesLoaded(page);
@@ -240,7 +235,7 @@ const screens: readonly Screen[] = [
     name: 'message detail',
     loggedIn: true,
     open: async ({ page }) => {
-      await bar(page).getByRole('button', { name: 'Mailbox' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Mailbox' }).click();
       const message = page.locator('app-inbox-message', { hasText: 'Missie voltooid' });
       await message.getByRole('button', { name: 'Meer info', exact: true }).click();
       await page.waitForURL(/\/message-detail\/\d+$/);
@@ -252,7 +247,7 @@ const screens: readonly Screen[] = [
     name: 'profile',
     loggedIn: true,
     open: async ({ page }) => {
-      await bar(page).getByRole('button', { name: 'Profiel' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Profiel' }).click();
       await page.waitForURL(/\/profile$/);
       await expectVisible(page.getByRole('heading').first());
     },

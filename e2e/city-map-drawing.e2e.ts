@@ -13,8 +13,9 @@ import {
 import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually } from './helpers/expect';
-import { DEMO_PASSWORD } from './helpers/learner';
+import { submitLoginForm } from './helpers/learner';
 import { Area, colourAt, colourDistance, Pixels, screenPixels } from './helpers/pixels';
+import { trackRequests } from './helpers/settled';
 
 // The map as the learner sees it on the fixture's vector tiles: the colours of the style rules
 // where the city plan has a road of each class, water and a park.
@@ -162,6 +163,7 @@ async function openMap(
   }
   const page = await context.newPage();
   const errors = collectPageErrors(page);
+  const traffic = trackRequests(page);
   const requests: string[] = [];
   const logs: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
@@ -179,15 +181,13 @@ async function openMap(
     });
   }
   await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-  await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  await submitLoginForm(page, 'sanne');
   await page.waitForURL(/\/map-selection-retro$/);
   await eventually(
     async () => (await page.locator('.ww-map-marker').count()) > 0,
     'markers on the map',
   );
-  return { context, page, errors, requests, logs };
+  return { context, page, errors, requests, logs, traffic };
 }
 
 describe('the street map on the fixture tiles', () => {
@@ -307,15 +307,20 @@ describe('the street map on the fixture tiles', () => {
   });
 
   it('shows the ground with markers and lines when the tiles fail, and says why once', async () => {
-    const { context, page, errors, logs } = await openMap(app.browser, app.backend.url, undefined, {
-      tilesDown: true,
-    });
+    const { context, page, errors, logs, traffic } = await openMap(
+      app.browser,
+      app.backend.url,
+      undefined,
+      { tilesDown: true },
+    );
     try {
       await eventually(
         async () => (await page.locator('.ww-map-marker').count()) === 10,
         'every marker',
       );
-      await page.waitForTimeout(1000);
+      // Every tile has failed and the map has drawn what it has without them.
+      await eventually(() => logs.some((l) => l.startsWith('street map: ')), 'the map says why');
+      await traffic.settled();
       const area = { x: 20, y: 300, width: 20, height: 20 };
       const pixels = await screenPixels(page, area);
       assert.ok(colourDistance(colourAt(pixels, 10, 10), EXPECTED['minor']) <= 3);

@@ -22,6 +22,7 @@ import {
   samplesOf,
   waitForRecordings,
 } from './helpers/recordings';
+import { keepSpeaking } from './helpers/recorder';
 
 // A conversation with the fixture's ticket-office bot, as a learner holds it: typed and spoken
 // turns, feedback on the words, hints, the example the app gives by itself, and the end modal.
@@ -121,8 +122,7 @@ async function speakTurn(page: Page, screenshot?: string): Promise<void> {
   await page.mouse.down();
   await expectVisible(page.getByText('Aan het opnemen...'));
   if (screenshot) await saveScreenshot(page, screenshot);
-  // A stop within half a second of the first audio is refused; the learner speaks a while.
-  await page.waitForTimeout(1500);
+  await keepSpeaking(page);
   // The recording label moves the button aside; the pointer follows it before letting go.
   const stop = page.getByRole('button', { name: 'Opname stoppen' });
   const moved = await stop.boundingBox();

@@ -13,6 +13,7 @@ import {
 } from './helpers/fake-bridge';
 import { logInByApi, storeSession } from './helpers/learner';
 import { answerSchoolNote } from './helpers/school-note';
+import { appSettled, trackRequests } from './helpers/settled';
 
 // The exercise screen as a learner meets it, whatever the type component does: a
 // development-build hook makes the running one report a chosen result. Each test's result has a
@@ -271,7 +272,7 @@ async function holdRequests(page: Page, pattern: string, method = 'GET') {
   const held: Route[] = [];
   let count = 0;
   let released = false;
-  await page.route(pattern, (route) => {
+  await page.route(pattern, async (route) => {
     if (released || route.request().method() !== method) return route.fallback();
     count++;
     held.push(route);
@@ -316,16 +317,18 @@ describe('the exercise screen on a phone with a slow connection', () => {
       await lookup.release();
       const leave = page.getByRole('dialog', { name: 'Lid worden van de bibliotheek' });
       await expectVisible(leave);
-      await page.waitForTimeout(300);
+      await appSettled(page);
       assert.equal(await page.getByRole('dialog').count(), 1);
 
       // " Ja " with the save held: more back presses and taps open nothing and save nothing.
       const save = await holdRequests(page, '**/api/v1/exercise-results', 'POST');
       await leave.getByRole('button', { name: 'Oefening verlaten' }).click();
       await eventually(async () => save.count() === 1, 'the partial result is sent');
+      const requests = trackRequests(page);
       for (let i = 0; i < 3; i++) await fireDeviceEvent(page, 'backbutton');
       await page.getByRole('button', { name: 'Ga terug' }).click();
-      await page.waitForTimeout(300);
+      // Everything the presses and the tap started has answered, but for the save held.
+      await requests.settled((request) => request.url().endsWith('/api/v1/exercise-results'));
       assert.equal(await page.getByRole('dialog').count(), 0);
       assert.equal(await page.locator('app-exercise-execution[inert]').count(), 1);
       await save.release();
@@ -395,7 +398,7 @@ describe('the exercise screen on a phone with a slow connection', () => {
         async () => (await heldResults(app.backend, 36)).length === 1,
         'the result is saved',
       );
-      await page.waitForTimeout(300);
+      await appSettled(page);
       assert.equal((await heldResults(app.backend, 36)).length, 1);
       assert.deepEqual(errors, []);
       assert.deepEqual(consoleErrors, []);
@@ -433,7 +436,7 @@ describe('the exercise screen on a phone with a slow connection', () => {
       await expectVisible(page.locator('app-multimedia-exercise'));
       await setConnectionType(page, 'none');
       await fireDeviceEvent(page, 'offline');
-      await page.waitForTimeout(500);
+      await appSettled(page);
       assert.match(page.url(), /\/exercise-execution\/102\/1022$/);
       await expectVisible(page.locator('app-multimedia-exercise'));
 

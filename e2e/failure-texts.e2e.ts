@@ -4,14 +4,11 @@ import { Page, Request, Route } from 'playwright-core';
 import { useAppFixture } from './helpers/app-fixture';
 import { collectPageErrors, phoneContext, saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
-import { DEMO_PASSWORD, SQUARE_WALKTHROUGHS_SEEN, logInAs } from './helpers/learner';
+import { SQUARE_WALKTHROUGHS_SEEN, logInAs, submitLoginForm } from './helpers/learner';
+import { navigationBar } from './helpers/screen-parts';
 
 // A failing backend, as a learner meets it: each screen tells its own failure where it happened,
 // leaves a way on, and the text does not follow the learner to the next screen.
-
-function bar(page: Page) {
-  return page.getByRole('navigation', { name: 'Hoofdmenu' });
-}
 
 async function navigateInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => window.woordwijkDev!.navigate(target), url);
@@ -43,6 +40,13 @@ interface Case {
   readonly next: RegExp;
 }
 
+/** What each next screen draws from its own request's answer, by its path. */
+const SETTLED: Readonly<Record<string, string>> = {
+  '/rewards': '.rewards__badgeRow',
+  '/map-selection-retro': '.ww-map-marker',
+  '/mailbox': 'app-inbox-message, .inbox__empty',
+};
+
 const cases: readonly Case[] = [
   {
     name: 'map',
@@ -50,7 +54,7 @@ const cases: readonly Case[] = [
     beforeLogin: (page) => failing(page, /\/users\/\d+\/level-executions/),
     reach: (page) => page.waitForURL(/\/map-selection-retro$/),
     text: 'De kaart kon niet worden geladen.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Beloningen' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Beloningen' }).click(),
     next: /\/rewards$/,
   },
   {
@@ -61,7 +65,7 @@ const cases: readonly Case[] = [
       await navigateInApp(page, '/learning-square/103');
     },
     text: 'De module kon niet worden opgehaald.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Kaart' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Kaart' }).click(),
     next: /\/map-selection-retro$/,
   },
   {
@@ -69,10 +73,10 @@ const cases: readonly Case[] = [
     learner: 'sanne',
     reach: async (page) => {
       await failing(page, /\/users\/1\?.*rewards/);
-      await bar(page).getByRole('button', { name: 'Beloningen' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Beloningen' }).click();
     },
     text: 'De beloningen konden niet worden opgehaald.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Kaart' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Kaart' }).click(),
     next: /\/map-selection-retro$/,
   },
   {
@@ -80,7 +84,7 @@ const cases: readonly Case[] = [
     learner: 'sanne',
     reach: async (page) => {
       await failing(page, /\/modules\/41$/);
-      await bar(page).getByRole('button', { name: 'Mailbox' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Mailbox' }).click();
       const message = page.locator('app-inbox-message', { hasText: 'Nieuw: extra' });
       await message.getByRole('button', { name: 'Bekijk', exact: true }).click();
     },
@@ -100,7 +104,7 @@ const cases: readonly Case[] = [
         .click();
     },
     text: 'Niet mogelijk naar volgend niveau over te gaan.',
-    leave: (page) => bar(page).getByRole('button', { name: 'Mailbox' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Mailbox' }).click(),
     next: /\/mailbox$/,
   },
   {
@@ -108,11 +112,11 @@ const cases: readonly Case[] = [
     learner: 'sanne',
     reach: async (page) => {
       await failing(page, /\/users\/1\/messages\?/);
-      await bar(page).getByRole('button', { name: 'Mailbox' }).click();
+      await navigationBar(page).getByRole('button', { name: 'Mailbox' }).click();
     },
     text: 'De berichten konden niet worden opgehaald.',
     stopped: '.inbox__spinner',
-    leave: (page) => bar(page).getByRole('button', { name: 'Kaart' }).click(),
+    leave: (page) => navigationBar(page).getByRole('button', { name: 'Kaart' }).click(),
     next: /\/map-selection-retro$/,
   },
   {
@@ -155,7 +159,9 @@ describe('a failing backend, screen by screen', () => {
         await failure.leave(page);
         await page.waitForURL(failure.next);
         // The next screen has drawn its own request's answer before we look for the text.
-        await page.waitForLoadState('networkidle');
+        const settled = SETTLED[new URL(page.url()).pathname];
+        assert.ok(settled, `no settled state known for ${page.url()}`);
+        await expectVisible(page.locator(settled).first(), 15000);
         assert.equal(await told.count(), 0, `"${failure.text}" followed to ${page.url()}`);
         assert.deepEqual(errors, []);
       } finally {
@@ -232,9 +238,7 @@ describe('a failing backend in the conversation and after the login', () => {
       const errors = collectPageErrors(page);
       await failing(page, /\/students\/\d+(\?|$)/);
       await page.goto(`${app.backend.url}/login`);
-      await page.getByPlaceholder('Gebruikersnaam').fill('sanne');
-      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Aanmelden' }).click();
+      await submitLoginForm(page, 'sanne');
       await expectVisible(
         page.getByText('De details van de gebruiker konden niet worden opgehaald.'),
       );
@@ -246,8 +250,7 @@ describe('a failing backend in the conversation and after the login', () => {
       await saveScreenshot(page, 'failure-login-student');
 
       await page.unrouteAll();
-      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Aanmelden' }).click();
+      await submitLoginForm(page, 'sanne');
       await page.waitForURL(/\/map-selection-retro$/);
       assert.deepEqual(errors, []);
     } finally {

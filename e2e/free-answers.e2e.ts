@@ -13,6 +13,7 @@ import {
   startFromSquare,
 } from './helpers/learner';
 import { logInByTouch, settledBox, touchDrag } from './helpers/touch';
+import { finishButton } from './helpers/screen-parts';
 
 // Ordering and writing answers on the real question screen, opened from the learning square.
 
@@ -31,10 +32,6 @@ async function openFromSquare(
 
 const logInSanne = (app: { browser: Parameters<typeof logInAs>[0]; backend: RunningBackend }) =>
   logInAs(app.browser, app.backend, 'sanne', { seen: SQUARE_WALKTHROUGHS_SEEN });
-
-function bar(page: Page): Locator {
-  return page.locator('.multimediaExercise__finishButtonContainer button');
-}
 
 async function pressBarWhenEnabled(page: Page, label: string): Promise<void> {
   const button = page.locator(
@@ -150,7 +147,7 @@ describe('ordering and writing answers', () => {
     await chip(page, 'Welke sport wilt u doen?')
       .getByRole('button', { name: 'Voeg zin toe aan antwoord' })
       .click();
-    assert.equal(await bar(page).isDisabled(), true);
+    assert.equal(await finishButton(page).isDisabled(), true);
     await chip(page, 'Ik wil graag zwemmen.')
       .getByRole('button', { name: 'Voeg zin toe aan antwoord' })
       .click();
@@ -252,7 +249,7 @@ describe('ordering and writing answers', () => {
       await expectVisible(slot(page, 2));
 
       const stray = chip(page, 'Ik wil graag zwemmen.');
-      await touchDrag(page, stray, bar(page));
+      await touchDrag(page, stray, finishButton(page));
       await settledBox(stray);
       const chips = await page.locator('.multimediaOrderingPartsView__chips').boundingBox();
       const box = await stray.boundingBox();
@@ -327,7 +324,10 @@ describe('ordering and writing answers', () => {
     await expectHidden(chat.getByText('Zeg welk boek je wilt reserveren.'));
     await expectHidden(field);
     await saveScreenshot(page, 'writing-chat-exchange');
-    await eventually(async () => (await bar(page).textContent())?.trim() === 'Einde', 'Einde');
+    await eventually(
+      async () => (await finishButton(page).textContent())?.trim() === 'Einde',
+      'Einde',
+    );
     await pressBarWhenEnabled(page, 'Volgende vraag');
 
     await endModal(page, 'Deze oefening ging goed.');

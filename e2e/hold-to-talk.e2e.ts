@@ -8,6 +8,7 @@ import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { LoggedInLearner, SQUARE_WALKTHROUGHS_SEEN, openLearningSquare } from './helpers/learner';
 import { received } from './helpers/recordings';
 import { logInByTouch, suppressMouseCompatibility, touchHold } from './helpers/touch';
+import { keepSpeaking, pauseBeforeRecordingAgain } from './helpers/recorder';
 
 // Hold to talk with a finger: the touch begins at the button's centre, on its icon, and only
 // touch events reach the app. The release must end the recording although the icon changes
@@ -23,8 +24,7 @@ async function holdToTalk(page: Page, screenshot: string): Promise<void> {
   const hold = await touchHold(page, record);
   await expectVisible(page.getByRole('button', { name: 'Opname stoppen' }));
   await saveScreenshot(page, screenshot);
-  // A stop within half a second of the first audio is refused; the learner speaks a while.
-  await page.waitForTimeout(1500);
+  await keepSpeaking(page);
   await hold.release();
   // Well before the automatic stop at 40 s.
   await expectHidden(page.getByText('Aan het opnemen...'), 5000);
@@ -133,8 +133,7 @@ describe('hold to talk by touch', () => {
       assert.equal(await page.locator('audio.multimediaSpeaking__preview').count(), 0);
 
       failing = false;
-      // A start within half a second of the last stop is refused.
-      await page.waitForTimeout(600);
+      await pauseBeforeRecordingAgain(page);
       await holdToTalk(page, 'hold-to-talk-upload-again');
       await expectHidden(failed);
       await expectVisible(page.locator('audio.multimediaSpeaking__preview'));

@@ -11,6 +11,7 @@ import {
   startFromSquare,
   submitLoginForm,
 } from './helpers/learner';
+import { finishButton } from './helpers/screen-parts';
 
 interface Learner {
   page: Page;
@@ -69,10 +70,6 @@ interface SavedResult {
   questionResults: { correct: boolean }[];
 }
 
-function bar(page: Page) {
-  return page.locator('.multimediaExercise__finishButtonContainer button');
-}
-
 function option(page: Page, text: string) {
   return page.locator('app-multimedia-multiple-choice label', { hasText: text });
 }
@@ -128,22 +125,22 @@ describe('question exercises', () => {
 
     await option(page, 'Spoor 3').click();
     await expectEnabled(page, 'Antwoorden');
-    await bar(page).click();
+    await finishButton(page).click();
     const overlay = page.locator('.multimediaMultipleChoiceView__feedbackOverlay');
     await expectVisible(overlay.getByText('Nee, luister nog eens naar het nummer.'));
     await saveScreenshot(page, 'question-overlay-wrong');
 
     await expectEnabled(page, 'Opnieuw');
-    await bar(page).click();
+    await finishButton(page).click();
     const hint = page.locator('.multimediaExercise__hintsContainer');
     await expectVisible(hint.getByText('Het nummer komt aan het eind van het bericht.'));
     await saveScreenshot(page, 'question-retry-hint');
     await option(page, 'Spoor 5').click();
-    await bar(page).click();
+    await finishButton(page).click();
     await expectVisible(overlay.getByText('Goed zo! De trein vertrekt van spoor 5.'));
     await expectHidden(hint);
     await expectEnabled(page, 'Volgende vraag');
-    await bar(page).click();
+    await finishButton(page).click();
 
     // The fly-away hides the question text; then the next question comes.
     await expectVisible(
@@ -151,19 +148,19 @@ describe('question exercises', () => {
     );
     await expectVisible(page.getByText('1/3'));
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
-    assert.equal(await bar(page).isDisabled(), true);
+    assert.equal(await finishButton(page).isDisabled(), true);
     await option(page, 'Tien minuten').click();
     await expectVisible(page.locator('.multimediaMultipleChoiceView__option.u-bg-success'));
     await expectEnabled(page, 'Volgende vraag');
-    await bar(page).click();
+    await finishButton(page).click();
 
     await expectVisible(page.getByText('Kijk naar de video. Welk spoor zie je?'));
     await page.locator('label[for="radio0"]').click();
     await expectEnabled(page, 'Antwoorden');
-    await bar(page).click();
+    await finishButton(page).click();
     await expectEnabled(page, 'Volgende vraag');
-    assert.equal((await bar(page).textContent())?.trim(), 'Einde');
-    await bar(page).click();
+    assert.equal((await finishButton(page).textContent())?.trim(), 'Einde');
+    await finishButton(page).click();
 
     // The video question's options come in any order, so the stars differ from run to run.
     await endModal(page, /^(Deze oefening ging goed\.|Probeer het nog een keer\.)$/);
@@ -194,11 +191,11 @@ describe('question exercises', () => {
     await option(page, 'Laarzen').click();
     await option(page, 'Een regenjas').click();
     await saveScreenshot(page, 'question-selection');
-    await bar(page).click();
+    await finishButton(page).click();
     await expectVisible(page.locator('.m-alert--success').getByText('Juist!'));
     await saveScreenshot(page, 'question-overlay-right');
     await expectEnabled(page, 'Volgende vraag');
-    await bar(page).click();
+    await finishButton(page).click();
     await endModal(page, 'Proficiat! Je verdiende alle punten op deze oefening.');
     const results = (await (
       await fetch(`${app.backend.url}/dev/exercise-results?userId=1`)
@@ -224,10 +221,10 @@ describe('question exercises', () => {
     await expectVisible(page.getByText('Beste buurman, kom morgen om'));
     await page.getByRole('button', { name: 'Antwoord', exact: true }).click();
     await option(page, 'Om 10 uur').click();
-    await bar(page).click();
+    await finishButton(page).click();
     await expectVisible(page.locator('.multimediaMultipleChoiceView__feedbackOverlay'));
     await expectEnabled(page, 'Opnieuw');
-    await bar(page).click();
+    await finishButton(page).click();
     await expectVisible(page.getByText('Kijk naar het vette woord.'));
     await saveScreenshot(page, 'question-hostile');
 
@@ -291,7 +288,7 @@ describe('question exercises', () => {
     await expectVisible(page.getByText('Kijk naar de video. Welk spoor zie je?'));
     await page.locator('label:has(img[src$="/spoor-2.jpg"])').click();
     await expectEnabled(page, 'Antwoorden');
-    await bar(page).click();
+    await finishButton(page).click();
     const overlay = page.locator('.multimediaMultipleChoiceView__feedbackOverlay');
     await expectVisible(overlay.getByText('Het juiste antwoord was:'));
     const picture = overlay.locator('img');
@@ -303,7 +300,10 @@ describe('question exercises', () => {
     }));
     assert.ok(content <= shown + 1, `the overlay shows ${shown} px of its ${content} px`);
     await picture.scrollIntoViewIfNeeded();
-    const [pictureBox, barBox] = [await picture.boundingBox(), await bar(page).boundingBox()];
+    const [pictureBox, barBox] = [
+      await picture.boundingBox(),
+      await finishButton(page).boundingBox(),
+    ];
     assert.ok(pictureBox && barBox);
     assert.ok(
       pictureBox.y + pictureBox.height <= barBox.y,

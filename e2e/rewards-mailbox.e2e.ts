@@ -5,13 +5,10 @@ import { useAppFixture } from './helpers/app-fixture';
 import { saveScreenshot } from './helpers/browser';
 import { eventually, expectHidden, expectVisible } from './helpers/expect';
 import { logInAs } from './helpers/learner';
-
-function bar(page: Page) {
-  return page.getByRole('navigation', { name: 'Hoofdmenu' });
-}
+import { navigationBar } from './helpers/screen-parts';
 
 function mailboxCount(page: Page) {
-  return bar(page).getByRole('button', { name: 'Mailbox' }).locator('.badge');
+  return navigationBar(page).getByRole('button', { name: 'Mailbox' }).locator('.badge');
 }
 
 /** The mailbox item whose text holds `text`. */
@@ -25,7 +22,7 @@ async function allImagesSettled(page: Page): Promise<void> {
 
 /** Opens the mailbox and waits until its pictures are in, so no row moves under a tap. */
 async function openMailbox(page: Page): Promise<void> {
-  await bar(page).getByRole('button', { name: 'Mailbox' }).click();
+  await navigationBar(page).getByRole('button', { name: 'Mailbox' }).click();
   await page.waitForURL(/\/mailbox$/);
   await expectVisible(page.locator('app-inbox-message').first());
   await allImagesSettled(page);
@@ -45,7 +42,7 @@ describe('rewards and mailbox', () => {
       ['Kaart', /\/map-selection-retro$/],
       ['Oefen', /\/learning-square(\/\d+)?$/],
     ] as const) {
-      await bar(page).getByRole('button', { name: label }).click();
+      await navigationBar(page).getByRole('button', { name: label }).click();
       await page.waitForURL(path);
     }
     assert.deepEqual(errors, []);
@@ -54,7 +51,7 @@ describe('rewards and mailbox', () => {
 
   it('shows the stars, the cards, the missions with a running countdown and the badges', async () => {
     const { context, page, errors } = await logInAs(app.browser, app.backend, 'sanne');
-    await bar(page).getByRole('button', { name: 'Beloningen' }).click();
+    await navigationBar(page).getByRole('button', { name: 'Beloningen' }).click();
     await page.waitForURL(/\/rewards$/);
     await expectVisible(page.getByLabel('Verzamelde sterren'));
     await expectVisible(page.getByText('Sanne de Vries'));
@@ -100,7 +97,7 @@ describe('rewards and mailbox', () => {
     await saveScreenshot(page, 'mailbox');
 
     // Nothing is left to mark on the next visit.
-    await bar(page).getByRole('button', { name: 'Beloningen' }).click();
+    await navigationBar(page).getByRole('button', { name: 'Beloningen' }).click();
     await openMailbox(page);
     await expectVisible(item(page, 'Babbelaar behaald'));
     assert.deepEqual(updates, ['POST']);
@@ -132,7 +129,7 @@ describe('rewards and mailbox', () => {
       await item(page, text).getByRole('button', { name: link, exact: true }).click();
       await page.waitForURL(/\/message-detail\/\d+$/);
       for (const line of shown) await expectVisible(page.getByText(line, { exact: true }));
-      await expectHidden(bar(page));
+      await expectHidden(navigationBar(page));
       await saveScreenshot(page, screenshot);
       await page.getByRole('button', { name: 'Verder' }).click();
       await page.waitForURL(/\/mailbox$/);

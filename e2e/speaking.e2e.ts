@@ -26,6 +26,8 @@ import {
   setNextTranscription,
   waitForRecordings,
 } from './helpers/recordings';
+import { finishButton } from './helpers/screen-parts';
+import { keepSpeaking } from './helpers/recorder';
 
 // Speaking answers on the question screen, in both forms of the record button: base64 for
 // recognition and the blob for an upload. Chromium's fake microphone plays a 440 Hz tone (48 kHz);
@@ -72,13 +74,9 @@ async function continueToSquare(page: Page): Promise<void> {
   await expectVisible(page.locator('#exerciseButton_0_0'));
 }
 
-function bar(page: Page) {
-  return page.locator('.multimediaExercise__finishButtonContainer button');
-}
-
 async function pressBarWhenEnabled(page: Page): Promise<void> {
-  await eventually(() => bar(page).isEnabled(), 'the bar button enabled');
-  await bar(page).click();
+  await eventually(() => finishButton(page).isEnabled(), 'the bar button enabled');
+  await finishButton(page).click();
 }
 
 // Seeded results were received long before this run.
@@ -118,8 +116,7 @@ async function holdAndRelease(page: Page, holdMs: number, screenshot?: string): 
   await page.mouse.down();
   await expectVisible(page.getByRole('button', { name: 'Opname stoppen' }));
   if (screenshot) await saveScreenshot(page, screenshot);
-  // The learner keeps talking: a stop within 500 ms of the first audio would be refused.
-  await page.waitForTimeout(holdMs);
+  await keepSpeaking(page, holdMs);
   await page.mouse.up();
   await expectVisible(page.getByRole('button', { name: 'Opnemen' }));
 }
@@ -172,7 +169,7 @@ describe('speaking answers with the record button', () => {
     await saveScreenshot(page, 'speaking-error-modal');
     await modal.getByRole('button', { name: 'Sluiten' }).last().click();
     await eventually(async () => (await page.getByRole('dialog').count()) === 0, 'modal closed');
-    assert.equal((await bar(page).textContent())?.trim(), 'Einde');
+    assert.equal((await finishButton(page).textContent())?.trim(), 'Einde');
     await pressBarWhenEnabled(page);
 
     await expectVisible(page.getByRole('dialog').getByText('Deze oefening ging goed.'));
@@ -209,7 +206,7 @@ describe('speaking answers with the record button', () => {
     assert.match((await preview.getAttribute('src')) ?? '', /\/uploads\/\d+\.wav$/);
     await expectVisible(page.getByRole('button', { name: 'Opnemen' }).getByText('Opnieuw'));
     await saveScreenshot(page, 'speaking-preview');
-    assert.equal((await bar(page).textContent())?.trim(), 'Verzenden');
+    assert.equal((await finishButton(page).textContent())?.trim(), 'Verzenden');
     await pressBarWhenEnabled(page);
     await expectVisible(page.getByRole('dialog').getByText('Je antwoord is verzonden.'));
     const saved = await lastResult(app.backend, 9);

@@ -9,6 +9,7 @@ import { installFakeBridge, lastBrowserWindow } from './helpers/fake-bridge';
 import { SQUARE_WALKTHROUGHS_SEEN } from './helpers/learner';
 import { received, setNextTranscription } from './helpers/recordings';
 import { logInByTouch, suppressMouseCompatibility, touchDrag, touchHold } from './helpers/touch';
+import { keepSpeaking, pauseBeforeRecordingAgain } from './helpers/recorder';
 
 // The learner's road on a phone, by finger only: taps, drags and a held record button. Fenna has
 // walked the whole first part of the city, so every location of it is open to her.
@@ -55,12 +56,9 @@ async function startFirstExercise(page: Page, moduleExecutionId: number): Promis
 async function speak(page: Page): Promise<void> {
   const record = page.getByRole('button', { name: 'Opnemen' });
   await eventually(() => record.isEnabled(), 'the record button is ready', 20000);
-  // A start within half a second of the last stop is refused; the learner reads first.
-  await page.waitForTimeout(600);
+  await pauseBeforeRecordingAgain(page);
   const hold = await touchHold(page, record);
-  await expectVisible(page.getByRole('button', { name: 'Opname stoppen' }));
-  // A stop within half a second of the first audio is refused; the learner speaks a while.
-  await page.waitForTimeout(1500);
+  await keepSpeaking(page);
   await hold.release();
   await expectHidden(page.getByText('Aan het opnemen...'), 5000);
 }

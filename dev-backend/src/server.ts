@@ -1,4 +1,9 @@
-import { createServer as createHttpServer, IncomingMessage, Server } from 'node:http';
+import {
+  createServer as createHttpServer,
+  IncomingMessage,
+  Server,
+  ServerResponse,
+} from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, posix, resolve, sep } from 'node:path';
 import { HttpProblem, problemReply, RequestContext, Router, send } from './http';
@@ -105,7 +110,8 @@ export async function startServer(
   const router = buildRouter(store);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
-  const server = createHttpServer(async (req, res) => {
+  // Answers one request; a failure becomes a problem reply.
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://fixture');
     const method = (req.method ?? 'GET').toUpperCase();
     try {
@@ -154,7 +160,8 @@ export async function startServer(
         send(res, problemReply(500, 'Internal Server Error'));
       }
     }
-  });
+  };
+  const server = createHttpServer((req, res) => void answer(req, res));
 
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);

@@ -55,6 +55,44 @@ describe('npm start on a port that is taken', () => {
   });
 });
 
+describe('npm start with PORT=0', () => {
+  it('builds, then tells the address the backend bound, which serves the app', async () => {
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const told = await new Promise<string>((found, fail) => {
+        let out = '';
+        // The build takes most of this time.
+        const timer = setTimeout(() => fail(new Error(`no address told:\n${out}`)), 180000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /^Woordwijk: (http:\/\/\S+)\/$/m.exec(out);
+          if (!match) return;
+          clearTimeout(timer);
+          found(match[1]);
+        });
+        child.on('exit', (code) => {
+          clearTimeout(timer);
+          fail(new Error(`exited with ${code} before telling:\n${out}`));
+        });
+      });
+      assert.match(told, /^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
+      const page = await fetch(`${told}/login`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /<app-root/);
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    }
+  });
+});
+
 describe('bad settings for npm start and the fixture backend', () => {
   /** Exit 1 with one line on stderr that names the setting, and no stack. */
   function assertRefused(started: ReturnType<typeof spawnSync>, setting: RegExp): void {

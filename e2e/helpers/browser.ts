@@ -34,7 +34,10 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
 }
 
-/** Fails the test on uncaught errors in the page; call before the first navigation. */
+/**
+ * Collects the messages of the page's uncaught errors, for the test to assert that there were
+ * none; call before the first navigation.
+ */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -8,15 +8,24 @@ import { expectVisible } from './expect';
 /** The demo learners' password, read from the same setting as the fixture backend reads it. */
 export const DEMO_PASSWORD = demoPassword();
 
-/** Fills the open login form with the demo password (unless given another) and sends it. */
+/**
+ * Fills the open login form with the demo password (unless given another) and sends it, with
+ * the mouse or, as on a phone, by tapping each field and the button.
+ */
 export async function submitLoginForm(
   page: Page,
   username: string,
   password = DEMO_PASSWORD,
+  by: 'click' | 'tap' = 'click',
 ): Promise<void> {
-  await page.getByPlaceholder('Gebruikersnaam').fill(username);
-  await page.getByPlaceholder('Wachtwoord').fill(password);
-  await page.getByRole('button', { name: 'Aanmelden' }).click();
+  const name = page.getByPlaceholder('Gebruikersnaam');
+  const secret = page.getByPlaceholder('Wachtwoord');
+  if (by === 'tap') await name.tap();
+  await name.fill(username);
+  if (by === 'tap') await secret.tap();
+  await secret.fill(password);
+  const send = page.getByRole('button', { name: 'Aanmelden' });
+  await (by === 'tap' ? send.tap() : send.click());
 }
 
 /** Opens the login screen on this page, logs in with the form and waits until the app leaves it. */

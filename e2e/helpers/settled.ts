@@ -1,4 +1,4 @@
-import { Page } from 'playwright-core';
+import { Page, Request } from 'playwright-core';
 
 // Waits for a signal that a page has settled, so a test can show that something did not happen
 // without a fixed sleep (which a slow machine would turn into a false pass).
@@ -60,6 +60,43 @@ export async function timersSettled(page: Page, timeout = 10000): Promise<void> 
     timeout,
     polling: 'raf',
   });
+}
+
+/**
+ * Follows the page's requests from now on. `settled` waits until none is in flight but those
+ * `held` on purpose, and the page has drawn two frames after that; for what the app's zone does
+ * not see (MapLibre's tiles) or while a test holds a request, where `appSettled` would wait on it.
+ */
+export function trackRequests(page: Page): {
+  settled(held?: (request: Request) => boolean, timeout?: number): Promise<void>;
+} {
+  const inFlight = new Set<Request>();
+  page.on('request', (request) => inFlight.add(request));
+  const done = (request: Request) => inFlight.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((drawn) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => drawn())),
+        ),
+    );
+  return {
+    async settled(held = () => false, timeout = 10000) {
+      const end = Date.now() + timeout;
+      // A reaction may start its request a moment later: quiet is only quiet after the frames.
+      for (;;) {
+        await frames();
+        if ([...inFlight].every(held)) return;
+        if (Date.now() > end) throw new Error("timed out: the page's requests settle");
+        await Promise.race([
+          page.waitForEvent('requestfinished', { timeout: 1000 }).catch(() => undefined),
+          page.waitForEvent('requestfailed', { timeout: 1000 }).catch(() => undefined),
+        ]);
+      }
+    },
+  };
 }
 
 async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {

@@ -1,7 +1,7 @@
 import { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { RunningBackend } from './backend';
 import { eventually } from './expect';
-import { DEMO_PASSWORD, LoggedInLearner, learnerPage } from './learner';
+import { DEMO_PASSWORD, LoggedInLearner, learnerPage, submitLoginForm } from './learner';
 
 /** A fresh context of a phone held in the hand: its viewport, touch events and a mobile page. */
 export async function touchContext(browser: Browser): Promise<BrowserContext> {
@@ -31,11 +31,7 @@ export async function logInByTouch(
   const { page } = learner;
   await options.beforeLoad?.(page);
   await page.goto(`${backend.url}/login`);
-  await page.getByPlaceholder('Gebruikersnaam').tap();
-  await page.getByPlaceholder('Gebruikersnaam').fill(username);
-  await page.getByPlaceholder('Wachtwoord').tap();
-  await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Aanmelden' }).tap();
+  await submitLoginForm(page, username, DEMO_PASSWORD, 'tap');
   await page.waitForURL((url) => !url.pathname.startsWith('/login'));
   return learner;
 }

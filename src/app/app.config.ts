@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
+  inject,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
@@ -10,6 +11,8 @@ import { provideClientHydration, withEventReplay } from '@angular/platform-brows
 import { AppRoutes } from './app.routes';
 import { foreignAnswerInterceptor } from './core/errors/foreign-answer.interceptor';
 import { requestTimeoutInterceptor } from './core/errors/request-timeout.interceptor';
+import { DEPLOYMENT_SETTINGS } from './core/session/environment.service';
+import { MAP_TILE_JSON_URL } from './platform/map-tiles';
 import { provideDefaultApi } from './backend/api/api.module';
 import { provideBotsApi } from './backend/api/bots-api.module';
 import { provideOfflineDataDevHooks } from './backend/offline-data-dev-hooks';
@@ -27,5 +30,9 @@ export const appConfig: ApplicationConfig = {
     // The prerendered login form is taken over, not drawn anew; what was typed or tapped on it
     // before the scripts ran is replayed then.
     provideClientHydration(withEventReplay()),
+    {
+      provide: MAP_TILE_JSON_URL,
+      useFactory: () => inject(DEPLOYMENT_SETTINGS).mapTileJsonUrl ?? '',
+    },
   ],
 };

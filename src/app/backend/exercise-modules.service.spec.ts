@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { CityInfoService } from '../core/city-editions/city-info.service';
@@ -18,7 +19,7 @@ describe('ExerciseModulesService', () => {
   let online: boolean;
   let cached: ModuleExecution | undefined;
   let exercises: {
-    retrieveExerciseModule: ReturnType<typeof vi.fn>;
+    retrieveExerciseModule: Mock<(id: number) => Promise<ModuleExecution>>;
     getCurrentLevelExecution: ReturnType<typeof vi.fn>;
     updateLevelExecution: ReturnType<typeof vi.fn>;
   };

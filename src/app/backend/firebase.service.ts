@@ -49,7 +49,7 @@ export class FirebaseService {
       console.log('Firebase permission granted: ' + granted);
       if (granted) this.doFirebaseRegistration();
     } catch (error: unknown) {
-      console.log('error: ' + describeFailure(error));
+      console.error('error: ' + describeFailure(error));
     }
   }
 
@@ -59,7 +59,7 @@ export class FirebaseService {
         this.usersService.registerDeviceInfo('FIREBASE', token).then(
           () => console.log('firebase registration successful!'),
           (error: unknown) =>
-            console.log('firebase registration failed: ' + describeFailure(error)),
+            console.error('firebase registration failed: ' + describeFailure(error)),
         ),
       (error: unknown) => console.error('Could not get the push device token', error),
     );
@@ -76,7 +76,9 @@ export class FirebaseService {
       this.fetchUserDetailsService
         .refreshConfig(true)
         .catch((error: unknown) =>
-          console.log('Could not refresh the user after a push message: ' + describeFailure(error)),
+          console.error(
+            'Could not refresh the user after a push message: ' + describeFailure(error),
+          ),
         );
       if (message.tap === true) {
         // The modals belong to the screen the learner is taken away from.

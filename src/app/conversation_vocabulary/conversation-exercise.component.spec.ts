@@ -13,6 +13,7 @@ import {
 import { AudioRecordingService } from '../exercise_runtime/recording/audio-recording.service';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { ConversationExerciseComponent } from './conversation-exercise.component';
+import { click } from '../../testing/click.testing';
 
 const SOUND = 'https://bots.test/reactie.mp3';
 const hostile = '<img src="x" onerror="window.hacked = 1">';
@@ -149,7 +150,7 @@ describe('ConversationExerciseComponent', () => {
     expect(root.querySelectorAll('app-multimedia-display').length).toBe(1);
     expect(root.querySelector('[role="log"]')).toBeNull();
     expect(sounds.length).toBe(0);
-    labelled(root, 'Start')?.click();
+    click(labelled(root, 'Start'));
     await settle(fixture);
     expect(root.querySelector('[role="log"]')?.textContent).toContain('Joke: Goedemorgen!');
     expect(sounds.length).toBe(1);
@@ -232,10 +233,10 @@ describe('ConversationExerciseComponent', () => {
       taskInformation: { ...openTasks, nextTasks: [{ dbId: 't1', instruction: hostile }] },
     });
     fixture.componentInstance.conversation.inputMessage.text = 'Hallo';
-    labelled(root, 'Verstuur')?.click();
+    click(labelled(root, 'Verstuur'));
     await settle(fixture);
     await settle(fixture);
-    root.querySelector<HTMLButtonElement>('.conversation__helpLink')?.click();
+    click(root.querySelector<HTMLButtonElement>('.conversation__helpLink'));
     fixture.detectChanges();
     expect(root.querySelector('img')).toBeNull();
     expect(root.textContent).toContain(`Hint: ${hostile}`);
@@ -271,7 +272,7 @@ describe('ConversationExerciseComponent', () => {
     });
     const send = async (text: string) => {
       fixture.componentInstance.conversation.inputMessage.text = text;
-      labelled(root, 'Verstuur')?.click();
+      click(labelled(root, 'Verstuur'));
       await settle(fixture);
     };
     await send('Hallo');
@@ -298,7 +299,7 @@ describe('ConversationExerciseComponent', () => {
     ]);
     expect(end?.disabled).toBe(true);
     await endSound();
-    end?.click();
+    click(end);
     expect(results.map((r) => [r.percentage, r.pointsAwarded, r.conversationId])).toEqual([
       [0, 1, 'gesprek-1'],
     ]);

@@ -1,4 +1,5 @@
 import { Location } from '@angular/common';
+import type { Mock } from 'vitest';
 import { Component, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -22,6 +23,7 @@ import {
 import { STUB_TYPE_COMPONENT_LOADERS } from './stub-type-components.testing';
 import { EndExerciseModalComponent } from './modals/end-exercise-modal.component';
 import { LeaveExerciseModalComponent } from './modals/leave-exercise-modal.component';
+import { click } from '../../testing/click.testing';
 
 @Component({ template: '' })
 class BlankComponent {}
@@ -54,7 +56,7 @@ describe('ExerciseExecutionViewComponent', () => {
   let modules: {
     getExerciseExecutionWithId: ReturnType<typeof vi.fn>;
     getModuleExecutionDetail: ReturnType<typeof vi.fn>;
-    navigateToCurrentModule: ReturnType<typeof vi.fn>;
+    navigateToCurrentModule: Mock<(id?: number) => Promise<void>>;
   };
   let exercises: {
     getExerciseDetail: ReturnType<typeof vi.fn>;
@@ -320,7 +322,7 @@ describe('ExerciseExecutionViewComponent', () => {
       harness = await RouterTestingHarness.create();
       await harness.navigateByUrl(url, ExerciseExecutionViewComponent);
       await vi.waitFor(() => expect(shown()).toContain('Terug'));
-      if (trigger === 'Terug') harness.routeNativeElement?.querySelector('button')?.click();
+      if (trigger === 'Terug') click(harness.routeNativeElement?.querySelector('button'));
       else back();
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(target));
     });

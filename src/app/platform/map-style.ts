@@ -2,7 +2,7 @@ import type { ExpressionSpecification, LayerSpecification, StyleSpecification } 
 import { MapStyleRule } from './street-map';
 
 /** The vector source every layer reads; its tiles follow the OpenMapTiles schema. */
-export const TILE_SOURCE = 'city';
+const TILE_SOURCE = 'city';
 
 /** Polygons are filled; lines take the colour of their fill or of their stroke. */
 type Shape =
@@ -176,7 +176,7 @@ function parts(elementType: string | undefined): { fill: boolean; stroke: boolea
 }
 
 /** Applies the rules in list order, so a later, more specific rule refines an earlier one. */
-export function lookOf(rules: readonly MapStyleRule[], featureType: string): Look {
+function lookOf(rules: readonly MapStyleRule[], featureType: string): Look {
   const look: Look = { fillHidden: false, strokeHidden: false };
   for (const rule of rules) {
     if (!covers(rule.featureType, featureType)) continue;

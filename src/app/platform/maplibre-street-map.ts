@@ -23,7 +23,7 @@ import {
 } from './street-map';
 
 /** The licence of the tiles' data asks for this credit. */
-export const MAP_ATTRIBUTION = '© OpenMapTiles © OpenStreetMap contributors';
+const MAP_ATTRIBUTION = '© OpenMapTiles © OpenStreetMap contributors';
 
 /** MapLibre's own texts that the app shows, in Dutch: the canvas's label and the zoom buttons. */
 const MAP_LOCALE = {
@@ -161,7 +161,11 @@ class MapLibreStreetMap implements StreetMap {
       };
       const source = this.map.getSource<GeoJSONSource>(group.id);
       if (source) {
-        source.setData(data);
+        source
+          .setData(data)
+          .catch((error: unknown) =>
+            console.warn(`street map: lines ${group.id} not redrawn: ${error}`),
+          );
         continue;
       }
       this.map.addSource(group.id, { type: 'geojson', data });

@@ -65,11 +65,11 @@ export class PhoneMicrophoneService {
   }
 
   private inZone<T>(answer: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) =>
+    return new Promise<T>((resolve, reject) => {
       answer.then(
         (value) => this.zone.run(() => resolve(value)),
         (error: unknown) => this.zone.run(() => reject(error)),
-      ),
-    );
+      );
+    });
   }
 }

@@ -1,9 +1,15 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MAP_TILE_JSON_URL } from './map-tiles';
 import { StreetMap } from './street-map';
 import { StreetMapService } from './street-map.service';
+import { click } from '../../testing/click.testing';
 
 describe('StreetMapService', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: MAP_TILE_JSON_URL, useValue: '' }] });
+  });
+
   it('builds the map outside the zone and hands the map and marker taps back inside it', async () => {
     const zone = TestBed.inject(NgZone);
     const element = document.createElement('div');
@@ -31,7 +37,7 @@ describe('StreetMapService', () => {
       label: 'Markt',
       onClick: (event) => seen.push(`tap in zone: ${NgZone.isInAngularZone()} ${event?.type}`),
     });
-    element.querySelector<HTMLElement>('[aria-label="Markt"]')?.click();
+    click(element.querySelector<HTMLElement>('[aria-label="Markt"]'));
     expect(seen).toEqual(['ready in zone: true', 'tap in zone: true click']);
     map.destroy();
     expect(element.querySelector('.ww-map-marker')).toBeNull();

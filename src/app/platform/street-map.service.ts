@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { DEPLOYMENT_SETTINGS } from '../core/session/environment.service';
 import { HandOverStreetMap } from './hand-over-street-map';
+import { MAP_TILE_JSON_URL } from './map-tiles';
 import { groundColourOf } from './map-style';
 import { createPlainStreetMap } from './plain-street-map';
 import {
@@ -29,7 +29,7 @@ type Adapter = typeof import('./maplibre-street-map');
 @Injectable({ providedIn: 'root' })
 export class StreetMapService {
   private readonly zone = inject(NgZone);
-  private readonly tileJsonUrl = inject(DEPLOYMENT_SETTINGS).mapTileJsonUrl ?? '';
+  private readonly tileJsonUrl = inject(MAP_TILE_JSON_URL);
   private adapter: Promise<Adapter> | undefined;
 
   /** Builds a map in `element`; `onReady` receives it once it can be drawn on. */
@@ -52,7 +52,7 @@ export class StreetMapService {
     );
     // The real map, once made; the stand-in takes down whichever map it holds.
     let started: StreetMapView | undefined;
-    const startRealMap = () =>
+    const startRealMap = (): void => {
       this.load().then(
         (adapter) => {
           if (destroyed) return;
@@ -72,6 +72,7 @@ export class StreetMapService {
           this.adapter = undefined;
         },
       );
+    };
     setTimeout(() => {
       if (destroyed) return;
       ready(standIn);

@@ -7,7 +7,7 @@ export interface MapPoint {
 }
 
 /** Sets a colour, or hides what the rule selects. */
-export type MapStyler = { readonly color: string } | { readonly visibility: 'off' };
+type MapStyler = { readonly color: string } | { readonly visibility: 'off' };
 
 /** One style rule; without a feature type it applies to every feature, likewise the element. */
 export interface MapStyleRule {

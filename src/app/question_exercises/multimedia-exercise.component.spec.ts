@@ -10,6 +10,7 @@ import {
 } from '../exercise_runtime/media/media-display-test-setup.testing';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { MultimediaExerciseComponent } from './multimedia-exercise.component';
+import { click } from '../../testing/click.testing';
 
 const hostile =
   '<p>Vraag<script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2"></p>';
@@ -94,7 +95,7 @@ describe('MultimediaExerciseComponent', () => {
     expect(root.textContent).toContain('0/1');
     expect(button(root, 'Antwoorden').disabled).toBe(true);
     await press(root, 'Antwoord');
-    root.querySelector<HTMLLabelElement>('label[for="radio1"]')?.click();
+    click(root.querySelector<HTMLLabelElement>('label[for="radio1"]'));
     fixture.detectChanges();
     expect(button(root, 'Antwoorden').disabled).toBe(false);
     await press(root, 'Antwoorden');
@@ -123,7 +124,7 @@ describe('MultimediaExerciseComponent', () => {
     async function chosen(): Promise<HTMLElement> {
       const root = await run(exerciseOf([choice({ immediateDisplayOfPossibleAnswers: true })]));
       vi.useFakeTimers();
-      root.querySelector<HTMLLabelElement>('label[for="radio0"]')?.click();
+      click(root.querySelector<HTMLLabelElement>('label[for="radio0"]'));
       fixture.detectChanges();
       return root;
     }
@@ -176,7 +177,7 @@ describe('MultimediaExerciseComponent', () => {
         }),
       ]),
     );
-    root.querySelector<HTMLLabelElement>('label[for="radio0"]')?.click();
+    click(root.querySelector<HTMLLabelElement>('label[for="radio0"]'));
     fixture.detectChanges();
     await press(root, 'Antwoorden');
     await new Promise((r) => setTimeout(r, 850));
@@ -228,7 +229,7 @@ describe('MultimediaExerciseComponent', () => {
         choice({ id: 2, answers: [] }),
       ]),
     );
-    root.querySelector<HTMLLabelElement>('label[for="radio1"]')?.click();
+    click(root.querySelector<HTMLLabelElement>('label[for="radio1"]'));
     fixture.detectChanges();
     await press(root, 'Volgende vraag');
     await new Promise((r) => setTimeout(r, 750));

@@ -117,7 +117,7 @@ export abstract class LoginScreenBase {
       await this.fetchUserDetailsService.run((service) => service.fetchUserDetails(true));
     } catch (error: unknown) {
       this.messagesService.addErrorMessage(DETAILS_FAILED);
-      console.log('Could not fetch user details: ' + describeFailure(error));
+      console.error('Could not fetch user details: ' + describeFailure(error));
       this.errorHandlingService.processError(error);
       this.loginChainStopped();
       return;
@@ -141,7 +141,7 @@ export abstract class LoginScreenBase {
   async autoLogin(): Promise<void> {
     if (this.sessionService.isLoggedIn()) await this.setupPushAndNavigateToNextScreen();
     // Often the landing after a 401: the learner's unsent results must outlive it.
-    else this.logoutService.logout(false, false, UNASKED_LOGOUT);
+    else await this.logoutService.logout(false, false, UNASKED_LOGOUT);
   }
 
   /** Push set-up, the student's settings and the first screen: tutorial, map or occupation. */
@@ -149,7 +149,7 @@ export abstract class LoginScreenBase {
     void this.firebaseService.run((service) => service.setupPushNotifications());
     const userId = this.sessionService.getUserId();
     if (userId === undefined) {
-      console.log('Could not fetch student detail: no user id');
+      console.error('Could not fetch student detail: no user id');
       this.messagesService.addErrorMessage(DETAILS_FAILED);
       this.loginChainStopped();
       return;
@@ -158,11 +158,11 @@ export abstract class LoginScreenBase {
     try {
       student = await this.studentsService.run((service) => service.getStudentDetail(userId));
     } catch (error: unknown) {
-      console.log('Could not fetch student detail: ' + describeFailure(error));
+      console.error('Could not fetch student detail: ' + describeFailure(error));
       // Without an answer (offline, or no answer in time) everything is kept: the shell moves to
       // offline use. An answer ends the session; either way the learner is told and may retry.
       if (serverAnswered(error)) {
-        this.logoutService.logout(false, false, UNASKED_LOGOUT);
+        await this.logoutService.logout(false, false, UNASKED_LOGOUT);
         // A login screen built anew clears earlier texts, so the text travels with the move.
         await this.router.navigate(['login'], { state: { [LOGIN_CHAIN_TEXT]: DETAILS_FAILED } });
         if (this.destroyed) return;

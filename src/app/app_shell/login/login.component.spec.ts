@@ -43,6 +43,7 @@ import {
   LAZY_USERS,
 } from '../../core/lazy-backend/lazy-backend';
 import { loadLazyServices } from '../../core/lazy-backend/lazy-service.testing';
+import { click } from '../../../testing/click.testing';
 
 @Component({ template: '' })
 class TargetStub {}
@@ -281,7 +282,7 @@ describe('LoginComponent', () => {
       name.dispatchEvent(new Event('input'));
       secret.value = password;
       secret.dispatchEvent(new Event('input'));
-      root.querySelector<HTMLButtonElement>('button[type=submit]')?.click();
+      click(root.querySelector<HTMLButtonElement>('button[type=submit]'));
       await settle(harness);
     }
 
@@ -367,7 +368,7 @@ describe('LoginComponent', () => {
 
     /** Taps "Start" on the citizen page. */
     function start(harness: RouterTestingHarness): void {
-      (harness.routeNativeElement as HTMLElement).querySelector('button')?.click();
+      click((harness.routeNativeElement as HTMLElement).querySelector('button'));
     }
 
     /** The citizen page, then "Start" and the in-app browser's own return with this session id. */

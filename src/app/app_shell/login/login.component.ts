@@ -8,7 +8,7 @@ import { describeFailure } from '../../core/errors/describe-failure';
 import { LOGIN_CHAIN_TEXT, LoginScreenBase } from './login-screen-base';
 import { LoginReturn, LoginService } from './login.service';
 import { UNASKED_LOGOUT } from '../../core/session/logout.service';
-import { MessagesComponent } from '../root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { LAZY_USERS } from '../../core/lazy-backend/lazy-backend';
 
@@ -79,7 +79,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     if (error) {
       this.showLoginError.set(true);
       this.messagesService.addErrorMessage('Probleem met account');
-      this.logoutService.logout(false, false, UNASKED_LOGOUT);
+      // An unasked logout is done when the call returns; its promise never rejects.
+      void this.logoutService.logout(false, false, UNASKED_LOGOUT);
     } else {
       this.showLoginError.set(false);
     }
@@ -135,7 +136,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     } catch (error: unknown) {
       this.showLoginError.set(true);
       this.messagesService.addErrorMessage(LOGIN_FAILED);
-      console.log('Login failed: ' + describeFailure(error));
+      console.error('Login failed: ' + describeFailure(error));
     } finally {
       this.loggingIn.set(false);
     }
@@ -161,7 +162,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     try {
       details = await this.loginService.getLoginDetailsFor(sessionId);
     } catch (error: unknown) {
-      console.log('Could not fetch the login details: ' + describeFailure(error));
+      console.error('Could not fetch the login details: ' + describeFailure(error));
       this.failSession('Probleem met sessie.');
       return;
     }

@@ -16,6 +16,7 @@ import { DeviceEventsHandlerService } from '../../core/device/device-events-hand
 import { DEPLOYMENT_SETTINGS } from '../../core/session/environment.service';
 import { FirebaseService } from '../../backend/firebase.service';
 import { LogoutService } from '../../core/session/logout.service';
+import { click } from '../../../testing/click.testing';
 
 const API = 'http://api.test/api/v1';
 const taalhuis: Organisation = { id: 1, code: 'woordwijk_demo', name: 'Taalhuis Woordwijk' };
@@ -127,7 +128,7 @@ describe('CreateAccountComponent', () => {
   }
 
   async function submit(): Promise<void> {
-    page.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
+    click(page.querySelector<HTMLButtonElement>('button[type="submit"]'));
     await settle();
   }
 

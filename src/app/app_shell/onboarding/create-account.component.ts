@@ -25,7 +25,7 @@ import { CODE_BRELMONT } from '../../core/city-editions/city-editions';
 import { DEPLOYMENT_SETTINGS } from '../../core/session/environment.service';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { LoginScreenBase } from '../login/login-screen-base';
-import { MessagesComponent } from '../root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 
 const ACCOUNT_CREATION_FAILED = 'Account creatie mislukt.';
@@ -116,7 +116,7 @@ export class CreateAccountComponent extends LoginScreenBase implements OnInit, A
       );
     } catch (error: unknown) {
       // Counts as no organisation detected: the dropdown is offered instead.
-      console.log('Could not detect the organisation: ' + describeFailure(error));
+      console.error('Could not detect the organisation: ' + describeFailure(error));
       detected = undefined;
     }
     this.mailEntered.set(true);
@@ -156,7 +156,7 @@ export class CreateAccountComponent extends LoginScreenBase implements OnInit, A
       );
     } catch (error: unknown) {
       this.messagesService.addErrorMessage(ACCOUNT_CREATION_FAILED);
-      console.log('Account creation failed: ' + describeFailure(error));
+      console.error('Account creation failed: ' + describeFailure(error));
       return;
     }
     if (answer?.registrationOk) {
@@ -183,7 +183,7 @@ export class CreateAccountComponent extends LoginScreenBase implements OnInit, A
       this.organisationsToChooseFrom.set(byName);
     } catch (error: unknown) {
       // Without the list the dropdown offers only "Geen" and "Andere organisatie".
-      console.log('Could not load the public organisations: ' + describeFailure(error));
+      console.error('Could not load the public organisations: ' + describeFailure(error));
     }
   }
 }

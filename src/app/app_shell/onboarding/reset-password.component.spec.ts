@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { BASE_PATH } from '../../backend/api/default-api';
 import { MessagesService } from '../../core/messages/messages.service';
 import { ResetPasswordComponent } from './reset-password.component';
+import { click } from '../../../testing/click.testing';
 
 const API = 'http://api.test/api/v1';
 
@@ -52,7 +53,7 @@ describe('ResetPasswordComponent', () => {
       input.value = email;
       input.dispatchEvent(new Event('input'));
     }
-    page.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
+    click(page.querySelector<HTMLButtonElement>('button[type="submit"]'));
     await settle();
   }
 

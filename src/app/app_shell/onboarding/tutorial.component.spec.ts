@@ -7,6 +7,7 @@ import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { SessionService } from '../../core/session/session.service';
 import { TutorialComponent } from './tutorial.component';
 import { UserPreferencesService } from '../../core/session/user-preferences.service';
+import { click } from '../../../testing/click.testing';
 
 @Component({ template: '' })
 class BlankComponent {}
@@ -103,7 +104,7 @@ describe('TutorialComponent', () => {
         await showSlide(4);
         expect(button('Sla over')).toBeUndefined();
 
-        button('Kies beroep')?.click();
+        click(button('Kies beroep'));
         await settle();
 
         expect(TestBed.inject(UserPreferencesService).isHasSeenTutorial()).toBe(true);
@@ -118,7 +119,7 @@ describe('TutorialComponent', () => {
 
   it('stays where the learner went when the answer comes after the screen is gone', async () => {
     await showSlide(4);
-    button('Kies beroep')?.click();
+    click(button('Kies beroep'));
     await settle();
     fixture.destroy();
 
@@ -132,7 +133,7 @@ describe('TutorialComponent', () => {
     failStudent(new Error('offline'));
     await settle();
 
-    button('Sla over')?.click();
+    click(button('Sla over'));
     await settle();
 
     expect(router.url).toBe('/profile/new');

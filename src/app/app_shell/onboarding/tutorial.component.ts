@@ -132,7 +132,7 @@ export class TutorialComponent implements OnInit {
       const student = await this.studentsService.getStudentDetail(userId);
       this.hasGroupAlready.set((student?.groups?.length ?? 0) > 0);
     } catch (error: unknown) {
-      console.log('error fetching user details: ' + describeFailure(error));
+      console.error('error fetching user details: ' + describeFailure(error));
     }
     this.groupKnowledgeIsKnown.set(true);
     // A learner who has left the screen meanwhile is not pulled back to the map.

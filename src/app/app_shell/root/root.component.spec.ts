@@ -16,6 +16,7 @@ import { NavBarChange } from '../../core/navigation/nav-bar-change';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { RootComponent } from './root.component';
 import { SessionService } from '../../core/session/session.service';
+import { click } from '../../../testing/click.testing';
 
 @Component({ selector: 'app-test-modal', template: `<div class="m-modal">Modaal</div>` })
 class TestModalComponent extends ModalBase {}
@@ -208,7 +209,7 @@ describe('RootComponent', () => {
       fixture.detectChanges();
       const buttons = [...el().querySelectorAll<HTMLButtonElement>('.bottom-bar button')];
       expect(buttons.map((b) => b.disabled)).toEqual([true, true, true, true, true]);
-      el().querySelector<HTMLButtonElement>('[aria-label="Ga terug"]')?.click();
+      click(el().querySelector<HTMLButtonElement>('[aria-label="Ga terug"]'));
       expect(goBack).toHaveBeenCalledWith(false);
     }));
   });

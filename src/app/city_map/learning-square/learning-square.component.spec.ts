@@ -4,8 +4,8 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ConnectionAvailabilityService } from '../../core/device/connection-availability.service';
 import { ModalService } from '../../core/modal/modal.service';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
@@ -145,7 +145,7 @@ describe('LearningSquareComponent', () => {
             isInternetConnectionAvailable: () => online,
           },
         },
-        { provide: ErrorHandlingService, useValue: { processError: vi.fn(() => false) } },
+        provideProcessErrorFake(vi.fn(() => false)),
         { provide: ModalService, useValue: { openModal } },
         {
           provide: UserPreferencesService,

@@ -6,7 +6,7 @@ import { ConnectionAvailabilityService } from '../../core/device/connection-avai
 import { ModalService } from '../../core/modal/modal.service';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { UserPreferencesService } from '../../core/session/user-preferences.service';
@@ -143,13 +143,11 @@ export class LearningSquareComponent implements OnInit {
         if (this.destroyed || moduleExecutionId !== this.moduleExecutionId) return;
         if (moduleExecution) this.processModuleExecution(moduleExecution);
       },
-      (error: unknown) => {
-        console.error('error retrieving module: ' + describeFailure(error));
-        if (this.destroyed || moduleExecutionId !== this.moduleExecutionId) return;
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage('De module kon niet worden opgehaald.');
-        }
-      },
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('error retrieving module', error, {
+          text: 'De module kon niet worden opgehaald.',
+          shown: !this.destroyed && moduleExecutionId === this.moduleExecutionId,
+        }),
     );
   }
 

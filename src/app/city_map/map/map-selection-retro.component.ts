@@ -7,7 +7,7 @@ import { ConnectionAvailabilityService } from '../../core/device/connection-avai
 import { ModalService } from '../../core/modal/modal.service';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { UserPreferencesService } from '../../core/session/user-preferences.service';
@@ -105,21 +105,17 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
       (collectibles) => {
         this.userCollectibles = collectibles;
       },
-      (error: unknown) => {
-        console.error('error fetching user collectibles: ' + describeFailure(error));
-        this.errorHandlingService.processError(error);
-      },
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('error fetching user collectibles', error),
     );
     this.exerciseModulesService.getLevelExecution().then(
       (levelExecution) => this.showLevel(levelExecution),
-      (error: unknown) => {
-        console.error('error getting level execution: ' + describeFailure(error));
-        // A late failure belongs to no screen the learner still sees.
-        if (this.destroyed) return;
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage('De kaart kon niet worden geladen.');
-        }
-      },
+      // A late failure belongs to no screen the learner still sees.
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('error getting level execution', error, {
+          text: 'De kaart kon niet worden geladen.',
+          shown: !this.destroyed,
+        }),
     );
     this.updateNavBar();
   }

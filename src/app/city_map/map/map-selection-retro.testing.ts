@@ -5,7 +5,7 @@ import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { Location } from '../../core/city-editions/city-editions';
 import { ConnectionAvailabilityService } from '../../core/device/connection-availability.service';
 import { ModalService } from '../../core/modal/modal.service';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
@@ -142,7 +142,7 @@ export class MapScreen {
         { provide: UserPreferencesService, useValue: this.preferences },
         { provide: AudioManagerService, useValue: { playSoundFromUrl: vi.fn() } },
         { provide: ModalService, useValue: { openModal: this.openModal } },
-        { provide: ErrorHandlingService, useValue: { processError: this.processError } },
+        provideProcessErrorFake(this.processError),
         { provide: Router, useValue: { navigateByUrl: this.navigateByUrl } },
         {
           provide: ActivatedRoute,

@@ -1,8 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesService } from '../../core/messages/messages.service';
-import { describeFailure } from '../../core/errors/describe-failure';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { LevelExecution } from '../../backend/records/level-execution';
 
@@ -54,7 +52,6 @@ export class FinishLevelModalComponent
 {
   private readonly exerciseModulesService = inject(ExerciseModulesService);
   private readonly errorHandlingService = inject(ErrorHandlingService);
-  private readonly messagesService = inject(MessagesService);
 
   levelExecution: LevelExecution | undefined;
   private readonly buttonToClickRef =
@@ -84,12 +81,11 @@ export class FinishLevelModalComponent
     try {
       await this.exerciseModulesService.updateLevelExecution(levelExecution);
     } catch (error: unknown) {
-      console.error(describeFailure(error));
       // The text is the map's: a learner who has left it meanwhile is not told elsewhere.
-      if (this.router.url !== screen) return;
-      if (!this.errorHandlingService.processError(error)) {
-        this.messagesService.addErrorMessage(NEXT_LEVEL_FAILED);
-      }
+      this.errorHandlingService.reportFailure('error finishing the level', error, {
+        text: NEXT_LEVEL_FAILED,
+        shown: this.router.url === screen,
+      });
       return;
     }
     await this.redirectTo('map-selection-retro', true);

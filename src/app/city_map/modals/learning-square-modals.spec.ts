@@ -9,6 +9,7 @@ import { UserChallenge } from '../../backend/records/user-challenge';
 import { ShowMultimediaFragmentModalComponent } from './show-multimedia-fragment-modal.component';
 import { StartChallengeModalComponent } from './start-challenge-modal.component';
 import { StartExerciseModalComponent } from './start-exercise-modal.component';
+import { click } from '../../../testing/click.testing';
 
 describe('the learning square modals', () => {
   let root: HTMLElement;
@@ -101,7 +102,7 @@ describe('the learning square modals', () => {
         'exercise--exerciseType5',
       );
       expect(text('h2')).toBe('Een briefje schrijven');
-      button('Start')?.click();
+      click(button('Start'));
       expect(modalService.activeModals).toHaveLength(0);
       expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/exercise-execution/102/1012');
     });
@@ -192,7 +193,7 @@ describe('the learning square modals', () => {
       await new Promise((resolve) => setTimeout(resolve));
       TestBed.inject(ApplicationRef).tick();
       expect(text('app-multimedia-display')).toContain('Eerste');
-      [...element.querySelectorAll('button')].find((b) => b.textContent === 'OK')?.click();
+      click([...element.querySelectorAll('button')].find((b) => b.textContent === 'OK'));
       expect(modalService.activeModals).toHaveLength(0);
     });
   });

@@ -2,12 +2,13 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalService } from '../../core/modal/modal.service';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { LevelExecution } from '../../backend/records/level-execution';
 import { FinishLevelModalComponent } from './finish-level-modal.component';
 import { StartGenerateExerciseModalComponent } from './start-generate-exercise-modal.component';
+import { click } from '../../../testing/click.testing';
 
 describe('the module-test and level-finish modals', () => {
   let root: HTMLElement;
@@ -27,7 +28,7 @@ describe('the module-test and level-finish modals', () => {
       providers: [
         { provide: Router, useValue: router },
         { provide: ExerciseModulesService, useValue: { updateLevelExecution } },
-        { provide: ErrorHandlingService, useValue: { processError } },
+        provideProcessErrorFake(processError),
         { provide: MessagesService, useValue: { addErrorMessage } },
       ],
     });
@@ -77,7 +78,7 @@ describe('the module-test and level-finish modals', () => {
         expect(element.querySelector('.modal-header')?.classList).toContain(cssClass);
         expect(element.querySelector('h2')?.textContent).toBe('Je krijgt 15 vragen');
         expect(document.activeElement).toBe(button('Start'));
-        button('Start')?.click();
+        click(button('Start'));
         expect(modalService.activeModals).toHaveLength(0);
         expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith(route);
       },
@@ -89,7 +90,7 @@ describe('the module-test and level-finish modals', () => {
         description: 'd',
         moduleExecution: { id: 7 },
       });
-      button('Terug')?.click();
+      click(button('Terug'));
       expect(modalService.activeModals).toHaveLength(0);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
@@ -118,7 +119,7 @@ describe('the module-test and level-finish modals', () => {
 
     it('"Nee" sends nothing', () => {
       const { button } = open(FinishLevelModalComponent, { levelExecution: level() });
-      button('Niet naar volgend niveau')?.click();
+      click(button('Niet naar volgend niveau'));
       expect(modalService.activeModals).toHaveLength(0);
       expect(updateLevelExecution).not.toHaveBeenCalled();
     });

@@ -3,9 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { Location } from '../../core/city-editions/city-editions';
-import { describeFailure } from '../../core/errors/describe-failure';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { AudioManagerService, SOUND_EFFECTS } from '../../core/sound/audio-manager.service';
@@ -107,12 +106,12 @@ export class ModuleFinishComponent implements OnInit {
         this.audioManagerService.playTrumpetsSound().subscribe();
       },
       (error: unknown) => {
-        console.error('error retrieving module: ' + describeFailure(error));
-        if (this.destroyed || visit !== this.visit) return;
-        this.status = 'failed';
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage(MODULE_FAILED);
-        }
+        const shown = !this.destroyed && visit === this.visit;
+        if (shown) this.status = 'failed';
+        this.errorHandlingService.reportFailure('error retrieving module', error, {
+          text: MODULE_FAILED,
+          shown,
+        });
       },
     );
   }

@@ -6,6 +6,7 @@ import { TooltipLocation } from './tooltip-location';
 import { WalkthroughCode } from './walkthrough-tooltip';
 import { WalkthroughTooltipComponent } from './walkthrough-tooltip.component';
 import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
+import { click as clickOrFail } from '../../../testing/click.testing';
 
 describe('WalkthroughTooltipComponent', () => {
   const playSoundFromUrlWithPossibleDeactivation = vi.fn(() => NEVER);
@@ -51,7 +52,10 @@ describe('WalkthroughTooltipComponent', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const click = (text: string) => {
-      [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)?.click();
+      clickOrFail(
+        [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === text),
+        text,
+      );
       fixture.detectChanges();
     };
     const texts = () =>

@@ -5,6 +5,7 @@ import { ModalService } from '../../core/modal/modal.service';
 import { Module } from '../../backend/records/module';
 import { ShowMultimediaFragmentModalComponent } from '../modals/show-multimedia-fragment-modal.component';
 import { QuadrantHeaderComponent } from './quadrant-header.component';
+import { click } from '../../../testing/click.testing';
 
 const MARKT: Location = {
   id: 3,
@@ -80,7 +81,7 @@ describe('QuadrantHeaderComponent', () => {
   it('opens the location-info modal with the two fragments', async () => {
     const module: Module = { infoLocation: INFO, infoLocation2: { type: 'AUDIO', url: '/a.mp3' } };
     const { element } = render({ module });
-    element.querySelector<HTMLButtonElement>('[aria-label="Bekijk info locatie"]')?.click();
+    click(element.querySelector<HTMLButtonElement>('[aria-label="Bekijk info locatie"]'));
     expect(openModal).toHaveBeenCalledTimes(1);
     const [type, data, actions] = openModal.mock.calls[0];
     expect(type).toBe(ShowMultimediaFragmentModalComponent);

@@ -76,7 +76,7 @@ export class DeviceEventsHandlerService {
       this.fetchUserDetailsService
         .run((service) => service.fetchUserDetails(true))
         .catch((error: unknown) =>
-          console.log('Could not refresh the user on resume: ' + describeFailure(error)),
+          console.error('Could not refresh the user on resume: ' + describeFailure(error)),
         );
       if (this.connectionAvailabilityService.isInternetConnectionAvailable()) {
         this.connectionAvailabilityService.notifyOnline();
@@ -96,7 +96,7 @@ export class DeviceEventsHandlerService {
     this.fetchUserDetailsService
       .run((service) => service.fetchUserDetails(true))
       .catch((error: unknown) =>
-        console.log('Could not refresh the user after uploads: ' + describeFailure(error)),
+        console.error('Could not refresh the user after uploads: ' + describeFailure(error)),
       );
     void this.exerciseModulesService.run((service) => service.markModuleForUpdate());
   }

@@ -3,9 +3,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 const DESCRIBED_FIELDS = ['status', 'name', 'code'] as const;
 
 /**
- * A failure for the log: the HTTP status only for a failed request, since its address, headers
- * and body can hold a session id, a user name or other personal data; of any other record only
- * its status, name or code. Never throws, whatever it is handed.
+ * A failure for the log: of a failed request only its status and status text, since its address,
+ * headers and body can hold a session id, a user name or other personal data; of an `Error` its
+ * message; of any other record only its status, name or code. Never throws, whatever it is handed.
  */
 export function describeFailure(error: unknown): string {
   try {

@@ -37,4 +37,45 @@ describe('ErrorHandlingService', () => {
       expect(unauthorized).toHaveBeenCalledTimes(unauthorizedCount);
     });
   });
+
+  describe('reportFailure', () => {
+    const OWN_TEXT = 'De module kon niet worden opgehaald.';
+    let logged: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(() => logged.mockRestore());
+
+    it.each<[string, number, { text?: string; shown?: boolean }, readonly string[], number]>([
+      [
+        'shows the screen’s text for a failure processError leaves',
+        500,
+        { text: OWN_TEXT },
+        [OWN_TEXT],
+        0,
+      ],
+      ['shows no text where the screen has none', 500, {}, [], 0],
+      [
+        'shows the conflict text instead of the screen’s',
+        409,
+        { text: OWN_TEXT },
+        ['Het object kon niet worden verwijderd omdat er nog bestaande koppelingen zijn.'],
+        0,
+      ],
+      ['ends the session on a 401 without a text', 401, { text: OWN_TEXT }, [], 1],
+      ['only logs for a screen no longer shown', 401, { text: OWN_TEXT, shown: false }, [], 0],
+    ])('%s', (_, status, options, texts, unauthorizedCount) => {
+      const service = TestBed.inject(ErrorHandlingService);
+      const unauthorized = vi.fn();
+      service.getUnauthorized().subscribe(unauthorized);
+
+      service.reportFailure('error retrieving module', new HttpErrorResponse({ status }), options);
+
+      expect(logged).toHaveBeenCalledWith(
+        `error retrieving module: {"status":${status},"statusText":"Unknown Error"}`,
+      );
+      expect(TestBed.inject(MessagesService).errorMessages()).toEqual(texts);
+      expect(unauthorized).toHaveBeenCalledTimes(unauthorizedCount);
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { MessagesService } from '../messages/messages.service';
-import { statusOf } from './describe-failure';
+import { describeFailure, statusOf } from './describe-failure';
 
 const CONFLICT_TEXT =
   'Het object kon niet worden verwijderd omdat er nog bestaande koppelingen zijn.';
@@ -31,6 +31,21 @@ export class ErrorHandlingService {
       default:
         return false;
     }
+  }
+
+  /**
+   * A screen's reaction to a failed request: logs `log` with the failure, then, while the screen
+   * is still `shown`, hands it to `processError` and shows `text` (if any) when that did not
+   * handle it.
+   */
+  reportFailure(
+    log: string,
+    error: unknown,
+    { text, shown = true }: { text?: string; shown?: boolean } = {},
+  ): void {
+    console.error(`${log}: ${describeFailure(error)}`);
+    if (!shown) return;
+    if (!this.processError(error) && text !== undefined) this.messagesService.addErrorMessage(text);
   }
 
   /** Emits on every HTTP 401 handed to `processError`; the logout subscribes. */

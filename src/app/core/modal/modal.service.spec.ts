@@ -2,6 +2,7 @@ import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalBase } from './modal-base';
 import { ModalService } from './modal.service';
+import { click } from '../../../testing/click.testing';
 
 interface ModuleData {
   moduleExecution: { id: number; exerciseExecutions: { id: number; points: number }[] };
@@ -120,21 +121,21 @@ describe('ModalService', () => {
   describe('taps on the overlay', () => {
     it('closes the modal through its own close on a tap on the dim area', () => {
       const ref = service.openModal(TestModalComponent, data());
-      overlays()[0].querySelector<HTMLElement>('.m-overlay')?.click();
+      click(overlays()[0].querySelector<HTMLElement>('.m-overlay'));
       expect(ref.instance.ownCloses).toEqual([1]);
       expect(service.activeModals).toEqual([]);
     });
 
     it('leaves the modal open on a tap inside its panel', () => {
       const ref = service.openModal(TestModalComponent, data());
-      overlays()[0].querySelector('button')?.click();
+      click(overlays()[0].querySelector('button'));
       expect(ref.instance.ownCloses).toEqual([]);
       expect(service.activeModals).toHaveLength(1);
     });
 
     it('closes a modal without a panel on any tap', () => {
       service.openModal(BareModalComponent);
-      overlays()[0].querySelector('p')?.click();
+      click(overlays()[0].querySelector('p'));
       expect(service.activeModals).toEqual([]);
     });
   });

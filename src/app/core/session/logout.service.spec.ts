@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -33,7 +34,10 @@ describe('LogoutService', () => {
   };
   let modules: { clearCache: ReturnType<typeof vi.fn> };
   let cache: { clearAllSavedContent: ReturnType<typeof vi.fn> };
-  let results: { uploadBeforeLogout: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> };
+  let results: {
+    uploadBeforeLogout: Mock<() => Promise<number>>;
+    clear: ReturnType<typeof vi.fn>;
+  };
   let router: { navigate: ReturnType<typeof vi.fn> };
   let online: boolean;
   /** What happened, in order. */

@@ -8,6 +8,7 @@ import {
   settle,
 } from './media-display-test-setup.testing';
 import { MultimediaDisplayComponent } from './multimedia-display.component';
+import { click } from '../../../testing/click.testing';
 
 describe('MultimediaDisplayComponent', () => {
   let fakes: ReturnType<typeof provideMediaDisplayFakes>;
@@ -146,7 +147,7 @@ describe('MultimediaDisplayComponent', () => {
       expect(text?.querySelector('script')).toBeNull();
       expect(text?.querySelector('[onerror]')).toBeNull();
       expect((window as { pwned?: number }).pwned).toBeUndefined();
-      text?.querySelector<HTMLElement>('.auditivePlayback')?.click();
+      click(text?.querySelector<HTMLElement>('.auditivePlayback'));
       expect(fakes.synthesizeSpeech).toHaveBeenCalledWith(html);
     });
 

@@ -9,6 +9,7 @@ import { ModuleExecution } from '../../backend/records/module-execution';
 import { ExerciseResultOutcome, SavedResultsService } from '../../backend/saved-results.service';
 import { FinishedRunService } from '../finished-run.service';
 import { EndExerciseModalComponent, EndExerciseModalData } from './end-exercise-modal.component';
+import { click } from '../../../testing/click.testing';
 
 const VOCABULARY: ExerciseExecution = {
   id: 1011,
@@ -206,7 +207,7 @@ describe('EndExerciseModalComponent', () => {
       expect(feedback()).toContain('Je doet best eerst de woordenschatoefening van deze module.');
       // Usable before the save is done, unlike the other buttons.
       expect(button('Woordenschatoefening')?.disabled).toBe(false);
-      button('Woordenschatoefening')?.click();
+      click(button('Woordenschatoefening'));
       expect(modalService.closeModal).toHaveBeenCalledWith(fixture.componentRef);
       expect(navigateByUrl.mock.calls[0]).toEqual(['/', { skipLocationChange: true }]);
     });
@@ -313,7 +314,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith(outcome);
-      button('Verder')?.click();
+      click(button('Verder'));
       await fixture.whenStable();
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
       expect(navigateByUrl).toHaveBeenCalledWith(url, REPLACE);
@@ -327,7 +328,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
@@ -341,7 +342,7 @@ describe('EndExerciseModalComponent', () => {
         }),
       });
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       expect(navigateByUrl).toHaveBeenCalledWith('/mailbox', REPLACE);
     });
 
@@ -349,7 +350,7 @@ describe('EndExerciseModalComponent', () => {
       open({ exerciseExecution: EXECUTION, exerciseResult: result('EXERCISE', 2) });
       expect(saved.addExerciseResult).toHaveBeenCalledWith(undefined, result('EXERCISE', 2));
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
     });
 
@@ -373,7 +374,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith({});
-      button('Verder')?.click();
+      click(button('Verder'));
       fixture.componentInstance.closeModal();
       expect(modules.navigateToCurrentModule).toHaveBeenCalledTimes(1);
     });
@@ -385,7 +386,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       await saveWith({});
-      button('Opnieuw')?.click();
+      click(button('Opnieuw'));
       await fixture.whenStable();
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
       expect(navigateByUrl.mock.calls).toEqual([

@@ -280,7 +280,8 @@ export class RecorderComponent implements OnInit, OnDestroy {
       this.recordedBlobReady.emit({ blobAvailable: true, recognitionError: false, blob });
       return;
     }
-    this.blobReaderService.readAsDataUrl(blob).then((outcome) => {
+    // The reader's promise never rejects: a failure comes as an outcome.
+    void this.blobReaderService.readAsDataUrl(blob).then((outcome) => {
       if (this.destroyed) return;
       if (outcome.kind === 'load' && outcome.dataUrl.includes(',')) {
         const asBase64 = outcome.dataUrl.slice(outcome.dataUrl.indexOf(',') + 1);

@@ -5,6 +5,7 @@ import { ContentCachingService } from '../../backend/content-caching.service';
 import { isHttpUrl } from '../../backend/media-urls';
 import { MessageSubject, UserMessage } from '../../backend/records/message';
 import { InboxMessageComponent } from './inbox-message.component';
+import { click } from '../../../testing/click.testing';
 
 @Component({ template: '' })
 class BlankComponent {}
@@ -293,7 +294,7 @@ describe('InboxMessageComponent', () => {
       [' Maak opnieuw', '.inboxMessage__link', false],
     ])('%s opens the task route', async (_, selector, requiresAction) => {
       const fixture = render(messageOf('EXERCISE_PUSH', { requiresAction }));
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector)?.click();
+      click((fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector));
       await fixture.whenStable();
       expect(router.url).toBe('/exercise-execution/task/12');
     });
@@ -302,9 +303,9 @@ describe('InboxMessageComponent', () => {
       const message = messageOf('FEEDBACK_ON_EXERCISE');
       const navigate = vi.spyOn(router, 'navigate');
       const fixture = render(message, false);
-      (fixture.nativeElement as HTMLElement)
-        .querySelector<HTMLElement>('.inboxMessage__link')
-        ?.click();
+      click(
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.inboxMessage__link'),
+      );
       await fixture.whenStable();
       expect(router.url).toBe('/message-detail/30');
       expect(navigate).toHaveBeenCalledWith(['message-detail', 30], { state: { message } });

@@ -1,7 +1,8 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
 import { UserMessage } from '../../backend/records/message';
@@ -12,7 +13,7 @@ describe('InboxComponent', () => {
   let getMessages: ReturnType<typeof vi.fn>;
   let updateMessages: ReturnType<typeof vi.fn>;
   let refreshConfig: ReturnType<typeof vi.fn>;
-  let processError: ReturnType<typeof vi.fn>;
+  let processError: Mock<(error: unknown) => boolean>;
   let messages: MessagesService;
 
   beforeEach(() => {
@@ -25,7 +26,7 @@ describe('InboxComponent', () => {
         provideRouter([]),
         { provide: UsersService, useValue: { getMessages, updateMessages } },
         { provide: FetchUserDetailsService, useValue: { refreshConfig } },
-        { provide: ErrorHandlingService, useValue: { processError } },
+        provideProcessErrorFake(processError),
       ],
     });
     messages = TestBed.inject(MessagesService);

@@ -82,8 +82,6 @@ export class InboxComponent implements OnDestroy, OnInit {
   }
 
   private report(error: unknown, text: string): void {
-    console.error('error: ' + describeFailure(error));
-    if (this.destroyed) return;
-    if (!this.errorHandlingService.processError(error)) this.messagesService.addErrorMessage(text);
+    this.errorHandlingService.reportFailure('error', error, { text, shown: !this.destroyed });
   }
 }

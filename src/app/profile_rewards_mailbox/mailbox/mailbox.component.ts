@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { SessionService } from '../../core/session/session.service';
 import { InboxComponent } from './inbox.component';

@@ -15,6 +15,7 @@ import { MultimediaFragment } from '../../backend/records/multimedia';
 import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
 import { UrlResourceDisplayComponent } from '../../exercise_runtime/media/url-resource-display.component';
 import { MessageDetailComponent } from './message-detail.component';
+import { click } from '../../../testing/click.testing';
 
 @Component({ selector: 'app-multimedia-display', template: '' })
 class FakeMultimediaDisplayComponent {
@@ -195,7 +196,7 @@ describe('MessageDetailComponent', () => {
         expect(squash(el(fixture).textContent)).toContain(text);
         const button = el(fixture).querySelector<HTMLButtonElement>('button[aria-label=Verder]');
         expect(!!button).toBe(continues);
-        button?.click();
+        if (continues) click(button);
         await fixture.whenStable();
         expect(TestBed.inject(Router).url === '/mailbox').toBe(continues);
       },
@@ -290,7 +291,7 @@ describe('MessageDetailComponent', () => {
         [true, false],
         [true, false],
       ]);
-      el(fixture).querySelector<HTMLButtonElement>('button[aria-label="Verder"]')?.click();
+      click(el(fixture).querySelector<HTMLButtonElement>('button[aria-label="Verder"]'));
       await fixture.whenStable();
       expect(TestBed.inject(Router).url).toBe('/mailbox');
     });
@@ -371,7 +372,7 @@ describe('MessageDetailComponent', () => {
           linkedObject: { questionResults: [{ question: { id: 1 } }, { question: { id: 2 } }] },
         }),
       );
-      blocks(fixture)[1].querySelector<HTMLButtonElement>('.detail__link')?.click();
+      click(blocks(fixture)[1].querySelector<HTMLButtonElement>('.detail__link'));
       answer({ exercise: { id: 5 }, questionResults: [questionResult(1), questionResult(2)] });
       await fixture.whenStable();
       fixture.detectChanges();
@@ -399,7 +400,7 @@ describe('MessageDetailComponent', () => {
         const button = [
           ...blocks(fixture)[block].querySelectorAll<HTMLButtonElement>('.detail__link'),
         ].find((b) => label.test(squash(b.textContent)));
-        button?.click();
+        click(button);
         fixture.detectChanges();
       };
       const unfolded = () =>

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { describeFailure } from '../../core/errors/describe-failure';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { Location } from '../../core/city-editions/city-editions';
 import { ContentCachingService } from '../../backend/content-caching.service';

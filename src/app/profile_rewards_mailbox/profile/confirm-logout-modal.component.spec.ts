@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ComponentRef } from '@angular/core';
 import { Router, provideRouter } from '@angular/router';
@@ -6,9 +7,10 @@ import { LogoutService } from '../../core/session/logout.service';
 import { SessionService } from '../../core/session/session.service';
 import { SavedResultsService } from '../../backend/saved-results.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
+import { click } from '../../../testing/click.testing';
 
 describe('ConfirmLogoutModalComponent', () => {
-  let logout: ReturnType<typeof vi.fn>;
+  let logout: Mock<(...args: unknown[]) => unknown>;
   let closeModal: ReturnType<typeof vi.fn>;
   let order: string[];
   let waiting: number;
@@ -63,7 +65,7 @@ describe('ConfirmLogoutModalComponent', () => {
     ['Niet afmelden', [], ['close']],
   ])('%s: logs out %j, then closes', async (label, logoutCalls, steps) => {
     const { fixture, button } = open();
-    button(label)?.click();
+    click(button(label));
     await fixture.whenStable();
     expect(logout.mock.calls).toEqual(logoutCalls);
     expect(order).toEqual(steps);
@@ -92,10 +94,10 @@ describe('ConfirmLogoutModalComponent', () => {
     let done!: () => void;
     logout.mockImplementation(() => new Promise<void>((resolve) => (done = resolve)));
     const { fixture, button } = open();
-    button('Afmelden')?.click();
+    click(button('Afmelden'));
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    button('Afmelden')?.click();
+    click(button('Afmelden'));
     expect(button('Afmelden')?.disabled).toBe(true);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain(
       'Je resultaten worden verstuurd…',
@@ -110,7 +112,7 @@ describe('ConfirmLogoutModalComponent', () => {
 
   describe('taken back while the results are sent', () => {
     it.each<[string, (fixture: ReturnType<typeof open>['fixture']) => Promise<unknown> | void]>([
-      [' Nee ', (fixture) => buttonIn(fixture, 'Niet afmelden')?.click()],
+      [' Nee ', (fixture) => click(buttonIn(fixture, 'Niet afmelden'))],
       [
         'a tap beside it',
         (fixture) => fixture.componentInstance.closeModal(), // what the overlay calls
@@ -122,7 +124,7 @@ describe('ConfirmLogoutModalComponent', () => {
       logout.mockImplementation(() => new Promise<void>(() => undefined));
       const { fixture, button } = open();
       const element = fixture.nativeElement as HTMLElement;
-      button('Afmelden')?.click();
+      click(button('Afmelden'));
       fixture.detectChanges();
       const { cancel } = logout.mock.calls[0][2] as { cancel: AbortSignal };
       expect(cancel.aborted).toBe(false);

@@ -1,10 +1,11 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalService } from '../../core/modal/modal.service';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
@@ -18,6 +19,7 @@ import { User } from '../../backend/records/user';
 import { StudentsService } from '../../backend/students.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
 import { ProfileComponent } from './profile.component';
+import { click } from '../../../testing/click.testing';
 
 @Component({ template: 'kaart' })
 class MapComponent {}
@@ -66,7 +68,7 @@ describe('ProfileComponent', () => {
   let getAudiences: ReturnType<typeof vi.fn>;
   let getStudentDetail: ReturnType<typeof vi.fn>;
   let updateStudent: ReturnType<typeof vi.fn>;
-  let processError: ReturnType<typeof vi.fn>;
+  let processError: Mock<(error: unknown) => boolean>;
   let openModal: ReturnType<typeof vi.fn>;
   let user: User | undefined;
   let navBarChanges: NavBarChange[];
@@ -100,7 +102,7 @@ describe('ProfileComponent', () => {
         },
         { provide: CodeListsService, useValue: { getAudiences } },
         { provide: StudentsService, useValue: { getStudentDetail, updateStudent } },
-        { provide: ErrorHandlingService, useValue: { processError } },
+        provideProcessErrorFake(processError),
         { provide: ModalService, useValue: { openModal } },
         {
           provide: ContentCachingService,
@@ -136,11 +138,14 @@ describe('ProfileComponent', () => {
     [...el().querySelectorAll('.profile__choiceName')].map((n) => n.textContent);
 
   async function pick(name: string): Promise<void> {
-    el().querySelector<HTMLButtonElement>('.profile__dropdownBox')?.click();
+    click(el().querySelector<HTMLButtonElement>('.profile__dropdownBox'));
     harness.detectChanges();
-    [...el().querySelectorAll<HTMLElement>('.profile__choiceRow')]
-      .find((row) => squash(row.textContent) === name)
-      ?.click();
+    click(
+      [...el().querySelectorAll<HTMLElement>('.profile__choiceRow')].find(
+        (row) => squash(row.textContent) === name,
+      ),
+      name,
+    );
     harness.detectChanges();
   }
 
@@ -186,7 +191,7 @@ describe('ProfileComponent', () => {
       studentAnswer.resolve({ id: 1, groups });
       await settle();
       expect(box()).toBe(shown);
-      el().querySelector<HTMLButtonElement>('.profile__dropdownBox')?.click();
+      click(el().querySelector<HTMLButtonElement>('.profile__dropdownBox'));
       harness.detectChanges();
       expect(offered()).toEqual(['Zorg en welzijn', 'Horeca', 'Proefgroep']);
       expect(saveButton()?.disabled).toBe(true);
@@ -379,7 +384,7 @@ describe('ProfileComponent', () => {
 
   it('opens the logout question with empty data', async () => {
     const profile = await open('/profile');
-    el().querySelector<HTMLElement>('.profile__logout')?.click();
+    click(el().querySelector<HTMLElement>('.profile__logout'));
     expect(openModal).toHaveBeenCalledWith(ConfirmLogoutModalComponent, {});
     expect(profile).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ModalService } from '../../core/modal/modal.service';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { AppConfigService } from '../../core/session/app-config.service';
@@ -115,14 +115,10 @@ export class ProfileComponent implements OnInit {
         this.changesWereMade = false;
         this.selectCurrentlyActiveAudience();
       },
-      (error: unknown) => {
-        console.error('User details could not be retrieved: ' + describeFailure(error));
-        if (!this.errorHandlingService.processError(error)) {
-          this.messagesService.addErrorMessage(
-            'De gebruikersdetails konden niet worden opgehaald.',
-          );
-        }
-      },
+      (error: unknown) =>
+        this.errorHandlingService.reportFailure('User details could not be retrieved', error, {
+          text: 'De gebruikersdetails konden niet worden opgehaald.',
+        }),
     );
   }
 

@@ -1,6 +1,7 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
-import { ErrorHandlingService } from '../../core/errors/error-handling.service';
+import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
@@ -12,6 +13,7 @@ import { isHttpUrl } from '../../backend/media-urls';
 import { Rewards } from '../../backend/records/rewards';
 import { User } from '../../backend/records/user';
 import { RewardsComponent } from './rewards.component';
+import { click } from '../../../testing/click.testing';
 
 const CARDS: Rewards['feedbacksFromOtherUsers'] = [
   {
@@ -33,7 +35,7 @@ describe('RewardsComponent', () => {
   let now: number;
   let user: User | undefined;
   let retrieveRewards: ReturnType<typeof vi.fn>;
-  let processError: ReturnType<typeof vi.fn>;
+  let processError: Mock<(error: unknown) => boolean>;
   let navBarChanges: NavBarChange[];
 
   beforeEach(() => {
@@ -51,7 +53,7 @@ describe('RewardsComponent', () => {
         { provide: CLOCK, useValue: () => now },
         { provide: SessionService, useValue: { getCurrentUser: () => user } },
         { provide: FetchUserDetailsService, useValue: { retrieveRewards } },
-        { provide: ErrorHandlingService, useValue: { processError } },
+        provideProcessErrorFake(processError),
         {
           provide: ContentCachingService,
           useValue: { isHttpUrl: (url: string) => isHttpUrl(url, 'http://127.0.0.1/') },
@@ -257,7 +259,7 @@ describe('RewardsComponent', () => {
         sender: el(fixture).querySelector('.rewards__cardSender')?.getAttribute('src'),
       });
       const tap = (label: string) => {
-        el(fixture).querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)?.click();
+        click(el(fixture).querySelector<HTMLButtonElement>(`[aria-label="${label}"]`));
         fixture.detectChanges();
       };
       expect(card()).toEqual({

@@ -1,9 +1,8 @@
 import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
-import { MessagesComponent } from '../../app_shell/root/messages.component';
+import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
-import { describeFailure } from '../../core/errors/describe-failure';
 import { SessionService } from '../../core/session/session.service';
 import { DatesService } from '../../core/styling/dates.service';
 import { CLOCK } from '../../backend/clock';
@@ -154,10 +153,9 @@ export class RewardsComponent implements OnInit, OnDestroy {
   }
 
   private reportFailure(error: unknown): void {
-    console.error('error retrieving rewards: ' + describeFailure(error));
-    if (this.destroyed) return;
-    if (!this.errorHandlingService.processError(error)) {
-      this.messagesService.addErrorMessage('De beloningen konden niet worden opgehaald.');
-    }
+    this.errorHandlingService.reportFailure('error retrieving rewards', error, {
+      text: 'De beloningen konden niet worden opgehaald.',
+      shown: !this.destroyed,
+    });
   }
 }

@@ -7,6 +7,7 @@ import {
 } from '../../exercise_runtime/media/media-display-test-setup.testing';
 import { AnswerContainer } from '../answers/answer-container';
 import { MultimediaMultipleChoiceComponent } from './multimedia-multiple-choice.component';
+import { click } from '../../../testing/click.testing';
 
 const choice = (extra: Partial<MultimediaQuestion> = {}): MultimediaQuestion => ({
   id: 1,
@@ -64,7 +65,7 @@ describe('MultimediaMultipleChoiceComponent', () => {
   }
 
   function tap(root: HTMLElement, id: string): void {
-    root.querySelector<HTMLLabelElement>(`label[for="${id}"]`)?.click();
+    click(root.querySelector<HTMLLabelElement>(`label[for="${id}"]`));
     fixture.detectChanges();
   }
 

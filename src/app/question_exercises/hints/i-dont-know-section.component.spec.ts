@@ -5,6 +5,7 @@ import {
   IDontKnowSectionComponent,
   calculateQuestionsToUse,
 } from './i-dont-know-section.component';
+import { click } from '../../../testing/click.testing';
 
 const option = (url: string, correct: boolean): PossibleAnswer => ({
   answer: { type: 'TEXT', url },
@@ -65,7 +66,7 @@ describe('IDontKnowSectionComponent', () => {
     }
 
     function open(root: HTMLElement): void {
-      root.querySelector<HTMLButtonElement>('.iDontKnowSection__link')?.click();
+      click(root.querySelector<HTMLButtonElement>('.iDontKnowSection__link'));
       fixture.detectChanges();
     }
 

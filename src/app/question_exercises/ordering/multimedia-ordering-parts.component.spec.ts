@@ -9,6 +9,7 @@ import {
 import { AnswerContainer } from '../answers/answer-container';
 import { DraggableAnswerComponent } from './draggable-answer.component';
 import { MultimediaOrderingPartsComponent } from './multimedia-ordering-parts.component';
+import { click } from '../../../testing/click.testing';
 
 const phrase = (url: string): PossibleAnswer => ({ answer: { type: 'TEXT', url }, correct: true });
 
@@ -83,9 +84,12 @@ describe('MultimediaOrderingPartsComponent', () => {
   async function run(step: Step): Promise<void> {
     placeSlots();
     if (step[0] === 'tap') {
-      [...root().querySelectorAll<HTMLElement>('app-draggable-answer [role="button"]')]
-        .find((b) => b.textContent?.trim() === step[1])
-        ?.click();
+      click(
+        [...root().querySelectorAll<HTMLElement>('app-draggable-answer [role="button"]')].find(
+          (b) => b.textContent?.trim() === step[1],
+        ),
+        step[1],
+      );
     } else if (step[0] === 'drop') {
       const target = step[2];
       const released = chip(step[1]);

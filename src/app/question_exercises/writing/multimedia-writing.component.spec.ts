@@ -12,6 +12,7 @@ import {
 } from '../../exercise_runtime/media/media-display-test-setup.testing';
 import { AnswerContainer } from '../answers/answer-container';
 import { MultimediaWritingComponent } from './multimedia-writing.component';
+import { click } from '../../../testing/click.testing';
 
 const question = (extra: Partial<MultimediaQuestion> = {}): MultimediaQuestion => ({
   id: 501,
@@ -66,7 +67,7 @@ describe('MultimediaWritingComponent', () => {
   }
 
   async function press(label: string): Promise<void> {
-    button(label)?.click();
+    click(button(label));
     await settle(fixture);
     await settle(fixture);
   }

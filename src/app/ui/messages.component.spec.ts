@@ -1,6 +1,6 @@
 import { TestBed, fakeAsync, tick } from '@angular/core/testing';
 import { MessagesComponent } from './messages.component';
-import { MessagesService } from '../../core/messages/messages.service';
+import { MessagesService } from '../core/messages/messages.service';
 
 describe('MessagesComponent', () => {
   let messages: MessagesService;

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MessagesService } from '../../core/messages/messages.service';
+import { MessagesService } from '../core/messages/messages.service';
 
 /** The banner of error and success texts. */
 @Component({
