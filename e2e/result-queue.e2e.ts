@@ -31,7 +31,7 @@ describe('result queue against the fixture backend', () => {
   const app = useAppFixture();
   beforeEach(() => app.backend.reset());
 
-  it('posts online, queues refused and offline results, and uploads each exactly once', async () => {
+  it('posts online, keeps results queued offline and through a 401, and uploads each exactly once', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
@@ -43,7 +43,7 @@ describe('result queue against the fixture backend', () => {
     await setConnectionType(page, 'none');
     assert.equal((await add(page, 111003)).resultSaved, false);
 
-    // The backend refuses the next post: the token is no longer valid, which logs out.
+    // The next post is answered 401: the token is no longer valid, which logs out and keeps it.
     await setConnectionType(page, 'wifi');
     await fetch(`${app.backend.url}/dev/expire-tokens`, { method: 'POST' });
     assert.equal((await add(page, 111002)).resultSaved, false);

@@ -399,7 +399,10 @@ describe('SavedResultsService', () => {
         (d: Deferred<SaveExerciseResultResponse | null>) =>
           d.resolve({ userCollectibles: { totalPoints: 99 } }),
       ],
-      ['refused', (d: Deferred<SaveExerciseResultResponse | null>) => d.reject({ status: 500 })],
+      [
+        'failed (500)',
+        (d: Deferred<SaveExerciseResultResponse | null>) => d.reject({ status: 500 }),
+      ],
     ])('lets a late %s answer after clear() change nothing', async (_case, answer) => {
       const service = await queued([1, 2]);
       const run = service.tryUploadingSavedResults();
