@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { installFakePhoneBridge, removeFakePhoneBridge } from './fake-phone-bridge';
 import { PhoneMicrophoneService } from './phone-microphone.service';
@@ -6,18 +5,15 @@ import { PhoneMicrophoneService } from './phone-microphone.service';
 describe('PhoneMicrophoneService', () => {
   afterEach(() => removeFakePhoneBridge());
 
-  it('brings the shell’s events back into Angular', () => {
+  it('hands the shell’s blocks and errors on as they come', () => {
     const microphone = installFakePhoneBridge().microphone;
     const service = TestBed.inject(PhoneMicrophoneService);
-    const zone = TestBed.inject(NgZone);
     const seen: string[] = [];
-    service.addDataListener(() => seen.push(`data:${NgZone.isInAngularZone()}`));
-    service.addErrorListener(() => seen.push(`error:${NgZone.isInAngularZone()}`));
-    zone.runOutsideAngular(() => {
-      microphone.deliver([0]);
-      microphone.fail('x');
-    });
-    expect(seen).toEqual(['data:true', 'error:true']);
+    service.addDataListener(() => seen.push('data'));
+    service.addErrorListener(() => seen.push('error'));
+    microphone.deliver([0]);
+    microphone.fail('x');
+    expect(seen).toEqual(['data', 'error']);
   });
 
   it('reports no microphone in a plain browser', () => {

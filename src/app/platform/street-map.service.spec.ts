@@ -1,25 +1,21 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StreetMap } from './street-map';
 import { StreetMapService } from './street-map.service';
 
 describe('StreetMapService', () => {
-  it('builds the map outside the zone and hands the map and marker taps back inside it', async () => {
-    const zone = TestBed.inject(NgZone);
+  it('hands the map and its marker taps to the caller, and takes the markers down with it', async () => {
     const element = document.createElement('div');
     document.body.appendChild(element);
     const seen: string[] = [];
     const map = await new Promise<StreetMap>((ready) =>
-      zone.run(() =>
-        TestBed.inject(StreetMapService).create(
-          element,
-          { center: { lat: 52.16, lng: 4.48 }, zoom: 15.2, gestureHandling: 'none', styles: [] },
-          { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-          (delivered) => {
-            seen.push(`ready in zone: ${NgZone.isInAngularZone()}`);
-            ready(delivered);
-          },
-        ),
+      TestBed.inject(StreetMapService).create(
+        element,
+        { center: { lat: 52.16, lng: 4.48 }, zoom: 15.2, gestureHandling: 'none', styles: [] },
+        { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
+        (delivered) => {
+          seen.push('ready');
+          ready(delivered);
+        },
       ),
     );
     map.addMarker({
@@ -29,10 +25,10 @@ describe('StreetMapService', () => {
       opacity: 1,
       bounce: false,
       label: 'Markt',
-      onClick: (event) => seen.push(`tap in zone: ${NgZone.isInAngularZone()} ${event?.type}`),
+      onClick: (event) => seen.push(`tap ${event?.type}`),
     });
     element.querySelector<HTMLElement>('[aria-label="Markt"]')?.click();
-    expect(seen).toEqual(['ready in zone: true', 'tap in zone: true click']);
+    expect(seen).toEqual(['ready', 'tap click']);
     map.destroy();
     expect(element.querySelector('.ww-map-marker')).toBeNull();
     element.remove();
