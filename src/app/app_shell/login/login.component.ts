@@ -1,4 +1,11 @@
-import { Component, NgZone, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { InAppBrowserWindow } from '../../platform/in-app-browser-bridge';
 import { InAppBrowserService, LOGIN_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
@@ -32,6 +39,7 @@ function isRebuildPass(router: Router): boolean {
 /** Every start lands here: a held session goes on at once, else the form or the citizen page. */
 @Component({
   selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink, MessagesComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.css',
@@ -43,7 +51,6 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   private readonly usersService = inject(LAZY_USERS);
   private readonly loginService = inject(LoginService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
-  private readonly zone = inject(NgZone);
 
   protected readonly loginForm: LoginForm = { username: '', password: '' };
   protected readonly showLoginError = signal(false);
@@ -191,22 +198,20 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     const returned = this.loginService.readReturnPage(url);
     if (!returned) return;
     page.close();
-    this.zone.run(() => {
-      if (returned.kind === 'invalid') {
-        console.log('login return page not accepted');
-        this.messagesService.clear();
-        this.failSession('Probleem met sessie.');
-        return;
-      }
-      const target =
-        returned.kind === 'session'
-          ? ['login', returned.sessionId]
-          : ['login', 'error', returned.code];
-      // Through the empty path, so the login screen is created anew for its new route.
-      void this.router
-        .navigateByUrl('/', { skipLocationChange: true })
-        .then(() => this.router.navigate(target));
-    });
+    if (returned.kind === 'invalid') {
+      console.log('login return page not accepted');
+      this.messagesService.clear();
+      this.failSession('Probleem met sessie.');
+      return;
+    }
+    const target =
+      returned.kind === 'session'
+        ? ['login', returned.sessionId]
+        : ['login', 'error', returned.code];
+    // Through the empty path, so the login screen is created anew for its new route.
+    void this.router
+      .navigateByUrl('/', { skipLocationChange: true })
+      .then(() => this.router.navigate(target));
   }
 
   private failSession(text: string): void {
