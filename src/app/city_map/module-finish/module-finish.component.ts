@@ -1,4 +1,11 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
@@ -23,6 +30,7 @@ const MODULE_FAILED = 'De module kon niet worden opgehaald.';
 /** Celebrates a finished (or skipped) place and leads back to the map. */
 @Component({
   selector: 'app-module-finish',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MessagesComponent, OutsideLinksDirective, SafeHtmlPipe],
   templateUrl: './module-finish.component.html',
   styleUrl: './module-finish.component.css',
@@ -41,14 +49,14 @@ export class ModuleFinishComponent implements OnInit {
   private visit = 0;
   private destroyed = false;
 
-  moduleExecutionId: number | undefined;
-  perfectFinish = false;
-  levelFinished = false;
+  readonly moduleExecutionId = signal<number | undefined>(undefined);
+  readonly perfectFinish = signal(false);
+  readonly levelFinished = signal(false);
   readonly imagesFolderForCity = this.cityInfoService.getImagesMapForCity();
-  moduleLoaded = false;
-  finished = false;
-  location: Location | undefined;
-  additionalMessageToShow: string | undefined;
+  readonly moduleLoaded = signal(false);
+  readonly finished = signal(false);
+  readonly location = signal<Location | undefined>(undefined);
+  readonly additionalMessageToShow = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => {
@@ -76,33 +84,35 @@ export class ModuleFinishComponent implements OnInit {
   private showFinish(params: ParamMap): void {
     const visit = ++this.visit;
     this.messagesService.clear();
-    this.moduleExecutionId = parseModuleExecutionId(params.get('moduleExecutionId'));
-    this.perfectFinish = params.get('displayCode') === 'perfect';
-    this.levelFinished = params.get('levelFinished') === 'finishedLevel';
-    this.moduleLoaded = false;
-    this.finished = false;
-    this.location = undefined;
-    this.additionalMessageToShow = undefined;
-    if (this.moduleExecutionId === undefined) {
+    this.moduleExecutionId.set(parseModuleExecutionId(params.get('moduleExecutionId')));
+    this.perfectFinish.set(params.get('displayCode') === 'perfect');
+    this.levelFinished.set(params.get('levelFinished') === 'finishedLevel');
+    this.moduleLoaded.set(false);
+    this.finished.set(false);
+    this.location.set(undefined);
+    this.additionalMessageToShow.set(undefined);
+    if (this.moduleExecutionId() === undefined) {
       this.messagesService.addErrorMessage(MODULE_FAILED);
       return;
     }
-    this.exerciseModulesService.getModuleExecutionDetail(this.moduleExecutionId, false).then(
+    this.exerciseModulesService.getModuleExecutionDetail(this.moduleExecutionId(), false).then(
       (moduleExecution) => {
         if (this.destroyed || visit !== this.visit) return;
         if (!moduleExecution) {
           this.messagesService.addErrorMessage(MODULE_FAILED);
           return;
         }
-        this.finished =
-          this.exerciseModulesService.hasEnoughStarsToHaveFinishedModule(moduleExecution);
-        this.location = this.exerciseModulesService.getLocationFor(moduleExecution);
+        this.finished.set(
+          this.exerciseModulesService.hasEnoughStarsToHaveFinishedModule(moduleExecution),
+        );
+        this.location.set(this.exerciseModulesService.getLocationFor(moduleExecution));
         const module = moduleExecution.module;
-        this.additionalMessageToShow =
+        this.additionalMessageToShow.set(
           module?.level?.index === 3 && module?.index === 3
             ? EXTRA_TEXT_FOR_LEVEL_3_MODULE_3
-            : undefined;
-        this.moduleLoaded = true;
+            : undefined,
+        );
+        this.moduleLoaded.set(true);
         this.audioManagerService.playTrumpetsSound().subscribe();
       },
       (error: unknown) => {
@@ -116,26 +126,27 @@ export class ModuleFinishComponent implements OnInit {
   }
 
   protected background(): string {
-    return this.perfectFinish
+    return this.perfectFinish()
       ? 'assets/icons/rewards/backgrounds/pink_background.png'
       : 'assets/icons/rewards/backgrounds/orange_background.png';
   }
 
   protected picture(): string {
-    return this.perfectFinish
+    return this.perfectFinish()
       ? 'assets/icons/module_finish/perfect.png'
       : 'assets/icons/module_finish/circle.png';
   }
 
   protected circleOfLocation(): string | undefined {
-    return this.location
-      ? `assets/locations/${this.imagesFolderForCity}/circles/${this.location.image}.png`
+    const location = this.location();
+    return location
+      ? `assets/locations/${this.imagesFolderForCity}/circles/${location.image}.png`
       : undefined;
   }
 
   continueToMap(): void {
     void this.router.navigateByUrl(
-      this.levelFinished ? 'map-selection-retro/finishLevel' : 'map-selection-retro',
+      this.levelFinished() ? 'map-selection-retro/finishLevel' : 'map-selection-retro',
     );
   }
 }

@@ -94,6 +94,6 @@ describe('WalkthroughTooltipComponent', () => {
     expect(playSoundFromUrl).toHaveBeenCalledWith('tip.mp3');
     fixture.componentInstance.showNextTooltip(false);
     expect(next).toEqual([]);
-    expect(fixture.componentInstance.activeTooltip?.title).toBe('Laatste');
+    expect(fixture.componentInstance.activeTooltip()?.title).toBe('Laatste');
   });
 });

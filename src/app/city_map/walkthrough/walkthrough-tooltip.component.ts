@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnInit,
@@ -7,6 +8,7 @@ import {
   input,
   output,
   viewChild,
+  signal,
 } from '@angular/core';
 import { UserPreferencesService } from '../../core/session/user-preferences.service';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
@@ -17,10 +19,11 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
 /** The bubble of a running walkthrough, placed next to the active tip's target. */
 @Component({
   selector: 'app-walkthrough-tooltip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div #bubble class="walkthrough-tooltip" [class]="tooltipCssClass" role="dialog">
-      <div class="tip-title">{{ activeTooltip?.title }}</div>
-      @if (activeTooltip?.soundUrl) {
+    <div #bubble class="walkthrough-tooltip" [class]="tooltipCssClass()" role="dialog">
+      <div class="tip-title">{{ activeTooltip()?.title }}</div>
+      @if (activeTooltip()?.soundUrl) {
         <button
           type="button"
           class="sound"
@@ -124,8 +127,8 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
   /** The new active index after "Volgende tip". */
   readonly onNextTip = output<number>();
 
-  activeTooltip: WalkthroughTooltip | undefined;
-  tooltipCssClass = '';
+  readonly activeTooltip = signal<WalkthroughTooltip | undefined>(undefined);
+  readonly tooltipCssClass = signal('');
   private readonly bubble = viewChild.required<ElementRef<HTMLElement>>('bubble');
 
   /** The bubble element. */
@@ -165,13 +168,13 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
 
   /** Plays the active tip's recording, without waiting for its end. */
   playInstruction(): void {
-    const url = this.activeTooltip?.soundUrl;
+    const url = this.activeTooltip()?.soundUrl;
     if (url) this.audioManagerService.playSoundFromUrl(url).subscribe();
   }
 
   /** The description, or an empty line when the tip has none. */
   protected descriptionText(): string {
-    return this.activeTooltip?.description || '\u00a0';
+    return this.activeTooltip()?.description || '\u00a0';
   }
 
   /** Whether a tip follows the active one. */
@@ -180,8 +183,8 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit {
   }
 
   private takeActiveTooltip(): void {
-    this.activeTooltip = this.tooltips().getActiveTooltip();
-    this.tooltipCssClass = arrowClass(this.activeTooltip?.location);
+    this.activeTooltip.set(this.tooltips().getActiveTooltip());
+    this.tooltipCssClass.set(arrowClass(this.activeTooltip()?.location));
   }
 }
 
