@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ComponentRef,
   OnDestroy,
@@ -61,6 +62,7 @@ function parseId(value: string | null): number | undefined {
  */
 @Component({
   selector: 'app-exercise-execution-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ExerciseExecutionComponent],
   template: `
     @switch (load()) {

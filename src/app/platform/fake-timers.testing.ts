@@ -14,3 +14,8 @@ export function withFakeTimers<A extends unknown[]>(
     }
   };
 }
+
+/** Lets the pending promise chains run, as far as they go without a timer. */
+export async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

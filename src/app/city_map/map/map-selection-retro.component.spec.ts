@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { withFakeTimers } from '../../platform/fake-timers.testing';
+import { flushMicrotasks, withFakeTimers } from '../../platform/fake-timers.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { FinishLevelModalComponent } from '../modals/finish-level-modal.component';
 import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';
 import { MapSelectionRetroComponent } from './map-selection-retro.component';
-import { MapScreen, flushMicrotasks, moduleAt } from './map-selection-retro.testing';
+import { MapScreen, moduleAt } from './map-selection-retro.testing';
 
 const DASHED = {
   color: '#F18A00',

@@ -1,5 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { flushMicrotasks } from '../../platform/fake-timers.testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { Location } from '../../core/city-editions/city-editions';
@@ -217,9 +218,4 @@ export class MapScreen {
   cardText(): string | undefined {
     return this.element.querySelector('.location-card')?.textContent?.replace(/\s+/g, ' ').trim();
   }
-}
-
-/** Lets the pending promise chains run, as far as they go without a timer. */
-export async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { ModalBase } from '../../core/modal/modal-base';
 import { FeedbackItem } from '../../backend/records/feedback';
 
@@ -10,6 +10,7 @@ export interface ShowErrorModalData {
 /** Names a faulty part of the learner's turn and explains the remark. */
 @Component({
   selector: 'app-show-error-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="m-modal show-error" role="dialog" [attr.aria-label]="feedbackItem?.coveredPart">
       <header class="show-error__header">

@@ -355,7 +355,7 @@ describe('EndExerciseModalComponent', () => {
       modal.closeModal();
       expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102);
       await saveWith({ moduleJustFinished: true });
-      expect(modal.moduleJustFinished).toBe(true);
+      expect(modal.moduleJustFinished()).toBe(true);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 

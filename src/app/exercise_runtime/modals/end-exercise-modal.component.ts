@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -8,6 +9,7 @@ import {
   afterNextRender,
   inject,
   viewChild,
+  signal,
 } from '@angular/core';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
@@ -43,6 +45,7 @@ const STAR_IMAGES: readonly string[] = [
  */
 @Component({
   selector: 'app-end-exercise-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './end-exercise-modal.component.html',
   styleUrl: './end-exercise-modal.component.css',
 })
@@ -64,19 +67,19 @@ export class EndExerciseModalComponent
   mainCssClass = '';
   alternateCssClass = '';
   /** True once the result reached the backend or the upload queue. */
-  resultSaved = false;
-  moduleJustPerfectlyFinished = false;
-  moduleJustFinished = false;
-  levelFinished = false;
+  readonly resultSaved = signal(false);
+  readonly moduleJustPerfectlyFinished = signal(false);
+  readonly moduleJustFinished = signal(false);
+  readonly levelFinished = signal(false);
   /** The result was not saved and the phone's storage is full: it waits in memory only. */
-  notKeptOnPhone = false;
+  readonly notKeptOnPhone = signal(false);
   /** The module's vocabulary exercise, looked up after a 1-star result only. */
   vocabularyExercise: ExerciseExecution | undefined;
   needsToDoVocabularyTest = false;
   readonly buttonToClickRef = viewChild<ElementRef<HTMLButtonElement>>('continueButton');
 
   ngOnInit(): void {
-    this.resultSaved = false;
+    this.resultSaved.set(false);
     this.exerciseExecution = this.modalData.exerciseExecution;
     this.exerciseResult = this.modalData.exerciseResult;
     this.moduleExecution = this.modalData.moduleExecution;
@@ -101,11 +104,11 @@ export class EndExerciseModalComponent
     }
     this.savedResultsService.addExerciseResult(this.moduleExecution, this.exerciseResult).then(
       (outcome) => {
-        this.resultSaved = true;
-        this.moduleJustPerfectlyFinished = outcome.moduleJustPerfectlyFinished;
-        this.moduleJustFinished = outcome.moduleJustFinished;
-        this.levelFinished = outcome.levelFinished;
-        this.notKeptOnPhone = outcome.notKeptOnPhone === true;
+        this.resultSaved.set(true);
+        this.moduleJustPerfectlyFinished.set(outcome.moduleJustPerfectlyFinished);
+        this.moduleJustFinished.set(outcome.moduleJustFinished);
+        this.levelFinished.set(outcome.levelFinished);
+        this.notKeptOnPhone.set(outcome.notKeptOnPhone === true);
         // The back key or a tap beside it may have closed the modal while the save ran; the
         // save stands, but a closed modal has nothing left to focus.
         if (this.destroyRef.destroyed) return;
@@ -173,11 +176,11 @@ export class EndExerciseModalComponent
    * this modal, so the learner is led on as by the modal's own close.
    */
   async leadOn(): Promise<void> {
-    const levelCode = this.levelFinished ? 'finishedLevel' : 'levelNotFinished';
+    const levelCode = this.levelFinished() ? 'finishedLevel' : 'levelNotFinished';
     // The result names its module even when the module execution could not be obtained.
     const moduleExecutionId = this.moduleExecution?.id ?? this.exerciseResult.moduleExecutionId;
-    if (this.moduleJustPerfectlyFinished || this.moduleJustFinished) {
-      const displayCode = this.moduleJustPerfectlyFinished ? 'perfect' : 'finished';
+    if (this.moduleJustPerfectlyFinished() || this.moduleJustFinished()) {
+      const displayCode = this.moduleJustPerfectlyFinished() ? 'perfect' : 'finished';
       await this.router.navigateByUrl(
         `/module-finish/${moduleExecutionId}/${displayCode}/${levelCode}`,
       );
