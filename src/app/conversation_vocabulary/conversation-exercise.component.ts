@@ -1,4 +1,11 @@
-import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AppConfigService } from '../core/session/app-config.service';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
@@ -21,6 +28,7 @@ import { ConversationExerciseLogic } from './conversation/conversation-exercise-
 /** A chat with a bot through the tasks of a scenario, typed or spoken, with hints. */
 @Component({
   selector: 'app-conversation-exercise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AuditivePlaybackComponent,
     ConversationReactionDisplayComponent,
@@ -45,8 +53,7 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
   protected readonly endOfScroll = viewChild<ElementRef<HTMLElement>>('endOfScroll');
   protected readonly goodAnswersComponent = viewChild(ExerciseCorrectAnswerPlaybackListComponent);
 
-  /** The conversation's state and rules; the view reads it. */
-  readonly conversation = new ConversationExerciseLogic({
+  private readonly logic = new ConversationExerciseLogic({
     bots: {
       startNewConversation: (scenarioId, userFacts) =>
         this.personalitiesService.startNewConversation(scenarioId, userFacts),
@@ -84,6 +91,12 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
     finished: () => this.indicateExerciseFinished(),
   });
   protected readonly hintText = hintText;
+
+  /** The conversation's state and rules; the view reads it, and redraws on each change of it. */
+  get conversation(): ConversationExerciseLogic {
+    this.logic.changed();
+    return this.logic;
+  }
 
   override loadExercise(exercise: Exercise): void {
     this.conversation.load(exercise);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { ContentCachingService } from '../backend/content-caching.service';
 import { RANDOM } from '../backend/random';
@@ -23,6 +23,7 @@ import { MultimediaWritingComponent } from './writing/multimedia-writing.compone
  */
 @Component({
   selector: 'app-multimedia-exercise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AuditivePlaybackComponent,
     ExerciseProgressBarComponent,
@@ -41,8 +42,7 @@ export class MultimediaExerciseComponent extends ExerciseComponentBase implement
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly contentCachingService = inject(ContentCachingService);
 
-  /** The question sequence; the view reads its state. */
-  readonly player = new QuestionPlayer({
+  private readonly questionPlayer = new QuestionPlayer({
     random: inject(RANDOM),
     sounds: {
       playSuccessSound: () => this.audioManagerService.playSuccessSound(),
@@ -54,7 +54,19 @@ export class MultimediaExerciseComponent extends ExerciseComponentBase implement
     finished: () => this.indicateExerciseFinished(),
   });
   protected readonly answerWidgetFor = answerWidgetFor;
-  protected loaded = false;
+
+  /** The question sequence; the view reads its state, and redraws on each change of it. */
+  get player(): QuestionPlayer {
+    this.questionPlayer.changed();
+    return this.questionPlayer;
+  }
+  private readonly loadedSignal = signal<boolean>(false);
+  protected get loaded(): boolean {
+    return this.loadedSignal();
+  }
+  protected set loaded(value: boolean) {
+    this.loadedSignal.set(value);
+  }
 
   override loadExercise(exercise: Exercise): void {
     this.player.load(exercise);

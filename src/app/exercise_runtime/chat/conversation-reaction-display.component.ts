@@ -8,7 +8,8 @@ import { ShowErrorModalComponent } from './show-error-modal.component';
 /** One chat bubble: the learner's turns on the right with their marked faults, others left. */
 @Component({
   selector: 'app-conversation-reaction-display',
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Checked with its chat: the chat patches the reaction in place (its remarks come later).
+  changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './conversation-reaction-display.component.html',
   styleUrl: './conversation-reaction-display.component.css',
 })
