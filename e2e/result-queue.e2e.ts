@@ -314,6 +314,8 @@ describe('requests that never answer', () => {
       });
       await button.click();
       await eventually(() => held, 'login sent');
+      // The installed clock holds Angular's redraw timer too: let it run.
+      await page.clock.runFor(50);
       assert.equal(await button.isDisabled(), true);
       await page.clock.fastForward(31000);
       await expectVisible(page.getByRole('alert'));
