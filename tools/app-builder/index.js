@@ -2,6 +2,9 @@
 // bundle with `modulepreload`. The stock builder announces at most ten, and the framework chunks
 // (shared by every screen) come last, so without this the browser finds them only after it has
 // parsed `main` and the first screen waits for a second round of downloads.
+// Fewer, larger chunks: the first bundle comes in a few requests instead of thirty (Angular's
+// chunk optimizer, read from the environment when @angular/build loads).
+process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const fs = require('node:fs');
@@ -53,73 +56,6 @@ function announceInitialChunks(browserDir) {
   return missing.length;
 }
 
-/** Every chunk reached through static imports from `start`, by the build's metafile. */
-function staticClosure(metafile, start) {
-  const seen = new Set();
-  const queue = [start];
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    for (const imported of metafile.outputs[file]?.imports ?? []) {
-      if (imported.kind === 'import-statement') queue.push(imported.path);
-    }
-  }
-  return [...seen];
-}
-
-// index.html may hold an inline script that preloads code only when it is needed, such as the
-// map on a start with a held session: its empty list follows a comment that names the source
-// modules, and the build puts there every chunk those need that the first bundle lacks.
-const ON_DEMAND_LIST = /\/\*\s*chunks of:([^*]*)\*\/\s*\[\s*\]/;
-
-/**
- * Fills in the chunk list of the on-demand preload script and moves the script after the first
- * bundle's scripts, so its downloads queue behind theirs. Returns the number of chunks listed.
- */
-function fillOnDemandPreload(browserDir, metafile) {
-  const indexPath = path.join(browserDir, 'index.html');
-  if (!fs.existsSync(indexPath)) return 0;
-  let html = fs.readFileSync(indexPath, 'utf8');
-  const scriptPattern = /<script>(?:(?!<\/script>)[\s\S])*?chunks of:[\s\S]*?<\/script>\s*/;
-  const script = scriptPattern.exec(html)?.[0];
-  const list = script && ON_DEMAND_LIST.exec(script);
-  if (!script || !list) return 0;
-  const sources = list[1].trim().split(/\s+/);
-  const chunkOf = new Map(
-    Object.entries(metafile.outputs)
-      .filter(([, output]) => output.entryPoint)
-      .map(([file, output]) => [output.entryPoint, file]),
-  );
-  const announced = new Set(
-    [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([\w.-]+\.js)"/g)].map(
-      (m) => m[1],
-    ),
-  );
-  const files = new Set();
-  for (const source of sources) {
-    const chunk = chunkOf.get(source);
-    if (!chunk) throw new Error(`index.html names ${source}, which is no chunk of the build`);
-    for (const file of staticClosure(metafile, chunk)) if (!announced.has(file)) files.add(file);
-  }
-  const filled = script.replace(ON_DEMAND_LIST, JSON.stringify([...files]));
-  html = html.replace(script, '');
-  const lastEntry = [...html.matchAll(/<script src="[\w.-]+\.js" type="module"><\/script>/g)].at(
-    -1,
-  );
-  const at = lastEntry ? lastEntry.index + lastEntry[0].length : html.indexOf('</body>');
-  fs.writeFileSync(indexPath, html.slice(0, at) + filled.trim() + html.slice(at));
-  return files.size;
-}
-
-function outputBaseDir(options, context) {
-  const root = context.workspaceRoot;
-  const project = context.target?.project ?? '';
-  const outputPath = options.outputPath;
-  if (typeof outputPath === 'string') return path.resolve(root, outputPath);
-  return path.resolve(root, outputPath?.base ?? path.join('dist', project));
-}
-
 function browserOutputDir(options, context) {
   const root = context.workspaceRoot;
   const project = context.target?.project ?? '';
@@ -131,22 +67,11 @@ function browserOutputDir(options, context) {
 
 // Its options are those of @angular/build:application: schema.json links to that builder's schema.
 module.exports = createBuilder(async function* (options, context) {
-  // The metafile (stats.json) tells which chunk holds which source module.
-  for await (const result of buildApplication({ ...options, statsJson: true }, context)) {
+  for await (const result of buildApplication(options, context)) {
     if (result.success) {
-      const browserDir = browserOutputDir(options, context);
-      const added = announceInitialChunks(browserDir);
+      const added = announceInitialChunks(browserOutputDir(options, context));
       if (added > 0)
         context.logger.info(`index.html: ${added} more first-bundle chunks preloaded.`);
-      const statsPath = path.join(outputBaseDir(options, context), 'stats.json');
-      if (fs.existsSync(statsPath)) {
-        const listed = fillOnDemandPreload(
-          browserDir,
-          JSON.parse(fs.readFileSync(statsPath, 'utf8')),
-        );
-        if (listed > 0) context.logger.info(`index.html: ${listed} chunks preloaded on demand.`);
-        if (!options.statsJson) fs.rmSync(statsPath);
-      }
     }
     yield result;
   }
