@@ -6,8 +6,8 @@ import { RootComponent } from './app/app_shell/root/root.component';
 import { localStorageText, preloadHeldStart } from './app/core/session/held-start';
 import { loadShellBackend } from './app/core/lazy-backend/lazy-backend';
 import { mapSelectionRetro } from './app/app.routes';
-// Every start passes the login screen: its code comes with the first bundle, and the route's own
-// import (fetched below while the app boots) finds it at hand.
+// A start without a held session shows the login screen: its code comes with the first bundle,
+// and the route's own import (fetched below while the app boots) finds it at hand.
 import './app/app_shell/login/login.component';
 
 if (environment.production) enableProdMode();

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { continueHeldSession } from './app_shell/login/held-start.guard';
 
 const login = () => import('./app_shell/login/login.component').then((m) => m.LoginComponent);
 const profile = () =>
@@ -25,7 +26,7 @@ export const AppRoutes: Routes = [
         (m) => m.CreateAccountComponent,
       ),
   },
-  { path: 'login', loadComponent: login },
+  { path: 'login', loadComponent: login, canActivate: [continueHeldSession] },
   { path: 'login/:sessionId', loadComponent: login },
   { path: 'login/error/:error', loadComponent: login },
   {

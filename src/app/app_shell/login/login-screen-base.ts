@@ -72,7 +72,7 @@ export abstract class LoginScreenBase {
   private readonly appConfigService = inject(AppConfigService);
   private readonly userPreferencesService = inject(UserPreferencesService);
   private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
-  private destroyed = false;
+  protected destroyed = false;
   private readonly forgetOnDestroy = inject(DestroyRef).onDestroy(() => (this.destroyed = true));
 
   /** The app runs in the phone shell or in a browser that passes the check. */

@@ -6,13 +6,14 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { InAppBrowserWindow } from '../../platform/in-app-browser-bridge';
 import { InAppBrowserService, LOGIN_BROWSER_OPTIONS } from '../../platform/in-app-browser.service';
 import { EnvironmentService } from '../../core/session/environment.service';
 import { LoginDetails, citizenUserFrom } from './login-details';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { LOGIN_CHAIN_TEXT, LoginScreenBase } from './login-screen-base';
+import { HeldStartOutcome, isRebuildPass, takeFallbackOfHeldToken } from './held-start.guard';
 import { LoginService } from './login.service';
 import { UNASKED_LOGOUT } from '../../core/session/logout.service';
 import { MessagesComponent } from '../root/messages.component';
@@ -28,15 +29,9 @@ export interface LoginForm {
 const LOGIN_FAILED = 'Aanmelden mislukt';
 
 /**
- * True when the screen is only passed on the way to another one: a navigation to the empty path
- * without a history entry, which the route table redirects here.
+ * A start without a held session lands here (a held one goes on by the route's guard): the form
+ * or the citizen page.
  */
-function isRebuildPass(router: Router): boolean {
-  const navigation = router.currentNavigation();
-  return navigation?.extras.skipLocationChange === true && navigation.initialUrl.toString() === '/';
-}
-
-/** Every start lands here: a held session goes on at once, else the form or the citizen page. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,6 +46,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   private readonly usersService = inject(LAZY_USERS);
   private readonly loginService = inject(LoginService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly heldStartOutcome = inject(HeldStartOutcome);
 
   protected readonly loginForm: LoginForm = { username: '', password: '' };
   protected readonly showLoginError = signal(false);
@@ -67,8 +63,10 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
 
   ngOnInit(): void {
     if (this.rebuildPass) return;
+    // The held start's chain stopped before this screen: its text stays, and it runs no more.
+    const heldStartStopped = this.heldStartOutcome.takeStopped();
     // Texts of an earlier screen do not belong here, except the one a login chain handed on.
-    this.messagesService.clear();
+    if (!heldStartStopped) this.messagesService.clear();
     const handed: unknown =
       this.router.lastSuccessfulNavigation()?.extras.state?.[LOGIN_CHAIN_TEXT];
     if (typeof handed === 'string') this.messagesService.addErrorMessage(handed);
@@ -87,7 +85,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     this.sessionId.set(sessionId);
     if (sessionId) {
       void this.externalLoginDoneCallback(sessionId);
-    } else if (!error) {
+    } else if (!error && !heldStartStopped) {
       this.continueHeldSession();
     }
     this.updateNavBar();
@@ -180,13 +178,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   }
 
   private continueHeldSession(): void {
-    if (
-      this.sessionService.seemsLoggedInOnFallback() &&
-      this.environmentService.isWithBff() &&
-      this.environmentService.isDevelopmentVersion()
-    ) {
-      this.environmentService.activateFallback();
-    }
+    takeFallbackOfHeldToken(this.sessionService, this.environmentService);
     void this.autoLogin();
     void this.environmentService.checkReachabilityApi().then((reachable) => {
       if (!reachable) this.withBff.set(this.environmentService.isWithBff());
