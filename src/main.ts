@@ -12,6 +12,14 @@ import './app/app_shell/login/login.component';
 
 if (environment.production) enableProdMode();
 
+// The icon font is no part of the first screen: its stylesheet loads without holding that up.
+const icons = document.createElement('link');
+icons.rel = 'stylesheet';
+icons.href = 'assets/icon-font/icons.css';
+icons.media = 'print';
+icons.onload = () => (icons.media = 'all');
+document.head.appendChild(icons);
+
 void import('./app/app_shell/login/login.component');
 // A learner who logged in before goes on to the map: its code comes with the first round.
 preloadHeldStart(localStorageText, environment.prefix, [loadShellBackend, mapSelectionRetro]);
