@@ -38,6 +38,11 @@ export class HeldStartOutcome {
     this.stopped = true;
   }
 
+  /** True while a stopped chain's text waits for the login screen. */
+  isStopped(): boolean {
+    return this.stopped;
+  }
+
   /** True once after a stopped chain: the login screen shows its text and runs no chain again. */
   takeStopped(): boolean {
     const stopped = this.stopped;
@@ -49,7 +54,6 @@ export class HeldStartOutcome {
 /** The login screen's chain into the app, without the screen. */
 class HeldStart extends LoginScreenBase {
   private readonly outcome = inject(HeldStartOutcome);
-  stoppedHere = false;
 
   constructor() {
     super();
@@ -62,29 +66,30 @@ class HeldStart extends LoginScreenBase {
       .subscribe(() => (this.destroyed = true));
   }
 
+  /** Stopped with a text and no screen of its own: the login screen shows it. */
   protected override loginChainStopped(): void {
     if (this.destroyed) return;
-    this.stoppedHere = true;
     this.outcome.stop();
+    void this.router.navigate(['login']);
   }
 }
 
 /**
  * A start with a held session goes on to its first screen (tutorial, map or occupation choice)
- * by the login screen's own chain, without building that screen first; it shows only when the
- * chain stops there with a text, or when no session is held.
+ * by the login screen's own chain, without building that screen first; the login screen shows
+ * only when no session is held, or when the chain stops with a text.
  */
-export const continueHeldSession: CanActivateFn = async () => {
+export const continueHeldSession: CanActivateFn = () => {
   const router = inject(Router);
   const sessionService = inject(SessionService);
   const environmentService = inject(EnvironmentService);
-  if (isRebuildPass(router)) return true;
+  if (isRebuildPass(router) || inject(HeldStartOutcome).isStopped()) return true;
   takeFallbackOfHeldToken(sessionService, environmentService);
   // The login screen ends a stale session itself, and shows the form.
   if (!sessionService.isLoggedIn()) return true;
   void environmentService.checkReachabilityApi();
   const start = runInInjectionContext(inject(EnvironmentInjector), () => new HeldStart());
-  await start.autoLogin();
-  // On its way on, the chain's own navigation has replaced this one.
-  return start.stoppedHere;
+  // The chain moves on by itself, once the student's answer is in.
+  void start.autoLogin();
+  return false;
 };

@@ -96,7 +96,8 @@ function fakes(options: { loggedIn?: boolean; withBff?: boolean; seenTutorial?: 
     saveAppConfig: vi.fn(() => calls.push('save settings')),
   };
   const preferences = { isHasSeenTutorial: vi.fn(() => options.seenTutorial ?? true) };
-  const logout = { logout: vi.fn() };
+  // A logout ends the held session, as the real one does.
+  const logout = { logout: vi.fn(() => (options.loggedIn = false)) };
   const savedResults = { offerRefusedResultsAgain: vi.fn() };
   const deviceEvents = {
     uploadSavedResults: vi.fn(() => {

@@ -85,7 +85,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     this.sessionId.set(sessionId);
     if (sessionId) {
       void this.externalLoginDoneCallback(sessionId);
-    } else if (!error && !heldStartStopped) {
+    } else if (!error && !heldStartStopped && typeof handed !== 'string') {
+      // A chain that handed on its text has ended the session itself.
       this.continueHeldSession();
     }
     this.updateNavBar();
