@@ -133,9 +133,6 @@ describe('the login road', () => {
   });
 
   it('fetches the map code at once with a held session, and never for the login form', async () => {
-    const index = await (await fetch(`${app.backend.url}/index.html`)).text();
-    const onDemand = JSON.parse(/\}\)\(\s*(\[[^\]]*\])/.exec(index)?.[1] ?? '[]') as string[];
-    assert.ok(onDemand.length > 0, 'the build lists the chunks of a held start');
     const context = await phoneContext(app.browser);
     await presetStorage(context, { seenTutorial: true });
     const page = await context.newPage();
@@ -144,22 +141,24 @@ describe('the login road', () => {
     await page.goto(`${app.backend.url}/login`);
     await expectVisible(page.getByRole('heading', { name: 'Meld je aan' }));
     await page.waitForLoadState('networkidle');
+    const forTheForm = [...fetched];
+    await submitLoginForm(page, 'sanne');
+    await page.waitForURL(/\/map-selection-retro$/);
+    await expectVisible(page.locator('.ww-map-marker').first());
     // The map screen's own chunk: the one that defines its element.
     const mapScreen: string[] = [];
-    for (const chunk of onDemand) {
+    for (const chunk of new Set(fetched.filter((file) => file.endsWith('.js')))) {
       const code = await (await fetch(`${app.backend.url}/${chunk}`)).text();
       if (code.includes('app-map-selection-retro')) mapScreen.push(chunk);
     }
-    assert.ok(mapScreen.length > 0, 'the map screen is among them');
+    assert.ok(mapScreen.length > 0, 'the map screen has a chunk of its own');
     assert.deepEqual(
-      mapScreen.filter((chunk) => fetched.includes(chunk)),
+      mapScreen.filter((chunk) => forTheForm.includes(chunk)),
       [],
       'the login form loads no map code',
     );
-    await submitLoginForm(page, 'sanne');
-    await page.waitForURL(/\/map-selection-retro$/);
 
-    // Held start: the student's answer is held back, yet all the map's code is on its way.
+    // Held start: the student's answer is held back, yet the map's code is on its way.
     fetched.length = 0;
     let releaseStudent: (() => void) | undefined;
     const studentHeld = new Promise<void>((resolve) => (releaseStudent = resolve));
@@ -169,10 +168,12 @@ describe('the login road', () => {
     });
     await page.goto(app.backend.url);
     await eventually(
-      async () => onDemand.every((chunk) => fetched.includes(chunk)),
-      'every chunk of the map is fetched before the student has answered',
+      async () => mapScreen.every((chunk) => fetched.includes(chunk)),
+      'the map screen is fetched before the student has answered',
     );
     assert.notEqual(new URL(page.url()).pathname, '/map-selection-retro');
+    // No login screen is built on the way.
+    assert.equal(await page.getByRole('heading', { name: 'Meld je aan' }).count(), 0);
     releaseStudent?.();
     await page.waitForURL(/\/map-selection-retro$/);
     await expectVisible(page.locator('.ww-map-marker').first());

@@ -267,6 +267,8 @@ describe('requests that never answer', () => {
       });
       await button.click();
       await eventually(() => held, 'login sent');
+      // The installed clock holds Angular's redraw timer too: let it run.
+      await page.clock.runFor(50);
       await eventually(() => button.isDisabled(), 'login button disabled while the login is out');
       await page.clock.fastForward(31000);
       await expectVisible(page.getByRole('alert'));

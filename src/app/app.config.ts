@@ -2,7 +2,7 @@ import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
   inject,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, withRouterConfig } from '@angular/router';
@@ -20,7 +20,7 @@ import { provideOfflineDataDevHooks } from './backend/offline-data-dev-hooks';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     // A refused browser back steps forward again instead of rewriting the entry it went back to.
     provideRouter(AppRoutes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     provideHttpClient(withInterceptors([requestTimeoutInterceptor, foreignAnswerInterceptor])),

@@ -1,4 +1,5 @@
 import { Route, Routes } from '@angular/router';
+import { continueHeldSession } from './app_shell/login/held-start.guard';
 import { sessionGuard } from './core/session/session.guard';
 import { exerciseBackGuard } from './exercise_runtime/exercise-back.guard';
 
@@ -41,7 +42,7 @@ export const AppRoutes: Routes = [
         (m) => m.CreateAccountComponent,
       ),
   },
-  { path: 'login', loadComponent: login },
+  { path: 'login', loadComponent: login, canActivate: [continueHeldSession] },
   { path: 'login/:sessionId', loadComponent: login },
   { path: 'login/error/:error', loadComponent: login },
   withSession({

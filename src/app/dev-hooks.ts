@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, NgZone } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { ExerciseModulesService } from './backend/exercise-modules.service';
 import { ExerciseComponentBase } from './exercise_runtime/exercise-component-base';
@@ -10,6 +10,7 @@ import type { MediaDemoData } from './exercise_runtime/media/media-demo-modal.co
 /** A plain modal for trying the modal layer by hand or from end-to-end tests. */
 @Component({
   selector: 'app-dev-demo-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="m-modal" role="dialog" aria-label="Testvenster">
       <h2>Testvenster</h2>
@@ -71,33 +72,30 @@ function runningExercise(): ExerciseComponentBase | undefined {
 
 /** Puts `window.woordwijkDev` on the page; only a development build calls this. */
 export function installDevHooks(appRef: ApplicationRef): void {
-  const zone = appRef.injector.get(NgZone);
   const modalService = appRef.injector.get(ModalService);
   const exerciseModulesService = appRef.injector.get(ExerciseModulesService);
   const router = appRef.injector.get(Router);
   window.woordwijkDev = {
-    openDemoModal: () => zone.run(() => modalService.openModal(DevDemoModalComponent, {})),
+    openDemoModal: () => modalService.openModal(DevDemoModalComponent, {}),
     openModalCount: () => modalService.activeModals.length,
     openMediaDemoModal: async (data) => {
       const { MediaDemoModalComponent } =
         await import('./exercise_runtime/media/media-demo-modal.component');
-      zone.run(() => modalService.openModal(MediaDemoModalComponent, data));
+      modalService.openModal(MediaDemoModalComponent, data);
     },
-    finishExercise: (result) =>
-      zone.run(() => {
-        const exercise = runningExercise();
-        if (!exercise) return false;
-        exercise.getExerciseResult = () => ({ ...result });
-        exercise.indicateExerciseFinished();
-        return true;
-      }),
-    loadModuleExecution: (moduleExecutionId) =>
-      zone.run(async () => {
-        const held = await exerciseModulesService.getModuleExecutionDetail(moduleExecutionId, true);
-        return (held?.exerciseExecutions ?? []).map((execution) => execution.id);
-      }),
-    markModuleForUpdate: () => zone.run(() => exerciseModulesService.markModuleForUpdate()),
-    navigate: (url) => zone.run(() => router.navigateByUrl(url)),
+    finishExercise: (result) => {
+      const exercise = runningExercise();
+      if (!exercise) return false;
+      exercise.getExerciseResult = () => ({ ...result });
+      exercise.indicateExerciseFinished();
+      return true;
+    },
+    loadModuleExecution: async (moduleExecutionId) => {
+      const held = await exerciseModulesService.getModuleExecutionDetail(moduleExecutionId, true);
+      return (held?.exerciseExecutions ?? []).map((execution) => execution.id);
+    },
+    markModuleForUpdate: () => exerciseModulesService.markModuleForUpdate(),
+    navigate: (url) => router.navigateByUrl(url),
     whenStable: () => appRef.whenStable(),
   };
 }

@@ -52,64 +52,6 @@ function announceInitialChunks(browserDir, indexPath) {
   return missing.length;
 }
 
-/** Every chunk reached through static imports from `start`, by the build's metafile. */
-function staticClosure(metafile, start) {
-  const seen = new Set();
-  const queue = [start];
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    for (const imported of metafile.outputs[file]?.imports ?? []) {
-      if (imported.kind === 'import-statement') queue.push(imported.path);
-    }
-  }
-  return [...seen];
-}
-
-// index.html may hold an inline script that preloads code only when it is needed, such as the
-// map on a start with a held session: its empty list follows a comment that names the source
-// modules, and the build puts there every chunk those need that the first bundle lacks.
-const ON_DEMAND_LIST = /\/\*\s*chunks of:([^*]*)\*\/\s*\[\s*\]/;
-
-/**
- * Fills in the chunk list of the on-demand preload script and moves the script after the first
- * bundle's scripts, so its downloads queue behind theirs. Returns the number of chunks listed.
- */
-function fillOnDemandPreload(indexPath, metafile) {
-  let html = fs.readFileSync(indexPath, 'utf8');
-  const scriptPattern = /<script>(?:(?!<\/script>)[\s\S])*?chunks of:[\s\S]*?<\/script>\s*/;
-  const script = scriptPattern.exec(html)?.[0];
-  const list = script && ON_DEMAND_LIST.exec(script);
-  if (!script || !list) return 0;
-  const sources = list[1].trim().split(/\s+/);
-  // With prerendering the metafile also holds the server's chunks (.mjs) of the same modules.
-  const chunkOf = new Map(
-    Object.entries(metafile.outputs)
-      .filter(([file, output]) => output.entryPoint && file.endsWith('.js'))
-      .map(([file, output]) => [output.entryPoint, file]),
-  );
-  const announced = new Set(
-    [...html.matchAll(/<(?:link rel="modulepreload" href|script src)="([\w.-]+\.js)"/g)].map(
-      (m) => m[1],
-    ),
-  );
-  const files = new Set();
-  for (const source of sources) {
-    const chunk = chunkOf.get(source);
-    if (!chunk) throw new Error(`index.html names ${source}, which is no chunk of the build`);
-    for (const file of staticClosure(metafile, chunk)) if (!announced.has(file)) files.add(file);
-  }
-  const filled = script.replace(ON_DEMAND_LIST, JSON.stringify([...files]));
-  html = html.replace(script, '');
-  const lastEntry = [...html.matchAll(/<script src="[\w.-]+\.js" type="module"><\/script>/g)].at(
-    -1,
-  );
-  const at = lastEntry ? lastEntry.index + lastEntry[0].length : html.indexOf('</body>');
-  fs.writeFileSync(indexPath, html.slice(0, at) + filled.trim() + html.slice(at));
-  return files.size;
-}
-
 function outputBaseDir(options, context) {
   const root = context.workspaceRoot;
   const project = context.target?.project ?? '';
@@ -145,23 +87,15 @@ function browserOutputDir(options, context) {
 
 // Its options are those of @angular/build:application: schema.json links to that builder's schema.
 module.exports = createBuilder(async function* (options, context) {
-  // The metafile (stats.json) tells which chunk holds which source module.
-  for await (const result of buildApplication({ ...options, statsJson: true }, context)) {
+  for await (const result of buildApplication(options, context)) {
     if (result.success) {
       const baseDir = outputBaseDir(options, context);
       const browserDir = browserOutputDir(options, context);
-      const statsPath = path.join(baseDir, 'stats.json');
-      const metafile = fs.existsSync(statsPath)
-        ? JSON.parse(fs.readFileSync(statsPath, 'utf8'))
-        : undefined;
       for (const page of htmlPages(baseDir, browserDir)) {
         const name = path.relative(browserDir, page);
         const added = announceInitialChunks(browserDir, page);
         if (added > 0) context.logger.info(`${name}: ${added} more first-bundle chunks preloaded.`);
-        const listed = metafile ? fillOnDemandPreload(page, metafile) : 0;
-        if (listed > 0) context.logger.info(`${name}: ${listed} chunks preloaded on demand.`);
       }
-      if (metafile && !options.statsJson) fs.rmSync(statsPath);
     }
     yield result;
   }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NavigationBehaviorOptions, Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { CityInfoService } from '../core/city-editions/city-info.service';
@@ -67,6 +67,9 @@ export class ExerciseModulesService {
   private lastModuleUpdate: number | undefined;
   private moduleMarkedForUpdate = true;
   private readonly moduleUpdated = new Subject<void>();
+  /** Counts the in-place patches of the held records; screens that show them read it. */
+  private readonly heldPatches = signal(0);
+  readonly heldRecordsPatched = this.heldPatches.asReadonly();
   /** Counts patches of held modules; a fetch started before a module's last patch is stale. */
   private patchCount = 0;
   private readonly lastPatchOf = new Map<number, number>();
@@ -215,11 +218,13 @@ export class ExerciseModulesService {
     const held = this.lastEntirelyLoadedModule;
     if (held?.userChallenge && held.userChallenge.id === userChallenge.id) {
       held.userChallenge = userChallenge;
+      this.heldPatches.update((count) => count + 1);
     }
   }
 
   /** Patches the held level and module executions from a saved result's answer. */
   updateCacheWith(answer: SaveExerciseResultResponse): void {
+    this.heldPatches.update((count) => count + 1);
     if (answer.levelExecution && this.lastLevelExecution) {
       this.lastLevelExecution.readyToFinish = answer.levelExecution.readyToFinish;
     }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ExerciseModulesService } from './exercise-modules.service';
 import { FetchUserDetailsService } from './fetch-user-details.service';
@@ -16,7 +16,6 @@ export class FirebaseService {
   private readonly exerciseModulesService = inject(ExerciseModulesService);
   private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly modalService = inject(ModalService);
 
   /** The last message received. */
@@ -70,21 +69,17 @@ export class FirebaseService {
     this.lastNotification = message;
     // The message itself may carry personal texts: log only that one came.
     console.log('notification received, tap: ' + (message.tap === true));
-    // In the update cycle, so that the mailbox badge redraws after the refresh.
-    this.zone.run(() => {
-      this.exerciseModulesService.markModuleForUpdate();
-      this.fetchUserDetailsService
-        .refreshConfig(true)
-        .catch((error: unknown) =>
-          console.error(
-            'Could not refresh the user after a push message: ' + describeFailure(error),
-          ),
-        );
-      if (message.tap === true) {
-        // The modals belong to the screen the learner is taken away from.
-        this.modalService.closeAll();
-        void this.router.navigate(['mailbox']);
-      }
-    });
+    // The refreshed user redraws the mailbox badge through the session's signal.
+    this.exerciseModulesService.markModuleForUpdate();
+    this.fetchUserDetailsService
+      .refreshConfig(true)
+      .catch((error: unknown) =>
+        console.error('Could not refresh the user after a push message: ' + describeFailure(error)),
+      );
+    if (message.tap === true) {
+      // The modals belong to the screen the learner is taken away from.
+      this.modalService.closeAll();
+      void this.router.navigate(['mailbox']);
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { AppConfigService, newAppConfig } from '../core/session/app-config.service';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
@@ -11,6 +12,8 @@ import {
   settle,
 } from '../exercise_runtime/media/media-display-test-setup.testing';
 import { AudioRecordingService } from '../exercise_runtime/recording/audio-recording.service';
+import { RecorderComponent } from '../exercise_runtime/recording/recorder.component';
+import { ExerciseCorrectAnswerPlaybackListComponent } from '../exercise_runtime/spoken-text/exercise-correct-answer-playback-list.component';
 import { SimpleExerciseResult } from '../exercise_runtime/simple-exercise-result';
 import { ConversationExerciseComponent } from './conversation-exercise.component';
 import { click } from '../../testing/click.testing';
@@ -206,7 +209,10 @@ describe('ConversationExerciseComponent', () => {
     expect(root.querySelector('app-recorder')).not.toBeNull();
     expect(root.querySelector('textarea#writingInput')).not.toBeNull();
     expect(root.textContent).toContain('Taak: Groet Joke.');
-    fixture.componentInstance.conversation.onActuallyStartedRecording(true);
+    // As the recorder reports it: through its output, which also marks the screen for a redraw.
+    fixture.debugElement
+      .query(By.directive(RecorderComponent))
+      .componentInstance.actuallyStartedRecording.emit(true);
     fixture.detectChanges();
     expect(root.querySelector('textarea')).toBeNull();
     expect(root.textContent).toContain('Aan het opnemen...');
@@ -254,7 +260,9 @@ describe('ConversationExerciseComponent', () => {
     );
     expect(root.querySelector('textarea')).toBeNull();
     expect(root.textContent).not.toContain('Help mij');
-    fixture.componentInstance.conversation.exampleHintPlaying = true;
+    fixture.debugElement
+      .query(By.directive(ExerciseCorrectAnswerPlaybackListComponent))
+      .componentInstance.playing.emit();
     fixture.detectChanges();
     expect(root.querySelector('app-recorder')).toBeNull();
     expect(labelled(root, 'Voorbeeld wordt afgespeeld')?.classList).toContain('blink_me');

@@ -1,4 +1,12 @@
-import { Component, ElementRef, NgZone, OnDestroy, effect, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AppConfigService } from '../core/session/app-config.service';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
@@ -21,6 +29,7 @@ import { ConversationExerciseLogic } from './conversation/conversation-exercise-
 /** A chat with a bot through the tasks of a scenario, typed or spoken, with hints. */
 @Component({
   selector: 'app-conversation-exercise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AuditivePlaybackComponent,
     ConversationReactionDisplayComponent,
@@ -44,11 +53,9 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
     viewChild<ElementRef<HTMLTextAreaElement>>('writingInput');
   protected readonly endOfScroll = viewChild<ElementRef<HTMLElement>>('endOfScroll');
   private readonly chat = viewChild<ElementRef<HTMLElement>>('chat');
-  private readonly ngZone = inject(NgZone);
   protected readonly goodAnswersComponent = viewChild(ExerciseCorrectAnswerPlaybackListComponent);
 
-  /** The conversation's state and rules; the view reads it. */
-  readonly conversation = new ConversationExerciseLogic({
+  private readonly logic = new ConversationExerciseLogic({
     bots: {
       startNewConversation: (scenarioId, userFacts) =>
         this.personalitiesService.startNewConversation(scenarioId, userFacts),
@@ -95,16 +102,19 @@ export class ConversationExerciseComponent extends ExerciseComponentBase impleme
       const chat = this.chat()?.nativeElement;
       if (!chat || typeof ResizeObserver === 'undefined') return;
       let lastHeight = chat.clientHeight;
-      const observer = this.ngZone.runOutsideAngular(
-        () =>
-          new ResizeObserver(() => {
-            if (chat.clientHeight !== lastHeight) chat.scrollTop = chat.scrollHeight;
-            lastHeight = chat.clientHeight;
-          }),
-      );
+      const observer = new ResizeObserver(() => {
+        if (chat.clientHeight !== lastHeight) chat.scrollTop = chat.scrollHeight;
+        lastHeight = chat.clientHeight;
+      });
       observer.observe(chat);
       onCleanup(() => observer.disconnect());
     });
+  }
+
+  /** The conversation's state and rules; the view reads it, and redraws on each change of it. */
+  get conversation(): ConversationExerciseLogic {
+    this.logic.changed();
+    return this.logic;
   }
 
   override loadExercise(exercise: Exercise): void {

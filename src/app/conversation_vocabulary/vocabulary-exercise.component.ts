@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { CLOCK } from '../backend/clock';
 import { Exercise, VocabularyExerciseDetails, VocabularyWord } from '../backend/records/exercise';
@@ -14,6 +14,7 @@ import { scoreVocabularyRun } from './vocabulary/vocabulary-result';
 /** Teaches a list of words through presentations and reproductions until none is left. */
 @Component({
   selector: 'app-vocabulary-exercise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ExerciseProgressBarComponent,
     PresentationActionViewComponent,
@@ -68,7 +69,13 @@ export class VocabularyExerciseComponent extends VocabularyExerciseBase implemen
   isLearningNewWords = true;
   /** Only grows; the done actions always form its head. */
   readonly actions: LearnAction[] = [];
-  currentAction: LearnAction | undefined;
+  private readonly currentActionSignal = signal<LearnAction | undefined>(undefined);
+  get currentAction(): LearnAction | undefined {
+    return this.currentActionSignal();
+  }
+  set currentAction(value: LearnAction | undefined) {
+    this.currentActionSignal.set(value);
+  }
   private generated = false;
   private ended = false;
   private finishTimer: ReturnType<typeof setTimeout> | undefined;

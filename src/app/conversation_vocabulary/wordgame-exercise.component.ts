@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { DatesService } from '../core/styling/dates.service';
 import { CLOCK } from '../backend/clock';
@@ -23,6 +23,7 @@ const clockRefreshMs = 1000;
 /** Pairs words with their pictures on a grid, against a clock, in a series of games. */
 @Component({
   selector: 'app-wordgame-exercise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ExerciseProgressBarComponent, UrlResourceDisplayComponent],
   templateUrl: './wordgame/wordgame-exercise.component.html',
   styleUrls: ['./wordgame/wordgame-exercise.component.css', './button-bar.css'],
@@ -36,12 +37,30 @@ export class WordgameExerciseComponent extends VocabularyExerciseBase implements
   itemsToLearn: VocabularyWord[] = [];
   wordGames: WordGame[] = [];
   currentIndex = 0;
-  currentGame: WordGame | undefined;
+  private readonly currentGameSignal = signal<WordGame | undefined>(undefined);
+  get currentGame(): WordGame | undefined {
+    return this.currentGameSignal();
+  }
+  set currentGame(value: WordGame | undefined) {
+    this.currentGameSignal.set(value);
+  }
   gridItems: WordGameGridItem[] = [];
-  currentGrid: WordGameGridItem[][] = [];
+  private readonly currentGridSignal = signal<WordGameGridItem[][]>([]);
+  get currentGrid(): WordGameGridItem[][] {
+    return this.currentGridSignal();
+  }
+  set currentGrid(value: WordGameGridItem[][]) {
+    this.currentGridSignal.set(value);
+  }
   selectedGridItem: WordGameGridItem | undefined;
   startTime = 0;
-  countDown = '';
+  private readonly countDownSignal = signal<string>('');
+  get countDown(): string {
+    return this.countDownSignal();
+  }
+  set countDown(value: string) {
+    this.countDownSignal.set(value);
+  }
   countDownLoop: ReturnType<typeof setInterval> | undefined;
   private readonly pauses = new Set<ReturnType<typeof setTimeout>>();
   /** Tiles of a pair whose feedback pause runs; taps on them are ignored until it ends. */

@@ -1,4 +1,4 @@
-import { Directive, NgZone, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import { Directive, OnDestroy, OnInit, input, output, signal } from '@angular/core';
 import { Exercise } from '../backend/records/exercise';
 import { SimpleExerciseResult } from './simple-exercise-result';
 
@@ -11,8 +11,6 @@ export const EXERCISE_CLOCK_TICK_MS = 1000;
  */
 @Directive()
 export abstract class ExerciseComponentBase implements OnInit, OnDestroy {
-  private readonly zone = inject(NgZone);
-
   /** The exercise to run. */
   readonly exercise = input.required<Exercise>();
   /** In-exercise class of the exercise type, for the type's main buttons. */
@@ -22,10 +20,26 @@ export abstract class ExerciseComponentBase implements OnInit, OnDestroy {
   /** Emits once, when the exercise has ended. */
   readonly onExerciseFinished = output<SimpleExerciseResult>();
 
+  // The progress header's figures are signals behind plain properties: every type sets them,
+  // from taps and from answers alike, and the header redraws on each change.
+  private readonly progressBarCurrent = signal(0);
+  private readonly progressBarMax = signal(10);
+
   /** Progress shown in the type's progress header. */
-  progressBarCurrentValue = 0;
+  get progressBarCurrentValue(): number {
+    return this.progressBarCurrent();
+  }
+  set progressBarCurrentValue(value: number) {
+    this.progressBarCurrent.set(value);
+  }
+
   /** Maximum of the type's progress header. */
-  progressBarMaxValue = 10;
+  get progressBarMaxValue(): number {
+    return this.progressBarMax();
+  }
+  set progressBarMaxValue(value: number) {
+    this.progressBarMax.set(value);
+  }
   /** Ticks of the exercise clock so far. */
   totalNumberOfSeconds = 0;
   private clockHandle: ReturnType<typeof setInterval> | undefined;
@@ -70,10 +84,8 @@ export abstract class ExerciseComponentBase implements OnInit, OnDestroy {
   /** Starts the clock; it runs until the component is destroyed. */
   loopTimingOfExercise(): void {
     this.stopClock();
-    // Nothing on screen shows the ticks, so they need no update cycle of their own.
-    this.clockHandle = this.zone.runOutsideAngular(() =>
-      setInterval(() => this.totalNumberOfSeconds++, EXERCISE_CLOCK_TICK_MS),
-    );
+    // Nothing on screen shows the ticks: a plain counter, no redraw.
+    this.clockHandle = setInterval(() => this.totalNumberOfSeconds++, EXERCISE_CLOCK_TICK_MS);
   }
 
   private stopClock(): void {

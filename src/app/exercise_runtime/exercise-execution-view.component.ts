@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ComponentRef,
   OnDestroy,
@@ -59,6 +60,7 @@ function parseId(value: string | null): number | undefined {
  */
 @Component({
   selector: 'app-exercise-execution-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ExerciseExecutionComponent],
   template: `
     @switch (load()) {

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ComponentRef,
   OnDestroy,
@@ -23,6 +24,7 @@ import { SimpleExerciseResult } from './simple-exercise-result';
 /** Shows the one component for the exercise's type and passes its result on. */
 @Component({
   selector: 'app-exercise-execution',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ng-container #typeComponentHost />`,
 })
 export class ExerciseExecutionComponent implements OnDestroy {

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { PhoneMediaPlayer } from './audio-bridge';
 import { getPhoneBridge } from './phone-bridge';
 
@@ -18,14 +18,12 @@ export type WebAudioEventName = 'ended' | 'pause' | 'error';
 /** Creates players: the phone's media player when the shell offers one, web audio elements always. */
 @Injectable({ providedIn: 'root' })
 export class AudioPlayerService {
-  private readonly zone = inject(NgZone);
-
   /** True when the phone shell offers its media player. */
   isNativeAvailable(): boolean {
     return getPhoneBridge()?.audio !== undefined;
   }
 
-  /** A native player for `src`, not started; its callbacks run inside Angular. */
+  /** A native player for `src`, not started. */
   createNativePlayer(
     src: string,
     onEnded: () => void,
@@ -33,11 +31,7 @@ export class AudioPlayerService {
   ): PhoneMediaPlayer {
     const audio = getPhoneBridge()?.audio;
     if (!audio) throw new Error('AudioPlayerService.createNativePlayer: no phone media player');
-    return audio.create(
-      src,
-      () => this.zone.run(onEnded),
-      (error) => this.zone.run(() => onError(error)),
-    );
+    return audio.create(src, onEnded, onError);
   }
 
   /** A web audio element for `src`, not started. */

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 /** How reading a blob ended. */
 export type BlobReadOutcome =
@@ -9,13 +9,11 @@ export type BlobReadOutcome =
 /** Reads binary blobs with the web view's file reader. */
 @Injectable({ providedIn: 'root' })
 export class BlobReaderService {
-  private readonly zone = inject(NgZone);
-
-  /** Reads the blob as a data URL; the outcome arrives inside Angular and never rejects. */
+  /** Reads the blob as a data URL; it never rejects. */
   readAsDataUrl(blob: Blob): Promise<BlobReadOutcome> {
     return new Promise<BlobReadOutcome>((resolve) => {
       const reader = new FileReader();
-      const settle = (outcome: BlobReadOutcome) => this.zone.run(() => resolve(outcome));
+      const settle = (outcome: BlobReadOutcome) => resolve(outcome);
       reader.onload = () =>
         typeof reader.result === 'string'
           ? settle({ kind: 'load', dataUrl: reader.result })

@@ -1,29 +1,15 @@
-import { NgZone } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserMicrophoneService } from './browser-microphone.service';
 
-/**
- * A message port that, like a zone-patched one, calls its handler inside Angular when it was set
- * inside Angular, and outside when it was set outside.
- */
+/** A message port of the audio thread. */
 class FakePort {
-  private handler: ((event: { data: unknown }) => void) | null = null;
-  private setInAngular = false;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
   readonly postMessage = vi.fn();
 
-  set onmessage(handler: ((event: { data: unknown }) => void) | null) {
-    this.handler = handler;
-    this.setInAngular = NgZone.isInAngularZone();
-  }
-
-  get onmessage(): ((event: { data: unknown }) => void) | null {
-    return this.handler;
-  }
-
   /** A message of the audio thread. */
-  deliver(zone: NgZone, data: unknown): void {
-    const call = () => this.handler?.({ data });
-    zone.runOutsideAngular(() => (this.setInAngular ? zone.run(call) : call()));
+  deliver(data: unknown): void {
+    this.onmessage?.({ data });
   }
 }
 
@@ -66,33 +52,27 @@ describe('BrowserMicrophoneService', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('takes the audio blocks outside Angular and re-enters only for the start and the flush', async () => {
-    const zone = TestBed.inject(NgZone);
+  it('hands on the start and the audio blocks, and ends a flush at its answer, without redraws', async () => {
     const microphone = TestBed.inject(BrowserMicrophoneService);
-    let entries = 0;
-    zone.onUnstable.subscribe(() => entries++);
+    const tick = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
     const seen: string[] = [];
     const capture = microphone.createPcmCapture(
       { mediaStream: {} as MediaStream, stopTracks: () => undefined },
       16000,
     );
-    await zone.run(() =>
-      capture.start({
-        onStart: () => seen.push(`start in Angular: ${NgZone.isInAngularZone()}`),
-        onBlock: () => seen.push(`block in Angular: ${NgZone.isInAngularZone()}`),
-      }),
-    );
+    await capture.start({
+      onStart: () => seen.push('start'),
+      onBlock: () => seen.push('block'),
+    });
     const port = nodes[0].port;
-    port.deliver(zone, { type: 'start' });
-    entries = 0;
+    port.deliver({ type: 'start' });
     // A second of audio: eight blocks of 128 ms.
-    for (let i = 0; i < 8; i++)
-      port.deliver(zone, { type: 'block', samples: new Float32Array(2048) });
-    expect(entries).toBe(0);
+    for (let i = 0; i < 8; i++) port.deliver({ type: 'block', samples: new Float32Array(2048) });
     const flushed = capture.flush();
-    port.deliver(zone, { type: 'flushed' });
+    port.deliver({ type: 'flushed' });
     await flushed;
-    expect(entries).toBe(1);
-    expect(seen).toEqual(['start in Angular: true', ...Array(8).fill('block in Angular: false')]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(seen).toEqual(['start', ...Array(8).fill('block')]);
+    expect(tick).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 /** An open microphone of the browser. */
 export interface MicrophoneStream {
@@ -94,7 +94,6 @@ class WorkletPcmCapture implements PcmCapture {
   constructor(
     private readonly stream: MediaStream,
     desiredSampleRate: number,
-    private readonly zone: NgZone,
   ) {
     this.context = new AudioContext({ sampleRate: desiredSampleRate });
   }
@@ -119,10 +118,8 @@ class WorkletPcmCapture implements PcmCapture {
       channelCountMode: 'explicit',
     });
     const node = this.node;
-    this.zone.runOutsideAngular(() => {
-      node.port.onmessage = (event: MessageEvent<CaptureMessage>) =>
-        this.receive(event.data, handlers);
-    });
+    node.port.onmessage = (event: MessageEvent<CaptureMessage>) =>
+      this.receive(event.data, handlers);
     this.source.connect(this.node);
     // The node only runs while it feeds the destination; its output stays silent.
     this.node.connect(this.context.destination);
@@ -150,14 +147,12 @@ class WorkletPcmCapture implements PcmCapture {
     if (this.context.state !== 'closed') await this.context.close();
   }
 
-  /** Runs outside Angular; re-enters only for the start and the flush, which the button shows. */
+  /** A block sets no state a screen shows; only the start and the flush, which the button shows. */
   private receive(message: CaptureMessage, handlers: PcmCaptureHandlers): void {
     if (message.type === 'block' && message.samples) handlers.onBlock(message.samples);
-    else if (message.type === 'start') this.zone.run(() => handlers.onStart());
+    else if (message.type === 'start') handlers.onStart();
     else if (message.type === 'flushed') {
-      this.zone.run(() => {
-        for (const waiter of this.flushWaiters.splice(0)) waiter();
-      });
+      for (const waiter of this.flushWaiters.splice(0)) waiter();
     }
   }
 }
@@ -165,8 +160,6 @@ class WorkletPcmCapture implements PcmCapture {
 /** The plain browser's microphone: `getUserMedia` and a PCM capture on the audio thread. */
 @Injectable({ providedIn: 'root' })
 export class BrowserMicrophoneService {
-  private readonly zone = inject(NgZone);
-
   /** Opens the microphone (audio only); rejects when it is refused or missing. */
   async openStream(): Promise<MicrophoneStream> {
     const mediaStream = await navigator.mediaDevices.getUserMedia({ audio: true });
@@ -179,6 +172,6 @@ export class BrowserMicrophoneService {
   /** A capture of the stream at the desired rate, or as close as the browser offers. */
   createPcmCapture(stream: MicrophoneStream, desiredSampleRate: number): PcmCapture {
     if (!stream.mediaStream) throw new Error('BrowserMicrophoneService: the stream has no media');
-    return new WorkletPcmCapture(stream.mediaStream, desiredSampleRate, this.zone);
+    return new WorkletPcmCapture(stream.mediaStream, desiredSampleRate);
   }
 }

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeviceEventsService } from './device-events.service';
 import { installFakePhoneBridge, removeFakePhoneBridge } from './fake-phone-bridge';
@@ -8,9 +7,7 @@ describe('DeviceEventsService', () => {
 
   it('is ready at once in a plain browser, where no other event is registered', async () => {
     const service = TestBed.inject(DeviceEventsService);
-    const ready = new Promise<boolean>((resolve) =>
-      service.onDeviceReady(() => resolve(NgZone.isInAngularZone())),
-    );
+    const ready = new Promise<boolean>((resolve) => service.onDeviceReady(() => resolve(true)));
     expect(await ready).toBe(true);
     expect(() => service.addListener('backbutton', () => undefined)).not.toThrow();
   });
@@ -30,18 +27,6 @@ describe('DeviceEventsService', () => {
     expect(late).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['inside', true],
-    ['outside', false],
-  ] as const)('runs a handler %s Angular as asked', (zone, insideAngular) => {
-    const bridge = installFakePhoneBridge();
-    const service = TestBed.inject(DeviceEventsService);
-    const seen: boolean[] = [];
-    service.addListener('pause', () => seen.push(NgZone.isInAngularZone()), zone);
-    bridge.device.fire('pause');
-    expect(seen).toEqual([insideAngular]);
-  });
-
   it('keeps the phone from leaving the app on the back key', () => {
     const bridge = installFakePhoneBridge();
     const service = TestBed.inject(DeviceEventsService);
@@ -56,12 +41,12 @@ describe('DeviceEventsService', () => {
     const service = TestBed.inject(DeviceEventsService);
     const seen: string[] = [];
     for (const type of ['online', 'offline', 'pause', 'resume'] as const) {
-      service.addListener(type, () => seen.push(`${type}:${NgZone.isInAngularZone()}`));
+      service.addListener(type, () => seen.push(type));
     }
     for (const type of ['online', 'offline', 'pause', 'resume']) {
       window.dispatchEvent(new Event(type));
     }
-    expect(seen).toEqual(['online:true']);
+    expect(seen).toEqual(['online']);
   });
 
   it('leaves the browser’s online event to the bridge inside the phone shell', () => {

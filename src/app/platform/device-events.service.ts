@@ -1,12 +1,9 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { DeviceBridgeEvent, DeviceEventName } from './device-bridge';
 import { getPhoneBridge } from './phone-bridge';
 
 /** Device events other than "deviceready", which has its own method. */
 export type DeviceEventType = Exclude<DeviceEventName, 'deviceready'>;
-
-/** Where a device-event handler runs: in Angular's update cycle, or as the bridge delivers it. */
-export type HandlerZone = 'inside' | 'outside';
 
 /**
  * Device events of the phone bridge. In a plain browser the device is ready at once, the
@@ -14,42 +11,37 @@ export type HandlerZone = 'inside' | 'outside';
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceEventsService {
-  private readonly zone = inject(NgZone);
-
-  /** Runs the callback once, inside Angular, when the device is ready. */
+  /** Runs the callback once when the device is ready. */
   onDeviceReady(callback: () => void): void {
     const device = getPhoneBridge()?.device;
     if (!device) {
       // A plain browser has nothing to wait for; a microtask keeps the call order of a phone.
-      queueMicrotask(() => this.zone.run(callback));
+      queueMicrotask(callback);
       return;
     }
     const listener = (): void => {
       device.removeEventListener('deviceready', listener);
-      this.zone.run(callback);
+      callback();
     };
     device.addEventListener('deviceready', listener);
   }
 
   /**
    * Registers a handler of a device event for the rest of the run. The back key's own reaction
-   * (leaving the app) is suppressed. Handlers run inside Angular unless asked otherwise.
+   * (leaving the app) is suppressed. A handler redraws the screen only through the signals it sets.
    */
-  addListener(type: DeviceEventType, handler: () => void, zone: HandlerZone = 'inside'): void {
+  addListener(type: DeviceEventType, handler: () => void): void {
     const device = getPhoneBridge()?.device;
     if (!device) {
       // The one device event a plain browser reports itself, under the bridge's name.
       if (type === 'online' && typeof window !== 'undefined') {
-        window.addEventListener(type, () =>
-          zone === 'inside' ? this.zone.run(handler) : handler(),
-        );
+        window.addEventListener(type, handler);
       }
       return;
     }
     device.addEventListener(type, (event: DeviceBridgeEvent) => {
       if (type === 'backbutton') event.preventDefault?.();
-      if (zone === 'inside') this.zone.run(handler);
-      else handler();
+      handler();
     });
   }
 

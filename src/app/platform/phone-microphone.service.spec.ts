@@ -1,4 +1,4 @@
-import { NgZone } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { installFakePhoneBridge, removeFakePhoneBridge } from './fake-phone-bridge';
 import { PhoneMicrophoneService } from './phone-microphone.service';
@@ -6,18 +6,19 @@ import { PhoneMicrophoneService } from './phone-microphone.service';
 describe('PhoneMicrophoneService', () => {
   afterEach(() => removeFakePhoneBridge());
 
-  it('brings the shell’s events back into Angular', () => {
+  it('hands the shell’s blocks and errors on as they come, without a redraw per block', async () => {
     const microphone = installFakePhoneBridge().microphone;
     const service = TestBed.inject(PhoneMicrophoneService);
-    const zone = TestBed.inject(NgZone);
+    const tick = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
     const seen: string[] = [];
-    service.addDataListener(() => seen.push(`data:${NgZone.isInAngularZone()}`));
-    service.addErrorListener(() => seen.push(`error:${NgZone.isInAngularZone()}`));
-    zone.runOutsideAngular(() => {
-      microphone.deliver([0]);
-      microphone.fail('x');
-    });
-    expect(seen).toEqual(['data:true', 'error:true']);
+    service.addDataListener(() => seen.push('data'));
+    service.addErrorListener(() => seen.push('error'));
+    // A second of audio: eight blocks.
+    for (let i = 0; i < 8; i++) microphone.deliver([0]);
+    microphone.fail('x');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(seen).toEqual([...Array(8).fill('data'), 'error']);
+    expect(tick).not.toHaveBeenCalled();
   });
 
   it('reports no microphone in a plain browser', () => {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import {
   MicrophoneBridge,
   MicrophoneCaptureSettings,
@@ -6,26 +6,24 @@ import {
 } from './microphone-bridge';
 import { getPhoneBridge } from './phone-bridge';
 
-/** The phone's microphone capture, with its answers and events brought back into Angular. */
+/** The phone's microphone capture. */
 @Injectable({ providedIn: 'root' })
 export class PhoneMicrophoneService {
-  private readonly zone = inject(NgZone);
-
   /** True when the phone shell offers microphone capture. */
   isAvailable(): boolean {
     return this.bridge() !== undefined;
   }
 
   initialize(settings: MicrophoneCaptureSettings): Promise<void> {
-    return this.inZone(this.required().initialize(settings));
+    return this.required().initialize(settings);
   }
 
   hasPermission(): Promise<boolean> {
-    return this.inZone(this.required().hasPermission());
+    return this.required().hasPermission();
   }
 
   requestPermission(): Promise<boolean> {
-    return this.inZone(this.required().requestPermission());
+    return this.required().requestPermission();
   }
 
   start(settings: MicrophoneCaptureSettings): void {
@@ -44,14 +42,17 @@ export class PhoneMicrophoneService {
     return this.required().getCurrentSettings();
   }
 
-  /** Listens to captured blocks; the listener runs inside Angular. */
+  /**
+   * Listens to captured blocks, as the bridge delivers them: a block sets no state a screen
+   * shows, so it never starts a redraw; only the capture's start and end do.
+   */
   addDataListener(listener: (event: MicrophoneDataEvent) => void): void {
-    this.required().addDataListener((event) => this.zone.run(() => listener(event)));
+    this.required().addDataListener(listener);
   }
 
-  /** Listens to capture errors; the listener runs inside Angular. */
+  /** Listens to capture errors. */
   addErrorListener(listener: (error: unknown) => void): void {
-    this.required().addErrorListener((error) => this.zone.run(() => listener(error)));
+    this.required().addErrorListener(listener);
   }
 
   private bridge(): MicrophoneBridge | undefined {
@@ -62,14 +63,5 @@ export class PhoneMicrophoneService {
     const bridge = this.bridge();
     if (!bridge) throw new Error('PhoneMicrophoneService: the phone offers no microphone');
     return bridge;
-  }
-
-  private inZone<T>(answer: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      answer.then(
-        (value) => this.zone.run(() => resolve(value)),
-        (error: unknown) => this.zone.run(() => reject(error)),
-      );
-    });
   }
 }

@@ -1,7 +1,7 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   afterNextRender,
   inject,
@@ -24,6 +24,7 @@ interface Point {
  */
 @Component({
   selector: 'app-pinch-zoom',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div
       class="pinchZoom__content"
@@ -50,7 +51,6 @@ interface Point {
 })
 export class PinchZoomComponent implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private readonly scale = signal(1);
   private readonly offset = signal<Point>({ x: 0, y: 0 });
   private readonly pointers = new Map<number, Point>();
@@ -65,7 +65,7 @@ export class PinchZoomComponent implements OnDestroy {
   };
 
   constructor() {
-    afterNextRender(() => this.zone.runOutsideAngular(() => this.listen()));
+    afterNextRender(() => this.listen());
   }
 
   /** Whether the content is shown larger than its own size. */
@@ -146,7 +146,7 @@ export class PinchZoomComponent implements OnDestroy {
       distance(last.point, point) < DOUBLE_TAP_DISTANCE_PX
     ) {
       this.lastTap = undefined;
-      if (this.zoomed()) this.zone.run(() => this.resetZoom());
+      if (this.zoomed()) this.resetZoom();
       else
         this.apply(DOUBLE_TAP_SCALE, {
           x: point.x - point.x * DOUBLE_TAP_SCALE,
@@ -163,10 +163,8 @@ export class PinchZoomComponent implements OnDestroy {
     const minX = rect.width - rect.width * scale;
     const minY = rect.height - rect.height * scale;
     const bounded = { x: clamp(offset.x, minX, 0), y: clamp(offset.y, minY, 0) };
-    this.zone.run(() => {
-      this.scale.set(scale);
-      this.offset.set(scale > 1 ? bounded : { x: 0, y: 0 });
-    });
+    this.scale.set(scale);
+    this.offset.set(scale > 1 ? bounded : { x: 0, y: 0 });
   }
 
   private localPoint(event: PointerEvent): Point {

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MAP_TILE_JSON_URL } from './map-tiles';
 import { StreetMap } from './street-map';
@@ -10,22 +9,19 @@ describe('StreetMapService', () => {
     TestBed.configureTestingModule({ providers: [{ provide: MAP_TILE_JSON_URL, useValue: '' }] });
   });
 
-  it('builds the map outside the zone and hands the map and marker taps back inside it', async () => {
-    const zone = TestBed.inject(NgZone);
+  it('hands the map and its marker taps to the caller, and takes the markers down with it', async () => {
     const element = document.createElement('div');
     document.body.appendChild(element);
     const seen: string[] = [];
     const map = await new Promise<StreetMap>((ready) =>
-      zone.run(() =>
-        TestBed.inject(StreetMapService).create(
-          element,
-          { center: { lat: 52.16, lng: 4.48 }, zoom: 15.2, gestureHandling: 'none', styles: [] },
-          { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
-          (delivered) => {
-            seen.push(`ready in zone: ${NgZone.isInAngularZone()}`);
-            ready(delivered);
-          },
-        ),
+      TestBed.inject(StreetMapService).create(
+        element,
+        { center: { lat: 52.16, lng: 4.48 }, zoom: 15.2, gestureHandling: 'none', styles: [] },
+        { zoomControl: false, streetViewControl: false, mapTypeId: 'roadmap' },
+        (delivered) => {
+          seen.push('ready');
+          ready(delivered);
+        },
       ),
     );
     map.addMarker({
@@ -35,10 +31,10 @@ describe('StreetMapService', () => {
       opacity: 1,
       bounce: false,
       label: 'Markt',
-      onClick: (event) => seen.push(`tap in zone: ${NgZone.isInAngularZone()} ${event?.type}`),
+      onClick: (event) => seen.push(`tap ${event?.type}`),
     });
     click(element.querySelector<HTMLElement>('[aria-label="Markt"]'));
-    expect(seen).toEqual(['ready in zone: true', 'tap in zone: true click']);
+    expect(seen).toEqual(['ready', 'tap click']);
     map.destroy();
     expect(element.querySelector('.ww-map-marker')).toBeNull();
     element.remove();

@@ -1,17 +1,9 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HandOverStreetMap } from './hand-over-street-map';
 import { MAP_TILE_JSON_URL } from './map-tiles';
 import { groundColourOf } from './map-style';
 import { createPlainStreetMap } from './plain-street-map';
-import {
-  MapItem,
-  MapLineOptions,
-  MapMarkerOptions,
-  StreetMap,
-  StreetMapOptions,
-  StreetMapView,
-  StreetMapViewSettings,
-} from './street-map';
+import { StreetMap, StreetMapOptions, StreetMapView, StreetMapViewSettings } from './street-map';
 
 export type { StreetMapView } from './street-map';
 
@@ -21,14 +13,14 @@ const WORKER_PATH = 'maplibre/maplibre-gl-worker.mjs';
 type Adapter = typeof import('./maplibre-street-map');
 
 /**
- * Builds street maps. The map works outside Angular's zone, so its many DOM listeners and frames
- * cause no update cycles; the ready notice and marker taps come back inside the zone. MapLibre is
+ * Builds street maps. The map's many DOM listeners and frames are its own: they set no state a
+ * screen shows, so they start no redraw; the ready notice and marker taps do, through the signals
+ * their handlers set. MapLibre is
  * a large chunk of its own: each map starts on the plain map, which needs none of it, and moves
  * to MapLibre once that has loaded and started.
  */
 @Injectable({ providedIn: 'root' })
 export class StreetMapService {
-  private readonly zone = inject(NgZone);
   private readonly tileJsonUrl = inject(MAP_TILE_JSON_URL);
   private adapter: Promise<Adapter> | undefined;
 
@@ -40,15 +32,11 @@ export class StreetMapService {
     onReady: (map: StreetMap) => void,
   ): StreetMapView {
     let destroyed = false;
-    const ready = (map: StreetMap) =>
-      this.zone.run(() => onReady(new ZonedStreetMap(map, this.zone)));
     // Markers and lines go on the plain map at once and move over once MapLibre can take them,
     // so the first marker shows as soon as the level is in. MapLibre's code runs only after that
     // drawing: run earlier, its start (hundreds of ms on a phone) would hold up the level's answer.
     const standIn = new HandOverStreetMap(
-      this.zone.runOutsideAngular(() =>
-        createPlainStreetMap(element, options, groundColourOf(options.styles)),
-      ),
+      createPlainStreetMap(element, options, groundColourOf(options.styles)),
     );
     // The real map, once made; the stand-in takes down whichever map it holds.
     let started: StreetMapView | undefined;
@@ -75,47 +63,21 @@ export class StreetMapService {
     };
     setTimeout(() => {
       if (destroyed) return;
-      ready(standIn);
-      this.zone.runOutsideAngular(startRealMap);
+      onReady(standIn);
+      startRealMap();
     }, 0);
     return {
       destroy: () => {
         if (destroyed) return;
         destroyed = true;
-        this.zone.runOutsideAngular(() => {
-          started?.destroy();
-          standIn.destroy();
-        });
+        started?.destroy();
+        standIn.destroy();
       },
     };
   }
 
   private load(): Promise<Adapter> {
-    this.adapter ??= this.zone.runOutsideAngular(() => import('./maplibre-street-map'));
+    this.adapter ??= import('./maplibre-street-map');
     return this.adapter;
-  }
-}
-
-/** Draws outside the zone and hands marker taps back inside it. */
-class ZonedStreetMap implements StreetMap {
-  constructor(
-    private readonly map: StreetMap,
-    private readonly zone: NgZone,
-  ) {}
-
-  addMarker(options: MapMarkerOptions): MapItem {
-    const onClick = options.onClick;
-    const zoned = onClick
-      ? { ...options, onClick: (event: Event | undefined) => this.zone.run(() => onClick(event)) }
-      : options;
-    return this.zone.runOutsideAngular(() => this.map.addMarker(zoned));
-  }
-
-  addLine(options: MapLineOptions): MapItem {
-    return this.zone.runOutsideAngular(() => this.map.addLine(options));
-  }
-
-  destroy(): void {
-    this.zone.runOutsideAngular(() => this.map.destroy());
   }
 }

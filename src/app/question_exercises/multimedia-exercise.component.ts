@@ -1,4 +1,11 @@
-import { Component, DoCheck, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DoCheck,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { AudioManagerService } from '../core/sound/audio-manager.service';
 import { ContentCachingService } from '../backend/content-caching.service';
 import { RANDOM } from '../backend/random';
@@ -24,6 +31,7 @@ import { MultimediaWritingComponent } from './writing/multimedia-writing.compone
  */
 @Component({
   selector: 'app-multimedia-exercise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AuditivePlaybackComponent,
     ExerciseProgressBarComponent,
@@ -45,8 +53,7 @@ export class MultimediaExerciseComponent
   private readonly audioManagerService = inject(AudioManagerService);
   private readonly contentCachingService = inject(ContentCachingService);
 
-  /** The question sequence; the view reads its state. */
-  readonly player = new QuestionPlayer({
+  private readonly questionPlayer = new QuestionPlayer({
     random: inject(RANDOM),
     sounds: {
       playSuccessSound: () => this.audioManagerService.playSuccessSound(),
@@ -59,7 +66,19 @@ export class MultimediaExerciseComponent
   });
   protected readonly answerWidgetFor = answerWidgetFor;
   protected readonly barTaps = new BarTapGuard();
-  protected loaded = false;
+
+  /** The question sequence; the view reads its state, and redraws on each change of it. */
+  get player(): QuestionPlayer {
+    this.questionPlayer.changed();
+    return this.questionPlayer;
+  }
+  private readonly loadedSignal = signal<boolean>(false);
+  protected get loaded(): boolean {
+    return this.loadedSignal();
+  }
+  protected set loaded(value: boolean) {
+    this.loadedSignal.set(value);
+  }
 
   override loadExercise(exercise: Exercise): void {
     this.player.load(exercise);

@@ -1,9 +1,10 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IconsService } from '../core/styling/icons.service';
 
 /** Draws an icon code: a picture under assets/icons, or a glyph of the icon font. */
 @Component({
   selector: 'app-icon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (iconsService.isAsset(iconCode())) {
       <img

@@ -1,6 +1,7 @@
-import { TestBed, fakeAsync, tick } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { MessagesComponent } from './messages.component';
 import { MessagesService } from '../core/messages/messages.service';
+import { withFakeTimers } from '../platform/fake-timers.testing';
 
 describe('MessagesComponent', () => {
   let messages: MessagesService;
@@ -25,51 +26,66 @@ describe('MessagesComponent', () => {
     HTMLElement.prototype.scrollIntoView = scroll;
   });
 
-  it('shows errors in order in one alert and scrolls to it once per text', fakeAsync(() => {
-    const fixture = render();
-    messages.addErrorMessage('Eerste fout');
-    messages.addErrorMessage('Tweede fout');
-    expect(lines(fixture, '.alert-danger')).toEqual(['Eerste fout', 'Tweede fout']);
-    expect(fixture.nativeElement.querySelectorAll('.alert-danger').length).toBe(1);
-    expect(scroll).not.toHaveBeenCalled();
-    tick(0);
-    expect(scroll).toHaveBeenCalledTimes(2);
-  }));
+  it(
+    'shows errors in order in one alert and scrolls to it once per text',
+    withFakeTimers(() => {
+      const fixture = render();
+      messages.addErrorMessage('Eerste fout');
+      messages.addErrorMessage('Tweede fout');
+      expect(lines(fixture, '.alert-danger')).toEqual(['Eerste fout', 'Tweede fout']);
+      expect(fixture.nativeElement.querySelectorAll('.alert-danger').length).toBe(1);
+      expect(scroll).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(scroll).toHaveBeenCalledTimes(2);
+    }),
+  );
 
-  it('shows a success text alone without scrolling', fakeAsync(() => {
-    const fixture = render();
-    messages.addSuccessMessage('Opgeslagen');
-    tick(0);
-    expect(lines(fixture, '.alert-success')).toEqual(['Opgeslagen']);
-    expect(fixture.nativeElement.querySelector('.alert-danger')).toBeNull();
-    expect(scroll).not.toHaveBeenCalled();
-  }));
+  it(
+    'shows a success text alone without scrolling',
+    withFakeTimers(() => {
+      const fixture = render();
+      messages.addSuccessMessage('Opgeslagen');
+      vi.advanceTimersByTime(0);
+      expect(lines(fixture, '.alert-success')).toEqual(['Opgeslagen']);
+      expect(fixture.nativeElement.querySelector('.alert-danger')).toBeNull();
+      expect(scroll).not.toHaveBeenCalled();
+    }),
+  );
 
-  it('shows only the texts added after a clear', fakeAsync(() => {
-    messages.addErrorMessage('Oud');
-    messages.addSuccessMessage('Oud gelukt');
-    const fixture = render();
-    expect(lines(fixture, '.alert-danger')).toEqual(['Oud']);
-    messages.clear();
-    messages.addErrorMessage('Nieuw');
-    tick(0);
-    expect(lines(fixture, '.alert-danger')).toEqual(['Nieuw']);
-    expect(fixture.nativeElement.querySelector('.alert-success')).toBeNull();
-  }));
+  it(
+    'shows only the texts added after a clear',
+    withFakeTimers(() => {
+      messages.addErrorMessage('Oud');
+      messages.addSuccessMessage('Oud gelukt');
+      const fixture = render();
+      expect(lines(fixture, '.alert-danger')).toEqual(['Oud']);
+      messages.clear();
+      messages.addErrorMessage('Nieuw');
+      vi.advanceTimersByTime(0);
+      expect(lines(fixture, '.alert-danger')).toEqual(['Nieuw']);
+      expect(fixture.nativeElement.querySelector('.alert-success')).toBeNull();
+    }),
+  );
 
-  it('drops a pending scroll when destroyed before it runs', fakeAsync(() => {
-    const fixture = render();
-    messages.addErrorMessage('Net op tijd');
-    fixture.destroy();
-    tick(0);
-    expect(scroll).not.toHaveBeenCalled();
-  }));
+  it(
+    'drops a pending scroll when destroyed before it runs',
+    withFakeTimers(() => {
+      const fixture = render();
+      messages.addErrorMessage('Net op tijd');
+      fixture.destroy();
+      vi.advanceTimersByTime(0);
+      expect(scroll).not.toHaveBeenCalled();
+    }),
+  );
 
-  it('stops listening when destroyed', fakeAsync(() => {
-    const fixture = render();
-    fixture.destroy();
-    messages.addErrorMessage('Later');
-    tick(0);
-    expect(scroll).not.toHaveBeenCalled();
-  }));
+  it(
+    'stops listening when destroyed',
+    withFakeTimers(() => {
+      const fixture = render();
+      fixture.destroy();
+      messages.addErrorMessage('Later');
+      vi.advanceTimersByTime(0);
+      expect(scroll).not.toHaveBeenCalled();
+    }),
+  );
 });

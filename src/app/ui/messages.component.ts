@@ -1,10 +1,19 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MessagesService } from '../core/messages/messages.service';
 
 /** The banner of error and success texts. */
 @Component({
   selector: 'app-messages',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="messages" #block>
       @if (messagesService.errorMessages().length > 0) {

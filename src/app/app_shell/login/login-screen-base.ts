@@ -73,7 +73,7 @@ export abstract class LoginScreenBase {
   private readonly appConfigService = inject(AppConfigService);
   private readonly userPreferencesService = inject(UserPreferencesService);
   private readonly deviceEventsHandlerService = inject(DeviceEventsHandlerService);
-  private destroyed = false;
+  protected destroyed = false;
   private readonly forgetOnDestroy = inject(DestroyRef).onDestroy(() => (this.destroyed = true));
 
   /** False while prerendering, which has no browser, no storage and no backend. */

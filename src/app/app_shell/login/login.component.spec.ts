@@ -30,6 +30,7 @@ import {
   EnvironmentService,
 } from '../../core/session/environment.service';
 import { FirebaseService } from '../../backend/firebase.service';
+import { continueHeldSession } from './held-start.guard';
 import { HAND_OVER_WAIT_MS, LoginComponent, RETURN_REFUSED } from './login.component';
 import { MessagesService } from '../../core/messages/messages.service';
 import { LOGIN_WINDOW_CHECK_MS } from './login.service';
@@ -97,7 +98,8 @@ function fakes(options: { loggedIn?: boolean; withBff?: boolean; seenTutorial?: 
     saveAppConfig: vi.fn(() => calls.push('save settings')),
   };
   const preferences = { isHasSeenTutorial: vi.fn(() => options.seenTutorial ?? true) };
-  const logout = { logout: vi.fn() };
+  // A logout ends the held session, as the real one does.
+  const logout = { logout: vi.fn(() => (options.loggedIn = false)) };
   const savedResults = { offerRefusedResultsAgain: vi.fn() };
   const deviceEvents = {
     uploadSavedResults: vi.fn(() => {
@@ -129,7 +131,7 @@ function configure(f: Fakes): void {
       provideHttpClientTesting(),
       provideRouter([
         { path: '', redirectTo: '/login', pathMatch: 'full' },
-        { path: 'login', component: LoginComponent },
+        { path: 'login', component: LoginComponent, canActivate: [continueHeldSession] },
         { path: 'login/:sessionId', component: LoginComponent },
         { path: 'login/error/:error', component: LoginComponent },
         { path: 'tutorial', component: TargetStub },
@@ -199,10 +201,13 @@ describe('LoginComponent', () => {
   afterEach(() => removeFakePhoneBridge());
 
   describe('held session', () => {
-    it('goes on at once: push, student, settings, then the map, without a login request', async () => {
+    it('goes on at once: push, student, settings, then the map, without a login request or screen', async () => {
       const f = fakes({ loggedIn: true });
       configure(f);
-      const { router } = await open('/login');
+      const built = vi.spyOn(LoginComponent.prototype, 'ngOnInit');
+      const { router } = await open('/');
+      expect(built).not.toHaveBeenCalled();
+      built.mockRestore();
       expect(calls).toEqual([
         'push',
         'student 5',
@@ -264,6 +269,8 @@ describe('LoginComponent', () => {
         );
         expect(f.appConfig.saveAppConfig).not.toHaveBeenCalled();
         expect(f.deviceEvents.uploadSavedResults).not.toHaveBeenCalled();
+        // The login screen shows the chain's text; it does not run the chain a second time.
+        expect(f.students.getStudentDetail).toHaveBeenCalledTimes(1);
         expect(router.url).toBe('/login');
         expect(text(harness)).toContain(
           'De details van de gebruiker konden niet worden opgehaald.',

@@ -1,11 +1,20 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { EventPhase } from '@angular/core/primitives/event-dispatch';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { EnvironmentService } from '../../core/session/environment.service';
 import { LoginDetails, citizenUserFrom } from './login-details';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { LOGIN_CHAIN_TEXT, LoginScreenBase } from './login-screen-base';
+import { HeldStartOutcome, isRebuildPass, takeFallbackOfHeldToken } from './held-start.guard';
 import { LoginReturn, LoginService } from './login.service';
 import { UNASKED_LOGOUT } from '../../core/session/logout.service';
 import { MessagesComponent } from '../../ui/messages.component';
@@ -26,17 +35,12 @@ export const RETURN_REFUSED =
 export const HAND_OVER_WAIT_MS = 5000;
 
 /**
- * True when the screen is only passed on the way to another one: a navigation to the empty path
- * without a history entry, which the route table redirects here.
+ * A start without a held session lands here (a held one goes on by the route's guard): the form
+ * or the citizen page.
  */
-function isRebuildPass(router: Router): boolean {
-  const navigation = router.currentNavigation();
-  return navigation?.extras.skipLocationChange === true && navigation.initialUrl.toString() === '/';
-}
-
-/** Every start lands here: a held session goes on at once, else the form or the citizen page. */
 @Component({
   selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink, MessagesComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.css',
@@ -49,6 +53,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   private readonly loginService = inject(LoginService);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly heldStartOutcome = inject(HeldStartOutcome);
 
   protected readonly showLoginError = signal(false);
   protected readonly withBff = signal(this.environmentService.isWithBff());
@@ -67,8 +72,10 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     // Prerendering draws the form and its header; the session, the browser check and the backend
     // are the browser's to look at.
     if (!this.inBrowser) return this.updateNavBar();
+    // The held start's chain stopped before this screen: its text stays, and it runs no more.
+    const heldStartStopped = this.heldStartOutcome.takeStopped();
     // Texts of an earlier screen do not belong here, except the one a login chain handed on.
-    this.messagesService.clear();
+    if (!heldStartStopped) this.messagesService.clear();
     const handed: unknown =
       this.router.lastSuccessfulNavigation()?.extras.state?.[LOGIN_CHAIN_TEXT];
     if (typeof handed === 'string') this.messagesService.addErrorMessage(handed);
@@ -88,7 +95,8 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
     this.sessionId.set(sessionId);
     if (sessionId) {
       this.takeReturn(sessionId);
-    } else if (!error) {
+    } else if (!error && !heldStartStopped && typeof handed !== 'string') {
+      // A chain that handed on its text has ended the session itself.
       this.continueHeldSession();
     }
     this.updateNavBar();
@@ -185,13 +193,7 @@ export class LoginComponent extends LoginScreenBase implements OnInit {
   }
 
   private continueHeldSession(): void {
-    if (
-      this.sessionService.seemsLoggedInOnFallback() &&
-      this.environmentService.isWithBff() &&
-      this.environmentService.isDevelopmentVersion()
-    ) {
-      this.environmentService.activateFallback();
-    }
+    takeFallbackOfHeldToken(this.sessionService, this.environmentService);
     void this.autoLogin();
     void this.environmentService.checkReachabilityApi().then((reachable) => {
       if (!reachable) this.withBff.set(this.environmentService.isWithBff());

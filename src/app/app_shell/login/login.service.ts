@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import {
   InAppBrowserService,
@@ -46,7 +46,6 @@ export class LoginService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly inAppBrowserService = inject(InAppBrowserService);
-  private readonly zone = inject(NgZone);
   private pending: PendingLogin | undefined;
   readonly authorizeUrl = this.environment.authorizeUrl;
   readonly service = this.environment.citipasService;
@@ -148,12 +147,10 @@ export class LoginService {
     };
     this.pending = pending;
     window.addEventListener('message', listen);
-    // A closed window sends no event to its opener: look now and then, outside Angular.
-    const closedCheck = this.zone.runOutsideAngular(() =>
-      setInterval(() => {
-        if (popup.closed) this.endPendingLogin(pending);
-      }, LOGIN_WINDOW_CHECK_MS),
-    );
+    // A closed window sends no event to its opener: look now and then.
+    const closedCheck = setInterval(() => {
+      if (popup.closed) this.endPendingLogin(pending);
+    }, LOGIN_WINDOW_CHECK_MS);
   }
 
   private accept(
@@ -164,7 +161,7 @@ export class LoginService {
     pending.stopWatching();
     if (returned.kind === 'session') pending.returnedSessionId = returned.sessionId;
     else if (this.pending === pending) this.pending = undefined;
-    this.zone.run(() => onReturn(returned));
+    onReturn(returned);
   }
 
   private endPendingLogin(pending = this.pending): void {

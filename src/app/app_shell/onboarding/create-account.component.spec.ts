@@ -80,6 +80,8 @@ describe('CreateAccountComponent', () => {
 
   async function settle(): Promise<void> {
     fixture.detectChanges();
+    // The answer's promise chain runs on after the request settles.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     fixture.detectChanges();
   }

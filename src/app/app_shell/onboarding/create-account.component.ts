@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnInit,
@@ -33,6 +34,7 @@ const ACCOUNT_CREATION_FAILED = 'Account creatie mislukt.';
 /** A learner makes an own account, with an organisation detected from the e-mail address. */
 @Component({
   selector: 'app-create-account',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, RouterLink, MessagesComponent],
   templateUrl: './create-account.component.html',
   styleUrls: ['./onboarding-form.css', './create-account.component.css'],

@@ -1,4 +1,4 @@
-import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { DeviceEventsService } from '../../platform/device-events.service';
@@ -10,6 +10,7 @@ import { NavBarService } from '../../core/navigation/nav-bar.service';
 /** The notice shown while the device is offline and no module is cached for practice. */
 @Component({
   selector: 'app-offline',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent],
   templateUrl: './offline.component.html',
   styleUrl: './offline.component.css',
@@ -18,14 +19,13 @@ export class OfflineComponent implements OnInit {
   private readonly navBarService = inject(NavBarService);
   private readonly deviceEventsService = inject(DeviceEventsService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   constructor() {
     inject(ConnectionAvailabilityService)
       .getConnectionChanged()
       .pipe(takeUntilDestroyed())
       .subscribe((online) => {
-        if (online) this.zone.run(() => void this.router.navigate(['login']));
+        if (online) void this.router.navigate(['login']);
       });
   }
 

@@ -34,6 +34,8 @@ describe('ResetPasswordComponent', () => {
 
   async function settle(): Promise<void> {
     fixture.detectChanges();
+    // The answer's promise chain runs on after the request settles.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     fixture.detectChanges();
   }

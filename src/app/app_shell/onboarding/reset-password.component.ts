@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { UsersService } from '../../backend/users.service';
@@ -15,6 +15,7 @@ export interface ResetPasswordForm {
 /** Starts a password reset for the account of an e-mail address; the rest happens by mail. */
 @Component({
   selector: 'app-reset-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, RouterLink, MessagesComponent],
   templateUrl: './reset-password.component.html',
   styleUrls: ['./onboarding-form.css'],

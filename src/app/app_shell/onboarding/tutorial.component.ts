@@ -1,4 +1,11 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { StudentsService } from '../../backend/students.service';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
@@ -18,6 +25,7 @@ const SWIPE_MIN_DISTANCE_PX = 40;
 /** The four-slide introduction after the first login on a device. */
 @Component({
   selector: 'app-tutorial',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tutorial.component.html',
   styleUrl: './tutorial.component.css',
 })

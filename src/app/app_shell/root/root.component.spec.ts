@@ -1,8 +1,8 @@
 import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, NgZone } from '@angular/core';
-import { ComponentFixture, TestBed, fakeAsync, tick } from '@angular/core/testing';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { User } from '../../backend/records/user';
 import {
@@ -17,6 +17,7 @@ import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { RootComponent } from './root.component';
 import { SessionService } from '../../core/session/session.service';
 import { click } from '../../../testing/click.testing';
+import { withFakeTimers } from '../../platform/fake-timers.testing';
 
 @Component({ selector: 'app-test-modal', template: `<div class="m-modal">Modaal</div>` })
 class TestModalComponent extends ModalBase {}
@@ -104,18 +105,21 @@ describe('RootComponent', () => {
   });
 
   describe('applying a published change', () => {
-    it('draws the bar pictures only once a screen has shown the bar', fakeAsync(() => {
-      const pictures = () => el().querySelectorAll('.bottom-bar img').length;
-      expect(pictures()).toBe(0);
-      publish({ bottomBarVisible: false, currentView: 'login' });
-      tick(0);
-      fixture.detectChanges();
-      expect(el().querySelector('.bottom-bar')).toBeNull();
-      publish({ bottomBarVisible: true, currentView: 'map' });
-      tick(0);
-      fixture.detectChanges();
-      expect(pictures()).toBe(5);
-    }));
+    it(
+      'draws the bar pictures only once a screen has shown the bar',
+      withFakeTimers(() => {
+        const pictures = () => el().querySelectorAll('.bottom-bar img').length;
+        expect(pictures()).toBe(0);
+        publish({ bottomBarVisible: false, currentView: 'login' });
+        vi.advanceTimersByTime(0);
+        fixture.detectChanges();
+        expect(el().querySelector('.bottom-bar')).toBeNull();
+        publish({ bottomBarVisible: true, currentView: 'map' });
+        vi.advanceTimersByTime(0);
+        fixture.detectChanges();
+        expect(pictures()).toBe(5);
+      }),
+    );
 
     it('draws the bar pictures after the first screen when that screen publishes nothing', async () => {
       const pictures = () => el().querySelectorAll('.bottom-bar img').length;
@@ -126,22 +130,25 @@ describe('RootComponent', () => {
       expect(pictures()).toBe(5);
     });
 
-    it('shows it only after a 0 ms timer', fakeAsync(() => {
-      publish({ headerLeftIcon: 'back', headerTitle: 'Kies een oefening' });
-      fixture.detectChanges();
-      expect(el().querySelector('.header-title')?.textContent).toBe('Woordwijk');
-      tick(0);
-      fixture.detectChanges();
-      expect(el().querySelector('.header-title')?.textContent).toBe('Kies een oefening');
-      expect(el().querySelector('[aria-label="Ga terug"]')).not.toBeNull();
-      expect(el().querySelector('.app-header')?.classList).toContain('with-back');
+    it(
+      'shows it only after a 0 ms timer',
+      withFakeTimers(() => {
+        publish({ headerLeftIcon: 'back', headerTitle: 'Kies een oefening' });
+        fixture.detectChanges();
+        expect(el().querySelector('.header-title')?.textContent).toBe('Woordwijk');
+        vi.advanceTimersByTime(0);
+        fixture.detectChanges();
+        expect(el().querySelector('.header-title')?.textContent).toBe('Kies een oefening');
+        expect(el().querySelector('[aria-label="Ga terug"]')).not.toBeNull();
+        expect(el().querySelector('.app-header')?.classList).toContain('with-back');
 
-      publish({ headerLeftIcon: undefined });
-      tick(0);
-      fixture.detectChanges();
-      expect(el().querySelector('[aria-label="Ga terug"]')).toBeNull();
-      expect(el().querySelector('.app-header')?.classList).not.toContain('with-back');
-    }));
+        publish({ headerLeftIcon: undefined });
+        vi.advanceTimersByTime(0);
+        fixture.detectChanges();
+        expect(el().querySelector('[aria-label="Ga terug"]')).toBeNull();
+        expect(el().querySelector('.app-header')?.classList).not.toContain('with-back');
+      }),
+    );
 
     it.each<[string, Partial<NavBarChange>, boolean, boolean, string[]]>([
       [
@@ -171,7 +178,7 @@ describe('RootComponent', () => {
       ['a message', { currentView: 'messageDetail' }, true, true, []],
     ])(
       'draws %s',
-      fakeAsync(
+      withFakeTimers(
         (
           _: string,
           change: Partial<NavBarChange>,
@@ -180,7 +187,7 @@ describe('RootComponent', () => {
           lit: string[],
         ) => {
           publish(change);
-          tick(0);
+          vi.advanceTimersByTime(0);
           fixture.detectChanges();
           expect(el().querySelector('.app-header') !== null).toBe(header);
           expect(el().querySelector('.bottom-bar') !== null).toBe(bar);
@@ -194,24 +201,30 @@ describe('RootComponent', () => {
       ),
     );
 
-    it("adds the screen's header class", fakeAsync(() => {
-      publish({ headerCssClass: 'exercise--exerciseType2' });
-      tick(0);
-      fixture.detectChanges();
-      expect(el().querySelector('.app-header')?.classList).toContain('exercise--exerciseType2');
-      expect(el().querySelector('.app-header')?.classList).toContain('app-header');
-    }));
+    it(
+      "adds the screen's header class",
+      withFakeTimers(() => {
+        publish({ headerCssClass: 'exercise--exerciseType2' });
+        vi.advanceTimersByTime(0);
+        fixture.detectChanges();
+        expect(el().querySelector('.app-header')?.classList).toContain('exercise--exerciseType2');
+        expect(el().querySelector('.app-header')?.classList).toContain('app-header');
+      }),
+    );
 
-    it('disables the five bar buttons but not the header arrow', fakeAsync(() => {
-      const goBack = vi.fn();
-      publish({ headerLeftIcon: 'back', goBackFunction: goBack, allInputsDisabled: true });
-      tick(0);
-      fixture.detectChanges();
-      const buttons = [...el().querySelectorAll<HTMLButtonElement>('.bottom-bar button')];
-      expect(buttons.map((b) => b.disabled)).toEqual([true, true, true, true, true]);
-      click(el().querySelector<HTMLButtonElement>('[aria-label="Ga terug"]'));
-      expect(goBack).toHaveBeenCalledWith(false);
-    }));
+    it(
+      'disables the five bar buttons but not the header arrow',
+      withFakeTimers(() => {
+        const goBack = vi.fn();
+        publish({ headerLeftIcon: 'back', goBackFunction: goBack, allInputsDisabled: true });
+        vi.advanceTimersByTime(0);
+        fixture.detectChanges();
+        const buttons = [...el().querySelectorAll<HTMLButtonElement>('.bottom-bar button')];
+        expect(buttons.map((b) => b.disabled)).toEqual([true, true, true, true, true]);
+        click(el().querySelector<HTMLButtonElement>('[aria-label="Ga terug"]'));
+        expect(goBack).toHaveBeenCalledWith(false);
+      }),
+    );
   });
 
   describe('mailbox badge', () => {
@@ -222,25 +235,30 @@ describe('RootComponent', () => {
       ['three new messages', { id: 1, appConfig: { numberOfNewMessages: 3 } }, '3'],
     ])(
       'with %s',
-      fakeAsync((_: string, user: User | undefined, shown: string | null) => {
+      withFakeTimers((_: string, user: User | undefined, shown: string | null) => {
         TestBed.inject(SessionService).setCurrentUser(user);
         publish({});
-        tick(0);
+        vi.advanceTimersByTime(0);
         fixture.detectChanges();
         expect(barButton('Mailbox').querySelector('.badge')?.textContent ?? null).toBe(shown);
       }),
     );
 
-    it('shows a count patched into the held user at the next redraw', fakeAsync(() => {
-      const user: User = { id: 1, appConfig: { numberOfNewMessages: 1 } };
-      TestBed.inject(SessionService).setCurrentUser(user);
-      publish({});
-      tick(0);
-      fixture.detectChanges();
-      user.appConfig = { numberOfNewMessages: 4 };
-      fixture.detectChanges();
-      expect(barButton('Mailbox').querySelector('.badge')?.textContent).toBe('4');
-    }));
+    it(
+      'redraws a count patched into the held user once the session is told, as the services do',
+      withFakeTimers(() => {
+        const user: User = { id: 1, appConfig: { numberOfNewMessages: 1 } };
+        const session = TestBed.inject(SessionService);
+        session.setCurrentUser(user);
+        publish({});
+        vi.advanceTimersByTime(0);
+        fixture.detectChanges();
+        user.appConfig = { numberOfNewMessages: 4 };
+        session.setCurrentUser(user);
+        fixture.detectChanges();
+        expect(barButton('Mailbox').querySelector('.badge')?.textContent).toBe('4');
+      }),
+    );
   });
 
   it.each([
@@ -285,10 +303,10 @@ describe('RootComponent', () => {
       ['without a modal', false],
     ])(
       "hands the screen's handler the flag %s",
-      fakeAsync((_: string, withModal: boolean) => {
+      withFakeTimers((_: string, withModal: boolean) => {
         const goBack = vi.fn();
         publish({ goBackFunction: goBack });
-        tick(0);
+        vi.advanceTimersByTime(0);
         if (withModal) openModal();
         bridge.device.fire('backbutton');
         expect(goBack).toHaveBeenCalledExactlyOnceWith(withModal);
@@ -305,13 +323,16 @@ describe('RootComponent', () => {
       expect(back).toHaveBeenCalledOnce();
     });
 
-    it('runs the handler inside the update cycle, so the screen redraws', fakeAsync(() => {
-      const zones: boolean[] = [];
-      publish({ goBackFunction: () => zones.push(NgZone.isInAngularZone()) });
-      tick(0);
-      bridge.device.fire('backbutton');
-      expect(zones).toEqual([true]);
-    }));
+    it(
+      'runs the handler, and the screen redraws what it changed',
+      withFakeTimers(() => {
+        publish({ goBackFunction: () => publish({ headerTitle: 'Terug' }) });
+        vi.advanceTimersByTime(0);
+        bridge.device.fire('backbutton');
+        vi.advanceTimersByTime(50);
+        expect(el().querySelector('.header-title')?.textContent).toBe('Terug');
+      }),
+    );
   });
 
   describe('on Android', () => {
@@ -336,27 +357,30 @@ describe('RootComponent', () => {
       vi.restoreAllMocks();
     });
 
-    it('leaves a full-screen video on the back key and does nothing else', fakeAsync(() => {
-      vi.spyOn(console, 'info').mockImplementation(() => undefined);
-      const goBack = vi.fn();
-      publish({ goBackFunction: goBack });
-      tick(0);
-      openModal();
-      Object.defineProperty(document, 'fullscreenElement', {
-        value: document.createElement('video'),
-        configurable: true,
-      });
-      document.dispatchEvent(new Event('webkitfullscreenchange'));
+    it(
+      'leaves a full-screen video on the back key and does nothing else',
+      withFakeTimers(() => {
+        vi.spyOn(console, 'info').mockImplementation(() => undefined);
+        const goBack = vi.fn();
+        publish({ goBackFunction: goBack });
+        vi.advanceTimersByTime(0);
+        openModal();
+        Object.defineProperty(document, 'fullscreenElement', {
+          value: document.createElement('video'),
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('webkitfullscreenchange'));
 
-      bridge.device.fire('backbutton');
-      expect(exit).toHaveBeenCalledOnce();
-      expect(TestBed.inject(ModalService).activeModals).toEqual([]);
-      expect(goBack).not.toHaveBeenCalled();
+        bridge.device.fire('backbutton');
+        expect(exit).toHaveBeenCalledOnce();
+        expect(TestBed.inject(ModalService).activeModals).toEqual([]);
+        expect(goBack).not.toHaveBeenCalled();
 
-      Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
-      document.dispatchEvent(new Event('webkitfullscreenchange'));
-      bridge.device.fire('backbutton');
-      expect(goBack).toHaveBeenCalledWith(false);
-    }));
+        Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
+        document.dispatchEvent(new Event('webkitfullscreenchange'));
+        bridge.device.fire('backbutton');
+        expect(goBack).toHaveBeenCalledWith(false);
+      }),
+    );
   });
 });

@@ -1,5 +1,13 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter, take } from 'rxjs';
@@ -35,6 +43,7 @@ const PRERENDERED_STATE = makeStateKey<NavBarChange>('navBarState');
  */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterOutlet, IconComponent],
   templateUrl: './root.component.html',
   styleUrl: './root.component.css',
@@ -176,6 +185,8 @@ export class RootComponent implements OnInit {
 
   /** The new-message count of the badge; 0 hides it. */
   protected newMessageCount(): number {
+    // Its appConfig is patched in place: the session's signal tells of each patch.
+    this.sessionService.getCurrentUser();
     return this.currentUser()?.appConfig?.numberOfNewMessages ?? 0;
   }
 

@@ -1,4 +1,12 @@
-import { Component, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { IconComponent } from '../../ui/icon.component';
 import { IconsService } from '../../core/styling/icons.service';
@@ -9,6 +17,7 @@ import { SelectableExercise } from '../../backend/records/exercise-execution';
 /** The exercises the learner may put into an empty own-choice slot. */
 @Component({
   selector: 'app-exercise-selection',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent],
   template: `
     <div class="selection">
@@ -34,7 +43,7 @@ import { SelectableExercise } from '../../backend/records/exercise-execution';
         </button>
       </div>
       <div class="options" role="radiogroup" aria-label="Kies een oefening">
-        @for (exercise of exercisesToChooseFrom; track exercise.id; let i = $index) {
+        @for (exercise of exercisesToChooseFrom(); track exercise.id; let i = $index) {
           <label class="option" [for]="'radio' + i">
             <input
               type="radio"
@@ -157,7 +166,7 @@ export class ExerciseSelectionComponent implements OnInit {
   /** The confirmed choice. */
   readonly onConfirmSelection = output<SelectableExercise>();
 
-  exercisesToChooseFrom: SelectableExercise[] = [];
+  readonly exercisesToChooseFrom = signal<SelectableExercise[]>([]);
   selectedExercise: SelectableExercise | undefined;
   private confirmed = false;
 
@@ -166,7 +175,7 @@ export class ExerciseSelectionComponent implements OnInit {
     if (id === undefined) return;
     this.exercisesService.getUserSelectableExercisesOfExerciseModule(id).then(
       (answer) =>
-        (this.exercisesToChooseFrom = [...(answer?._embedded?.selectableExercises ?? [])]),
+        this.exercisesToChooseFrom.set([...(answer?._embedded?.selectableExercises ?? [])]),
       // No options then, and "Bevestigen" stays disabled; back leaves the list.
       (error: unknown) =>
         console.error('error retrieving selectable exercises: ' + describeFailure(error)),
@@ -174,7 +183,7 @@ export class ExerciseSelectionComponent implements OnInit {
   }
 
   selectExercise(index: number): void {
-    this.selectedExercise = this.exercisesToChooseFrom[index];
+    this.selectedExercise = this.exercisesToChooseFrom()[index];
   }
 
   isSelected(exercise: SelectableExercise): boolean {

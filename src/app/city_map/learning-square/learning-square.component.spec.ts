@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -103,6 +103,7 @@ describe('LearningSquareComponent', () => {
         getStarsNeededFor: vi.fn(() => 8),
         getTotalStarsFor: vi.fn(() => 12),
         getLocationFor: vi.fn(() => undefined),
+        heldRecordsPatched: signal(0),
       },
       { updated },
     );
@@ -193,13 +194,13 @@ describe('LearningSquareComponent', () => {
     modules.getModuleExecutionDetail.mockResolvedValue(held);
     const square = await open('101');
     expect(modules.getModuleExecutionDetail).toHaveBeenCalledWith(101, false);
-    expect(square.moduleExecution).toBe(held);
+    expect(square.moduleExecution()).toBe(held);
     expect(square.getNumberOfRowsForQuadrant()).toBe(2);
     const reloaded = moduleOf({ pointsAwarded: 9 });
     modules.getModuleExecutionDetail.mockResolvedValue(reloaded);
     modules.updated.next();
     await vi.advanceTimersByTimeAsync(0);
-    expect(square.moduleExecution).toBe(reloaded);
+    expect(square.moduleExecution()).toBe(reloaded);
     expect(navBar.at(-1)).toMatchObject({
       headerTitle: 'Kies een oefening',
       currentView: 'exercises',
@@ -228,7 +229,7 @@ describe('LearningSquareComponent', () => {
   it.each(['abc', '12x', null])('asks for nothing with the route id %j', async (id) => {
     const square = await open(id);
     expect(modules.getModuleExecutionDetail).not.toHaveBeenCalled();
-    expect(square.moduleExecution).toBeUndefined();
+    expect(square.moduleExecution()).toBeUndefined();
     expect(navBar).toHaveLength(1);
   });
 
@@ -265,19 +266,19 @@ describe('LearningSquareComponent', () => {
     routeParams.next(convertToParamMap({ moduleExecutionId: '104' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(modules.getModuleExecutionDetail).toHaveBeenLastCalledWith(104, false);
-    expect(square.moduleExecutionId).toBe(104);
-    expect(square.moduleExecution).toBe(other);
+    expect(square.moduleExecutionId()).toBe(104);
+    expect(square.moduleExecution()).toBe(other);
     answerOld(moduleOf());
     await vi.advanceTimersByTimeAsync(0);
-    expect(square.moduleExecution).toBe(other);
+    expect(square.moduleExecution()).toBe(other);
 
     // from a shown module, own-choice mode ends with the module it was for
     square.startExerciseSelectionFor({ id: 1041, userSelected: true });
     modules.getModuleExecutionDetail.mockResolvedValue(moduleOf({ id: 105 }));
     routeParams.next(convertToParamMap({ moduleExecutionId: '105' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(square.choosingOwnExercises).toBe(false);
-    expect(square.moduleExecution?.id).toBe(105);
+    expect(square.choosingOwnExercises()).toBe(false);
+    expect(square.moduleExecution()?.id).toBe(105);
   });
 
   it('shows the cached module offline, whatever id the route names', async () => {
@@ -285,7 +286,7 @@ describe('LearningSquareComponent', () => {
     cached = moduleOf({ id: 105 });
     const square = await open('101');
     expect(modules.getModuleExecutionDetail).not.toHaveBeenCalled();
-    expect(square.moduleExecution).toBe(cached);
+    expect(square.moduleExecution()).toBe(cached);
     expect(text()).toContain('Je bent momenteel offline.');
     expect(navBar.at(-1)?.allInputsDisabled).toBe(true);
   });
@@ -295,14 +296,14 @@ describe('LearningSquareComponent', () => {
     const square = await open('101');
     square.startExerciseSelectionFor({ id: 1011, userSelected: true });
     connection.next(false);
-    expect(square.choosingOwnExercises).toBe(false);
-    expect(square.moduleExecution).toBeUndefined();
-    expect(square.moduleExecutionId).toBe(105);
+    expect(square.choosingOwnExercises()).toBe(false);
+    expect(square.moduleExecution()).toBeUndefined();
+    expect(square.moduleExecutionId()).toBe(105);
     await vi.advanceTimersByTimeAsync(0);
-    expect(square.moduleExecution).toBe(cached);
+    expect(square.moduleExecution()).toBe(cached);
     connection.next(true);
-    expect(square.connectedWithInternet).toBe(true);
-    expect(square.moduleExecution).toBe(cached);
+    expect(square.connectedWithInternet()).toBe(true);
+    expect(square.moduleExecution()).toBe(cached);
   });
 
   it.each([
@@ -351,11 +352,11 @@ describe('LearningSquareComponent', () => {
     async ({ modalClosed, ownChoice, online: isOnline, expected, stillChoosing }) => {
       const square = await open('101');
       if (ownChoice) square.startExerciseSelectionFor({ id: 1011, userSelected: true });
-      expect(square.choosingOwnExercises).toBe(ownChoice);
-      square.connectedWithInternet = isOnline;
+      expect(square.choosingOwnExercises()).toBe(ownChoice);
+      square.connectedWithInternet.set(isOnline);
       const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
       navBar.at(-1)!.goBackFunction!(modalClosed);
-      expect(square.choosingOwnExercises).toBe(stillChoosing);
+      expect(square.choosingOwnExercises()).toBe(stillChoosing);
       expect(navigate.mock.calls.length > 0).toBe(expected === 'map');
       expect(close.mock.calls.length > 0).toBe(expected === 'exit');
       expect(selectExercise).not.toHaveBeenCalled();
@@ -372,7 +373,7 @@ describe('LearningSquareComponent', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(selectExercise).toHaveBeenCalledWith(101, 1011, 31);
     expect(slot).toEqual({ id: 1011, userSelected: true, exercise: choice });
-    expect(square.choosingOwnExercises).toBe(false);
+    expect(square.choosingOwnExercises()).toBe(false);
 
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const other = { id: 1012, userSelected: true };
@@ -381,7 +382,7 @@ describe('LearningSquareComponent', () => {
     square.addExerciseFromSelection(choice);
     await vi.advanceTimersByTimeAsync(0);
     expect(other).toEqual({ id: 1012, userSelected: true });
-    expect(square.choosingOwnExercises).toBe(false);
+    expect(square.choosingOwnExercises()).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, DestroyRef, NgZone, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -35,6 +44,7 @@ export type ChallengeState = 'open' | 'running' | 'done';
 /** The screen of one module: header, exercise grid, challenge or vocabulary tile. */
 @Component({
   selector: 'app-learning-square',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MessagesComponent,
     QuadrantHeaderComponent,
@@ -48,7 +58,6 @@ export type ChallengeState = 'open' | 'running' | 'done';
 export class LearningSquareComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly navBarService = inject(NavBarService);
   private readonly exerciseModulesService = inject(ExerciseModulesService);
   private readonly exercisesService = inject(ExercisesService);
@@ -68,16 +77,24 @@ export class LearningSquareComponent implements OnInit {
   /** The own choice on its way to the backend; a second confirmation waits for it. */
   private storingChoice = false;
 
-  moduleExecutionId: number | undefined;
+  readonly moduleExecutionId = signal<number | undefined>(undefined);
   /** The held record itself, so patches after a saved result show at once. */
-  moduleExecution: ModuleExecution | undefined;
-  exerciseExecutions: readonly ExerciseExecution[] = [];
-  appConfig: UserAppConfig | undefined;
-  connectedWithInternet = true;
-  choosingOwnExercises = false;
-  selectedExerciseExecution: ExerciseExecution | undefined;
-  inTutorialMode = false;
-  walkthroughTooltipContainer: WalkthroughTooltipContainer | undefined;
+  readonly moduleExecution = signal<ModuleExecution | undefined>(undefined);
+  /** The held record as drawn: again after each in-place patch of the held records. */
+  protected readonly shownModule = computed(
+    () => {
+      this.exerciseModulesService.heldRecordsPatched();
+      return this.moduleExecution();
+    },
+    { equal: () => false },
+  );
+  readonly exerciseExecutions = signal<readonly ExerciseExecution[]>([]);
+  readonly appConfig = signal<UserAppConfig | undefined>(undefined);
+  readonly connectedWithInternet = signal(true);
+  readonly choosingOwnExercises = signal(false);
+  readonly selectedExerciseExecution = signal<ExerciseExecution | undefined>(undefined);
+  readonly inTutorialMode = signal(false);
+  readonly walkthroughTooltipContainer = signal<WalkthroughTooltipContainer | undefined>(undefined);
   private readonly exercisesUpdateQuadrantSubject = new Subject<void>();
   protected readonly exercisesUpdate = this.exercisesUpdateQuadrantSubject.asObservable();
 
@@ -90,24 +107,27 @@ export class LearningSquareComponent implements OnInit {
     this.exerciseModulesService
       .getModuleUpdated()
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.zone.run(() => this.getModuleExecution(this.moduleExecutionId)));
+      .subscribe(() => this.getModuleExecution(this.moduleExecutionId()));
     this.connectionAvailabilityService
       .getConnectionChanged()
       .pipe(takeUntilDestroyed())
-      .subscribe((online) => this.zone.run(() => this.handleConnectionChange(online)));
+      .subscribe((online) => this.handleConnectionChange(online));
   }
 
   ngOnInit(): void {
-    this.inTutorialMode = !this.userPreferencesService.isHasDoneBeforeFirstExerciseWalkThrough();
-    if (this.inTutorialMode) {
-      this.walkthroughTooltipContainer =
-        this.walkthroughService.getTooltipsForLearningSquareBeforeFirstExerciseContainer();
+    this.inTutorialMode.set(!this.userPreferencesService.isHasDoneBeforeFirstExerciseWalkThrough());
+    if (this.inTutorialMode()) {
+      this.walkthroughTooltipContainer.set(
+        this.walkthroughService.getTooltipsForLearningSquareBeforeFirstExerciseContainer(),
+      );
     }
     this.refreshUserService.refreshConfig(false).then(
-      (config) => (this.appConfig = config),
+      (config) => this.appConfig.set(config),
       () => undefined, // the vocabulary tile then stays hidden
     );
-    this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
+    this.connectedWithInternet.set(
+      this.connectionAvailabilityService.isInternetConnectionAvailable(),
+    );
     // The router keeps this screen for another module's square: each id is shown anew.
     this.route.paramMap
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -117,15 +137,15 @@ export class LearningSquareComponent implements OnInit {
   }
 
   private showModule(moduleExecutionId: number | undefined): void {
-    const another = this.moduleExecution !== undefined;
-    this.moduleExecutionId = moduleExecutionId;
+    const another = this.moduleExecution() !== undefined;
+    this.moduleExecutionId.set(moduleExecutionId);
     if (another) {
-      this.choosingOwnExercises = false;
-      this.selectedExerciseExecution = undefined;
-      this.moduleExecution = undefined;
-      this.exerciseExecutions = [];
+      this.choosingOwnExercises.set(false);
+      this.selectedExerciseExecution.set(undefined);
+      this.moduleExecution.set(undefined);
+      this.exerciseExecutions.set([]);
     }
-    if (this.connectedWithInternet) {
+    if (this.connectedWithInternet()) {
       this.getModuleExecution(moduleExecutionId);
     } else {
       this.processModuleExecution(this.contentCachingService.getCurrentCachedModuleExecution());
@@ -140,39 +160,39 @@ export class LearningSquareComponent implements OnInit {
     this.exerciseModulesService.getModuleExecutionDetail(moduleExecutionId, false).then(
       (moduleExecution) => {
         // The answer for a module the screen no longer shows changes nothing.
-        if (this.destroyed || moduleExecutionId !== this.moduleExecutionId) return;
+        if (this.destroyed || moduleExecutionId !== this.moduleExecutionId()) return;
         if (moduleExecution) this.processModuleExecution(moduleExecution);
       },
       (error: unknown) =>
         this.errorHandlingService.reportFailure('error retrieving module', error, {
           text: 'De module kon niet worden opgehaald.',
-          shown: !this.destroyed && moduleExecutionId === this.moduleExecutionId,
+          shown: !this.destroyed && moduleExecutionId === this.moduleExecutionId(),
         }),
     );
   }
 
   processModuleExecution(moduleExecution: ModuleExecution | undefined): void {
     if (!moduleExecution) return;
-    const reload = this.moduleExecution !== undefined;
-    this.moduleExecution = moduleExecution;
-    this.exerciseExecutions = moduleExecution.exerciseExecutions ?? [];
+    const reload = this.moduleExecution() !== undefined;
+    this.moduleExecution.set(moduleExecution);
+    this.exerciseExecutions.set(moduleExecution.exerciseExecutions ?? []);
     if (reload) this.updateQuadrant();
   }
 
   handleConnectionChange(online: boolean): void {
-    this.connectedWithInternet = online;
+    this.connectedWithInternet.set(online);
     const cached = this.contentCachingService.getCurrentCachedModuleExecution();
     if (
       !online &&
-      !this.contentCachingService.isCachedModuleCompletelyAvailable(this.moduleExecutionId) &&
+      !this.contentCachingService.isCachedModuleCompletelyAvailable(this.moduleExecutionId()) &&
       cached
     ) {
-      this.choosingOwnExercises = false;
-      this.moduleExecution = undefined;
-      this.exerciseExecutions = [];
-      this.moduleExecutionId = cached.id;
+      this.choosingOwnExercises.set(false);
+      this.moduleExecution.set(undefined);
+      this.exerciseExecutions.set([]);
+      this.moduleExecutionId.set(cached.id);
       // The module view goes first, so the cached module's view is built anew.
-      setTimeout(() => this.zone.run(() => this.processModuleExecution(cached)), 0);
+      setTimeout(() => this.processModuleExecution(cached), 0);
     }
     this.updateNavBar();
   }
@@ -183,8 +203,8 @@ export class LearningSquareComponent implements OnInit {
       (modalClosed) => this.goBack(modalClosed),
       'Kies een oefening',
       undefined,
-      this.choosingOwnExercises,
-      !this.choosingOwnExercises,
+      this.choosingOwnExercises(),
+      !this.choosingOwnExercises(),
       'exercises',
       this.areInputsDisabled(),
     );
@@ -192,12 +212,12 @@ export class LearningSquareComponent implements OnInit {
 
   goBack(modalClosed: boolean): void {
     if (modalClosed) return;
-    if (this.choosingOwnExercises) {
-      this.choosingOwnExercises = false;
+    if (this.choosingOwnExercises()) {
+      this.choosingOwnExercises.set(false);
       this.updateNavBar();
       return;
     }
-    if (this.connectedWithInternet) {
+    if (this.connectedWithInternet()) {
       void this.router.navigate(['map-selection-retro']);
       return;
     }
@@ -206,24 +226,23 @@ export class LearningSquareComponent implements OnInit {
   }
 
   getTotalNumberOfStars(): number {
-    return this.moduleExecution?.pointsAwarded ?? 0;
+    return this.moduleExecution()?.pointsAwarded ?? 0;
   }
 
   getStarsNeededForModule(): number {
-    return this.moduleExecution
-      ? this.exerciseModulesService.getStarsNeededFor(this.moduleExecution)
-      : 0;
+    const moduleExecution = this.moduleExecution();
+    return moduleExecution ? this.exerciseModulesService.getStarsNeededFor(moduleExecution) : 0;
   }
 
   getTotalStarsInModule(): number {
-    return this.moduleExecution
-      ? this.exerciseModulesService.getTotalStarsFor(this.moduleExecution)
-      : 0;
+    const moduleExecution = this.moduleExecution();
+    return moduleExecution ? this.exerciseModulesService.getTotalStarsFor(moduleExecution) : 0;
   }
 
   getCurrentLocation() {
-    return this.moduleExecution
-      ? this.exerciseModulesService.getLocationFor(this.moduleExecution)
+    const moduleExecution = this.moduleExecution();
+    return moduleExecution
+      ? this.exerciseModulesService.getLocationFor(moduleExecution)
       : undefined;
   }
 
@@ -232,15 +251,15 @@ export class LearningSquareComponent implements OnInit {
   }
 
   getNumberOfRowsForQuadrant(): number {
-    return Math.ceil((this.moduleExecution?.numberOfExercises ?? 0) / 3);
+    return Math.ceil((this.moduleExecution()?.numberOfExercises ?? 0) / 3);
   }
 
   areInputsDisabled(): boolean {
-    return this.inTutorialMode || !this.connectedWithInternet;
+    return this.inTutorialMode() || !this.connectedWithInternet();
   }
 
   challengeState(): ChallengeState {
-    const challenge = this.moduleExecution?.userChallenge;
+    const challenge = this.moduleExecution()?.userChallenge;
     if (!challenge?.startDate) return 'open';
     return challenge.indicateFinishedDate ? 'done' : 'running';
   }
@@ -258,36 +277,37 @@ export class LearningSquareComponent implements OnInit {
   }
 
   shouldShowSpacedRepetition(): boolean {
-    const module = this.moduleExecution;
+    const module = this.moduleExecution();
+    const appConfig = this.appConfig();
     return (
       !!module &&
       !module.userChallenge &&
-      !this.walkthroughTooltipContainer &&
-      this.appConfig !== undefined &&
-      ((module.extraPointsAwarded ?? 0) > 0 || this.appConfig.hasWordsToPractice === true)
+      !this.walkthroughTooltipContainer() &&
+      appConfig !== undefined &&
+      ((module.extraPointsAwarded ?? 0) > 0 || appConfig.hasWordsToPractice === true)
     );
   }
 
   protected vocabularyTileClass(): string {
-    return this.appConfig?.hasWordsToPractice
+    return this.appConfig()?.hasWordsToPractice
       ? this.stylingService.getMainClassForExerciseType('WORD_EXERCISE')
       : 'u-bg-neutral';
   }
 
   protected extraStars(): boolean[] {
-    const extra = this.moduleExecution?.extraPointsAwarded ?? 0;
+    const extra = this.moduleExecution()?.extraPointsAwarded ?? 0;
     return [1, 2, 3, 4, 5].map((k) => extra >= k);
   }
 
   startExerciseSelectionFor(slot: ExerciseExecution): void {
-    this.choosingOwnExercises = true;
-    this.selectedExerciseExecution = slot;
+    this.choosingOwnExercises.set(true);
+    this.selectedExerciseExecution.set(slot);
     this.updateNavBar();
   }
 
   addExerciseFromSelection(choice: SelectableExercise): void {
-    const slot = this.selectedExerciseExecution;
-    const moduleExecutionId = this.moduleExecutionId;
+    const slot = this.selectedExerciseExecution();
+    const moduleExecutionId = this.moduleExecutionId();
     if (!slot || slot.id === undefined || moduleExecutionId === undefined) return;
     if (this.storingChoice) return;
     this.storingChoice = true;
@@ -307,11 +327,11 @@ export class LearningSquareComponent implements OnInit {
   }
 
   onStartExercise(): void {
-    if (this.inTutorialMode) this.finishWalkthrough();
+    if (this.inTutorialMode()) this.finishWalkthrough();
   }
 
   openChallengeDialog(): void {
-    const userChallenge = this.moduleExecution?.userChallenge;
+    const userChallenge = this.moduleExecution()?.userChallenge;
     if (!userChallenge || userChallenge.indicateFinishedDate) return;
     this.modalService.openModal(
       StartChallengeModalComponent,
@@ -321,22 +341,22 @@ export class LearningSquareComponent implements OnInit {
   }
 
   openSpacedRepetitionExercise(): void {
-    if (this.appConfig?.hasWordsToPractice !== true) return;
+    if (this.appConfig()?.hasWordsToPractice !== true) return;
     this.modalService.openModal(
       StartGenerateExerciseModalComponent,
       {
         exerciseType: 'WORD_EXERCISE',
         title: 'Test je woordenschat',
         description: 'Herhaal de woorden die je eerder leerde.',
-        moduleExecution: this.moduleExecution,
+        moduleExecution: this.moduleExecution(),
       },
       { confirm: () => Promise.resolve() },
     );
   }
 
   finishWalkthrough(): void {
-    this.inTutorialMode = false;
-    this.walkthroughTooltipContainer = undefined;
+    this.inTutorialMode.set(false);
+    this.walkthroughTooltipContainer.set(undefined);
     this.userPreferencesService.setHasDoneBeforeFirstExerciseWalkThrough(true);
     this.updateNavBar();
   }
@@ -352,7 +372,7 @@ export class LearningSquareComponent implements OnInit {
   }
 
   private leaveOwnChoice(): void {
-    this.choosingOwnExercises = false;
+    this.choosingOwnExercises.set(false);
     this.updateQuadrant();
     this.updateNavBar();
   }

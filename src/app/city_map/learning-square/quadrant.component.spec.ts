@@ -1,7 +1,9 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ModalService } from '../../core/modal/modal.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { StartExerciseModalComponent } from '../modals/start-exercise-modal.component';
@@ -23,6 +25,7 @@ describe('QuadrantComponent', () => {
       providers: [
         { provide: ModalService, useValue: { openModal } },
         { provide: ContentCachingService, useValue: { hasExternalUrls: () => false } },
+        { provide: ExerciseModulesService, useValue: { heldRecordsPatched: signal(0) } },
       ],
     });
   });

@@ -1,10 +1,21 @@
-import { Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { ModalService } from '../../core/modal/modal.service';
 import { IconComponent } from '../../ui/icon.component';
 import { IconsService } from '../../core/styling/icons.service';
 import { StylingService } from '../../core/styling/styling.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
+import { ExerciseModulesService } from '../../backend/exercise-modules.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
 import { ModuleExecution } from '../../backend/records/module-execution';
 import { StartExerciseModalComponent } from '../modals/start-exercise-modal.component';
@@ -13,6 +24,7 @@ import { buttonClassFor, determineExerciseGrid, exerciseCanBeDone } from './exer
 /** The module's exercises in rows of three, with stars, checks and what can be done now. */
 @Component({
   selector: 'app-quadrant',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent],
   templateUrl: './quadrant.component.html',
   styleUrl: './quadrant.component.css',
@@ -39,7 +51,16 @@ export class QuadrantComponent implements OnInit, OnDestroy {
   /** An exercise is being started. */
   readonly onStartExercise = output<ExerciseExecution>();
 
-  protected exerciseGrid: ExerciseExecution[][] = [];
+  protected readonly exerciseGrid = signal<ExerciseExecution[][]>([]);
+  /** The slots are the held record's, patched in place: drawn again after each patch. */
+  protected readonly shownGrid = computed(
+    () => {
+      this.heldRecordsPatched();
+      return this.exerciseGrid();
+    },
+    { equal: () => false },
+  );
+  private readonly heldRecordsPatched = inject(ExerciseModulesService).heldRecordsPatched;
   private updates: Subscription | undefined;
   private readonly tapTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -54,10 +75,8 @@ export class QuadrantComponent implements OnInit, OnDestroy {
   }
 
   determineExerciseGrid(): void {
-    this.exerciseGrid = determineExerciseGrid(
-      this.exerciseExecutions(),
-      this.numberOfColumns(),
-      this.numberOfRows(),
+    this.exerciseGrid.set(
+      determineExerciseGrid(this.exerciseExecutions(), this.numberOfColumns(), this.numberOfRows()),
     );
   }
 

@@ -1,4 +1,13 @@
-import { Component, ElementRef, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { CenterAndZoom, Location } from '../../core/city-editions/city-editions';
@@ -46,6 +55,7 @@ const MAP_RETRY_MS = 200;
 /** The city map: the current level's locations with their route, states and info card. */
 @Component({
   selector: 'app-map-selection-retro',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MessagesComponent,
     StreetMapViewComponent,
@@ -71,23 +81,22 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   private readonly navBarService = inject(NavBarService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  levelExecution: LevelExecution | undefined;
+  readonly levelExecution = signal<LevelExecution | undefined>(undefined);
   modules: readonly ModuleExecution[] = [];
-  activeExerciseModule: ExerciseModuleOnMap | undefined;
-  selectedExerciseModule: ExerciseModuleOnMap | undefined;
+  readonly activeExerciseModule = signal<ExerciseModuleOnMap | undefined>(undefined);
+  readonly selectedExerciseModule = signal<ExerciseModuleOnMap | undefined>(undefined);
   /** By map position (module index − 1); a module without a location has none. */
   markers: (MapItem | undefined)[] = [];
   lines: MapItem[] = [];
   map: StreetMap | undefined;
-  mapOptions: MapOptions | undefined;
+  readonly mapOptions = signal<MapOptions | undefined>(undefined);
   mapUpdateLoop: ReturnType<typeof setTimeout> | undefined;
-  userCollectibles: UserCollectibles | undefined;
-  connectedWithInternet = false;
-  inTutorialMode = false;
-  walkthroughTooltipContainer: WalkthroughTooltipContainer | undefined;
+  readonly userCollectibles = signal<UserCollectibles | undefined>(undefined);
+  readonly connectedWithInternet = signal(false);
+  readonly inTutorialMode = signal(false);
+  readonly walkthroughTooltipContainer = signal<WalkthroughTooltipContainer | undefined>(undefined);
   readonly imagesFolderForCity = this.cityInfoService.getImagesMapForCity();
 
   private readonly tooltip = viewChild(WalkthroughTooltipComponent);
@@ -99,11 +108,13 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
     this.createMapService.applyMapLoadGuard();
     // Texts of an earlier screen do not belong here.
     this.messagesService.clear();
-    this.connectedWithInternet = this.connectionAvailabilityService.isInternetConnectionAvailable();
+    this.connectedWithInternet.set(
+      this.connectionAvailabilityService.isInternetConnectionAvailable(),
+    );
     this.exerciseModulesService.setLastSelectedModule(undefined);
     this.fetchUserDetailsService.refreshCollectibles(false).then(
       (collectibles) => {
-        this.userCollectibles = collectibles;
+        this.userCollectibles.set(collectibles);
       },
       (error: unknown) =>
         this.errorHandlingService.reportFailure('error fetching user collectibles', error),
@@ -129,7 +140,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
     this.cleanupMap();
     // The map view takes the map itself down with MapLibre's own remove().
     this.map = undefined;
-    this.mapOptions = undefined;
+    this.mapOptions.set(undefined);
     this.markers = [];
     this.lines = [];
   }
@@ -176,10 +187,10 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
         : undefined;
       const finished = this.exerciseModulesService.isModuleFinished(moduleExecution);
       if (!lockedFromHere && !finished) {
-        this.activeExerciseModule = onMap;
+        this.activeExerciseModule.set(onMap);
         this.downloadCurrentlyActiveModuleIfPossibleAndNecessary();
         if (inTutorialMode) break;
-        this.selectedExerciseModule = onMap;
+        this.selectedExerciseModule.set(onMap);
       }
       if (!finished) lockedFromHere = true;
       previous = location;
@@ -188,7 +199,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
     performance.measure?.(DRAWING_MEASURE, { start: started });
     if (
       this.route.snapshot.paramMap.get('action') === 'finishLevel' &&
-      !this.levelExecution?.lastLevel
+      !this.levelExecution()?.lastLevel
     ) {
       this.openFinishLevelModal();
     }
@@ -249,53 +260,49 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   selectNewModule(moduleExecution: ModuleExecution): void {
     const reachable = this.isPreviousModuleFinished(moduleExecution);
     if (reachable) this.exerciseModulesService.setLastSelectedModule(moduleExecution);
-    else if (this.activeExerciseModule) {
-      this.exerciseModulesService.setLastSelectedModule(this.activeExerciseModule.moduleExecution);
+    else {
+      const active = this.activeExerciseModule();
+      if (active) this.exerciseModulesService.setLastSelectedModule(active.moduleExecution);
     }
-    this.zone.run(() => {
-      const selected = this.selectedExerciseModule;
-      // With nothing selected yet (tutorial mode) the tapped module is another one.
-      if (selected && selected.moduleExecution.module?.index === moduleExecution.module?.index) {
-        this.openSelectedModule();
-      } else {
-        if (selected) {
-          const before = selected.moduleExecution;
-          this.replaceMarker(
-            before,
-            this.updateMarkerFor(
-              before,
-              selected.location,
-              !this.isPreviousModuleFinished(before),
-              false,
-            ),
-          );
-        }
-        this.selectedExerciseModule = this.onMap(moduleExecution);
+    const selected = this.selectedExerciseModule();
+    // With nothing selected yet (tutorial mode) the tapped module is another one.
+    if (selected && selected.moduleExecution.module?.index === moduleExecution.module?.index) {
+      this.openSelectedModule();
+    } else {
+      if (selected) {
+        const before = selected.moduleExecution;
         this.replaceMarker(
-          moduleExecution,
+          before,
           this.updateMarkerFor(
-            moduleExecution,
-            this.selectedExerciseModule.location,
-            !reachable,
-            true,
+            before,
+            selected.location,
+            !this.isPreviousModuleFinished(before),
+            false,
           ),
         );
       }
-      setTimeout(() => this.moveWalkthroughOn(), 0);
-    });
+      const tapped = this.onMap(moduleExecution);
+      this.selectedExerciseModule.set(tapped);
+      this.replaceMarker(
+        moduleExecution,
+        this.updateMarkerFor(moduleExecution, tapped.location, !reachable, true),
+      );
+    }
+    setTimeout(() => this.moveWalkthroughOn(), 0);
   }
 
   /** Opens the selected module when it can be reached. */
   openSelectedModule(): void {
-    const selected = this.selectedExerciseModule;
+    const selected = this.selectedExerciseModule();
     if (!selected || !this.isPreviousModuleFinished(selected.moduleExecution)) return;
-    if (this.inTutorialMode) this.finishWalkthrough();
+    if (this.inTutorialMode()) this.finishWalkthrough();
     this.goToLearningSquare(selected.moduleExecution.id);
   }
 
   /** Selects the active location, when there is one. */
   selectActiveModule(): void {
-    if (this.activeExerciseModule) this.selectNewModule(this.activeExerciseModule.moduleExecution);
+    const active = this.activeExerciseModule();
+    if (active) this.selectNewModule(active.moduleExecution);
   }
 
   /** Offers the module test of the selected module. */
@@ -305,7 +312,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
       {
         title: 'Je krijgt 15 vragen',
         description: 'Als je 80% haalt, kan je meteen naar de volgende plaats',
-        moduleExecution: this.selectedExerciseModule?.moduleExecution,
+        moduleExecution: this.selectedExerciseModule()?.moduleExecution,
       },
       { confirm: () => Promise.resolve() },
     );
@@ -316,14 +323,14 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   openFinishLevelModal(): void {
     this.modalService.openModal(
       FinishLevelModalComponent,
-      { levelExecution: this.levelExecution },
+      { levelExecution: this.levelExecution() },
       { confirm: () => Promise.resolve() },
     );
   }
 
   /** The TEST button beside the progress bar. */
   shouldShowModuleTestButton(): boolean {
-    const module = this.selectedExerciseModule?.moduleExecution;
+    const module = this.selectedExerciseModule()?.moduleExecution;
     return (
       !!module &&
       module.finished !== true &&
@@ -334,7 +341,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   /** The card shows the progress bar instead of the invitation to start or take the test. */
   shouldNotShowCleanInvitationToModuleTest(): boolean {
-    const module = this.selectedExerciseModule?.moduleExecution;
+    const module = this.selectedExerciseModule()?.moduleExecution;
     return (
       !module ||
       module.finished === true ||
@@ -346,9 +353,9 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   /** Ends the map walkthrough and stores that it is done. */
   finishWalkthrough(): void {
-    if (!this.inTutorialMode) return;
-    this.inTutorialMode = false;
-    this.walkthroughTooltipContainer = undefined;
+    if (!this.inTutorialMode()) return;
+    this.inTutorialMode.set(false);
+    this.walkthroughTooltipContainer.set(undefined);
     this.userPreferencesService.setHasDoneMapWalkThrough(true);
     this.updateNavBar();
   }
@@ -389,12 +396,12 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   /** Opens a module's learning square. */
   goToLearningSquare(moduleExecutionId: number): void {
-    this.zone.run(() => void this.router.navigateByUrl('learning-square/' + moduleExecutionId));
+    void this.router.navigateByUrl('learning-square/' + moduleExecutionId);
   }
 
   /** Caches the active module's media for offline use, when the cache decides to. */
   downloadCurrentlyActiveModuleIfPossibleAndNecessary(): void {
-    const active = this.activeExerciseModule;
+    const active = this.activeExerciseModule();
     if (!active) return;
     this.exerciseModulesService.getModuleExecutionDetail(active.moduleExecution.id, false).then(
       (moduleExecution) => {
@@ -427,11 +434,11 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   /** The bottom bar is disabled while the walkthrough runs. */
   areInputsDisabled(): boolean {
-    return this.inTutorialMode;
+    return this.inTutorialMode();
   }
 
   protected isSelectedReachable(): boolean {
-    const selected = this.selectedExerciseModule;
+    const selected = this.selectedExerciseModule();
     return !!selected && this.isPreviousModuleFinished(selected.moduleExecution);
   }
 
@@ -441,21 +448,21 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
 
   private showLevel(levelExecution: LevelExecution): void {
     if (this.destroyed) return;
-    this.levelExecution = levelExecution;
+    this.levelExecution.set(levelExecution);
     this.modules = levelExecution.moduleExecutions ?? [];
     if (this.modules.length > 0 && this.exerciseModulesService.isModuleFinished(this.modules[0])) {
       this.userPreferencesService.dismissAllWalkthroughs();
     }
-    this.inTutorialMode = !this.userPreferencesService.isHasDoneMapWalkThrough();
-    if (this.inTutorialMode) {
-      this.walkthroughTooltipContainer = this.walkthroughService.getTooltipsForMapContainer();
+    this.inTutorialMode.set(!this.userPreferencesService.isHasDoneMapWalkThrough());
+    if (this.inTutorialMode()) {
+      this.walkthroughTooltipContainer.set(this.walkthroughService.getTooltipsForMapContainer());
     }
     this.updateNavBar();
     const { center, zoom } = this.viewForThisScreen(
-      this.cityInfoService.getCenterAndZoom(levelExecution.level?.index, this.inTutorialMode),
+      this.cityInfoService.getCenterAndZoom(levelExecution.level?.index, this.inTutorialMode()),
     );
-    this.mapOptions = this.createMapService.getMapOptions(center, zoom);
-    this.putMarkersOnMap(this.inTutorialMode);
+    this.mapOptions.set(this.createMapService.getMapOptions(center, zoom));
+    this.putMarkersOnMap(this.inTutorialMode());
   }
 
   /**
@@ -464,7 +471,7 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
    */
   private viewForThisScreen(edition: CenterAndZoom): CenterAndZoom {
     const { width, height } = this.host.nativeElement.getBoundingClientRect();
-    if (this.inTutorialMode || width === 0 || height === 0) return edition;
+    if (this.inTutorialMode() || width === 0 || height === 0) return edition;
     const points = this.modules.flatMap((moduleExecution) => {
       const location = this.exerciseModulesService.getLocationFor(moduleExecution);
       return location ? [{ lat: location.latitude, lng: location.longitude }] : [];
@@ -488,10 +495,11 @@ export class MapSelectionRetroComponent implements OnInit, OnDestroy {
   }
 
   private moveWalkthroughOn(): void {
-    if (!this.inTutorialMode) return;
+    if (!this.inTutorialMode()) return;
     const tooltip = this.tooltip();
-    if (!tooltip || !this.walkthroughTooltipContainer) return;
-    if (this.walkthroughTooltipContainer.activeIndex === 0) tooltip.showNextTooltip(false);
+    const tooltips = this.walkthroughTooltipContainer();
+    if (!tooltip || !tooltips) return;
+    if (tooltips.activeIndex === 0) tooltip.showNextTooltip(false);
     else tooltip.loadTooltip();
   }
 }

@@ -1,5 +1,6 @@
 import type { MockInstance } from 'vitest';
-import { ComponentFixture, TestBed, flushMicrotasks, tick } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { flushMicrotasks } from '../../platform/fake-timers.testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { Location } from '../../core/city-editions/city-editions';
@@ -168,15 +169,14 @@ export class MapScreen {
       .subscribe((change) => this.navBar.push(change));
   }
 
-  /** Creates the screen and lets it draw; call inside fakeAsync. */
-  open(): this {
+  /** Creates the screen and lets it draw; call with fake timers. */
+  async open(): Promise<this> {
     this.fixture = TestBed.createComponent(MapSelectionRetroComponent);
     this.fixture.detectChanges();
-    flushMicrotasks();
+    await flushMicrotasks();
     this.fixture.detectChanges();
     if (this.maps.creations.length) this.maps.last().ready();
-    tick(200);
-    flushMicrotasks();
+    await vi.advanceTimersByTimeAsync(200);
     this.fixture.detectChanges();
     return this;
   }
@@ -194,25 +194,24 @@ export class MapScreen {
   }
 
   /** Taps a marker with a browser event and lets the screen's timers run. */
-  tap(name: string): Event {
+  async tap(name: string): Promise<Event> {
     const event = new MouseEvent('click', { cancelable: true, bubbles: true });
     this.map.tap(name, event);
-    this.settle();
+    await this.settle();
     return event;
   }
 
   /** Clicks the element and lets the screen's timers run. */
-  click(selector: string): void {
+  async click(selector: string): Promise<void> {
     const found = this.element.querySelector<HTMLElement>(selector);
     if (!found) throw new Error(`nothing matches ${selector}`);
     found.click();
-    this.settle();
+    await this.settle();
   }
 
-  settle(): void {
+  async settle(): Promise<void> {
     this.fixture.detectChanges();
-    tick(0);
-    flushMicrotasks();
+    await vi.advanceTimersByTimeAsync(0);
     this.fixture.detectChanges();
   }
 

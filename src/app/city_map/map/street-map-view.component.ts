@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
@@ -15,6 +16,7 @@ import { FIXED_VIEW_SETTINGS } from './map-options';
 /** The street map filling its host; reports the map once it can be drawn on. */
 @Component({
   selector: 'app-street-map-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
   // The host's rule is global so the map's own elements, made outside any template, sit in it.
   encapsulation: ViewEncapsulation.None,

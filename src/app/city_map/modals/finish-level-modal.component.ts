@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
@@ -13,6 +21,7 @@ const NEXT_LEVEL_FAILED = 'Niet mogelijk naar volgend niveau over te gaan.';
 /** Asks whether to move on to the next level and, if so, closes the level at the backend. */
 @Component({
   selector: 'app-finish-level-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './start-modal.css',
   template: `
     <div class="m-modal" role="dialog" aria-label="Niveau afgewerkt">

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { Location } from '../../core/city-editions/city-editions';
 import { ModalBase } from '../../core/modal/modal-base';
 import { MultimediaFragment } from '../../backend/records/multimedia';
@@ -13,6 +13,7 @@ export interface ShowMultimediaFragmentModalData {
 /** The two information fragments of a module's place. */
 @Component({
   selector: 'app-show-multimedia-fragment-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MultimediaDisplayComponent],
   template: `
     <div class="m-modal location-info" role="dialog" [attr.aria-label]="location?.name">

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ModalBase } from '../../core/modal/modal-base';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { ExerciseModulesService } from '../../backend/exercise-modules.service';
@@ -13,6 +21,7 @@ export interface StartChallengeModalData {
 /** Lets the learner accept the module's challenge, and later report it done. */
 @Component({
   selector: 'app-start-challenge-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MultimediaDisplayComponent],
   styleUrl: './start-modal.css',
   template: `

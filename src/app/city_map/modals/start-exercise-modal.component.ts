@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
 import { StylingService } from '../../core/styling/styling.service';
 import { ExerciseExecution } from '../../backend/records/exercise-execution';
@@ -12,6 +20,7 @@ export interface StartExerciseModalData {
 /** Introduces the exercise of a tapped grid slot and starts it. */
 @Component({
   selector: 'app-start-exercise-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './start-modal.css',
   template: `
     <div class="m-modal" role="dialog" [attr.aria-label]="exerciseTypeTitle">

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
 import { StylingService } from '../../core/styling/styling.service';
 import { ExerciseType } from '../../backend/records/exercise';
@@ -15,6 +23,7 @@ export interface StartGenerateExerciseModalData {
 /** Introduces a generated exercise: the module test or the vocabulary repetition. */
 @Component({
   selector: 'app-start-generate-exercise-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './start-modal.css',
   template: `
     <div class="m-modal" role="dialog" [attr.aria-label]="exerciseTypeTitle">

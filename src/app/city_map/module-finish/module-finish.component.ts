@@ -1,4 +1,12 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
@@ -22,6 +30,7 @@ const MODULE_FAILED = 'De module kon niet worden opgehaald.';
 /** Celebrates a finished (or skipped) place and leads back to the map. */
 @Component({
   selector: 'app-module-finish',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MessagesComponent, OutsideLinksDirective, SafeHtmlPipe],
   templateUrl: './module-finish.component.html',
   styleUrl: './module-finish.component.css',
@@ -40,15 +49,17 @@ export class ModuleFinishComponent implements OnInit {
   private visit = 0;
   private destroyed = false;
 
-  moduleExecutionId: number | undefined;
-  perfectFinish = false;
-  levelFinished = false;
+  readonly moduleExecutionId = signal<number | undefined>(undefined);
+  readonly perfectFinish = signal(false);
+  readonly levelFinished = signal(false);
   readonly imagesFolderForCity = this.cityInfoService.getImagesMapForCity();
   /** Whether the module execution is on its way, has loaded, or could not be loaded. */
-  status: 'loading' | 'ready' | 'failed' = 'loading';
-  finished = false;
-  location: Location | undefined;
-  additionalMessageToShow: string | undefined;
+  readonly status = signal<'loading' | 'ready' | 'failed'>('loading');
+  /** True once the module execution has loaded. */
+  readonly moduleLoaded = computed(() => this.status() === 'ready');
+  readonly finished = signal(false);
+  readonly location = signal<Location | undefined>(undefined);
+  readonly additionalMessageToShow = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => {
@@ -76,38 +87,40 @@ export class ModuleFinishComponent implements OnInit {
   private showFinish(params: ParamMap): void {
     const visit = ++this.visit;
     this.messagesService.clear();
-    this.moduleExecutionId = parseModuleExecutionId(params.get('moduleExecutionId'));
-    this.perfectFinish = params.get('displayCode') === 'perfect';
-    this.levelFinished = params.get('levelFinished') === 'finishedLevel';
-    this.status = 'loading';
-    this.finished = false;
-    this.location = undefined;
-    this.additionalMessageToShow = undefined;
-    if (this.moduleExecutionId === undefined) {
+    this.moduleExecutionId.set(parseModuleExecutionId(params.get('moduleExecutionId')));
+    this.perfectFinish.set(params.get('displayCode') === 'perfect');
+    this.levelFinished.set(params.get('levelFinished') === 'finishedLevel');
+    this.status.set('loading');
+    this.finished.set(false);
+    this.location.set(undefined);
+    this.additionalMessageToShow.set(undefined);
+    if (this.moduleExecutionId() === undefined) {
       this.failLoad();
       return;
     }
-    this.exerciseModulesService.getModuleExecutionDetail(this.moduleExecutionId, false).then(
+    this.exerciseModulesService.getModuleExecutionDetail(this.moduleExecutionId(), false).then(
       (moduleExecution) => {
         if (this.destroyed || visit !== this.visit) return;
         if (!moduleExecution) {
           this.failLoad();
           return;
         }
-        this.finished =
-          this.exerciseModulesService.hasEnoughStarsToHaveFinishedModule(moduleExecution);
-        this.location = this.exerciseModulesService.getLocationFor(moduleExecution);
+        this.finished.set(
+          this.exerciseModulesService.hasEnoughStarsToHaveFinishedModule(moduleExecution),
+        );
+        this.location.set(this.exerciseModulesService.getLocationFor(moduleExecution));
         const module = moduleExecution.module;
-        this.additionalMessageToShow =
+        this.additionalMessageToShow.set(
           module?.level?.index === 3 && module?.index === 3
             ? EXTRA_TEXT_FOR_LEVEL_3_MODULE_3
-            : undefined;
-        this.status = 'ready';
+            : undefined,
+        );
+        this.status.set('ready');
         this.audioManagerService.playTrumpetsSound().subscribe();
       },
       (error: unknown) => {
         const shown = !this.destroyed && visit === this.visit;
-        if (shown) this.status = 'failed';
+        if (shown) this.status.set('failed');
         this.errorHandlingService.reportFailure('error retrieving module', error, {
           text: MODULE_FAILED,
           shown,
@@ -116,37 +129,33 @@ export class ModuleFinishComponent implements OnInit {
     );
   }
 
-  /** True once the module execution has loaded. */
-  get moduleLoaded(): boolean {
-    return this.status === 'ready';
-  }
-
   private failLoad(): void {
-    this.status = 'failed';
+    this.status.set('failed');
     this.messagesService.addErrorMessage(MODULE_FAILED);
   }
 
   protected background(): string {
-    return this.perfectFinish
+    return this.perfectFinish()
       ? 'assets/icons/rewards/backgrounds/pink_background.png'
       : 'assets/icons/rewards/backgrounds/orange_background.png';
   }
 
   protected picture(): string {
-    return this.perfectFinish
+    return this.perfectFinish()
       ? 'assets/icons/module_finish/perfect.png'
       : 'assets/icons/module_finish/circle.png';
   }
 
   protected circleOfLocation(): string | undefined {
-    return this.location
-      ? `assets/locations/${this.imagesFolderForCity}/circles/${this.location.image}.png`
+    const location = this.location();
+    return location
+      ? `assets/locations/${this.imagesFolderForCity}/circles/${location.image}.png`
       : undefined;
   }
 
   continueToMap(): void {
     void this.router.navigateByUrl(
-      this.levelFinished ? 'map-selection-retro/finishLevel' : 'map-selection-retro',
+      this.levelFinished() ? 'map-selection-retro/finishLevel' : 'map-selection-retro',
     );
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   BRELMONT,
   BRELMONT_LEVEL_1_LOCATIONS,
@@ -13,6 +13,7 @@ import { StreetMapViewComponent } from '../map/street-map-view.component';
 /** Checks where the main city's first-level locations stand on the street map. */
 @Component({
   selector: 'app-map-tester',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StreetMapViewComponent],
   template: `
     @if (mapOptions) {

@@ -100,7 +100,7 @@ describe('WalkthroughTooltipComponent', () => {
     const { fixture, next } = render();
     fixture.componentInstance.showNextTooltip(false);
     expect(next).toEqual([]);
-    expect(fixture.componentInstance.activeTooltip?.title).toBe('Laatste');
+    expect(fixture.componentInstance.activeTooltip()?.title).toBe('Laatste');
   });
 
   it('plays one recording at a time: a second tap starts it over, the next tip stops it', () => {

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
@@ -8,6 +9,7 @@ import {
   input,
   output,
   viewChild,
+  signal,
 } from '@angular/core';
 import { UserPreferencesService } from '../../core/session/user-preferences.service';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
@@ -18,10 +20,11 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
 /** The bubble of a running walkthrough, placed next to the active tip's target. */
 @Component({
   selector: 'app-walkthrough-tooltip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div #bubble class="walkthrough-tooltip" [class]="tooltipCssClass" role="dialog">
-      <div class="tip-title">{{ activeTooltip?.title }}</div>
-      @if (activeTooltip?.soundUrl) {
+    <div #bubble class="walkthrough-tooltip" [class]="tooltipCssClass()" role="dialog">
+      <div class="tip-title">{{ activeTooltip()?.title }}</div>
+      @if (activeTooltip()?.soundUrl) {
         <button
           type="button"
           class="sound"
@@ -31,7 +34,7 @@ import { WalkthroughTooltipContainer } from './walkthrough-tooltip-container';
           <img src="assets/icons/play_sound.png" alt="" />
         </button>
       }
-      @if (activeTooltip?.description; as description) {
+      @if (activeTooltip()?.description; as description) {
         <div class="tip-description">{{ description }}</div>
       }
       <div class="tip-links">
@@ -136,8 +139,8 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit, OnDes
   /** The new active index after "Volgende tip". */
   readonly onNextTip = output<number>();
 
-  activeTooltip: WalkthroughTooltip | undefined;
-  tooltipCssClass = '';
+  readonly activeTooltip = signal<WalkthroughTooltip | undefined>(undefined);
+  readonly tooltipCssClass = signal('');
   private playingUrl: string | undefined;
   private readonly bubble = viewChild.required<ElementRef<HTMLElement>>('bubble');
 
@@ -180,7 +183,7 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit, OnDes
 
   /** Plays the active tip's recording from the start, without waiting for its end. */
   playInstruction(): void {
-    const url = this.activeTooltip?.soundUrl;
+    const url = this.activeTooltip()?.soundUrl;
     if (!url) return;
     // One recording at a time: a second tap starts it over instead of playing it twice.
     this.stopInstruction();
@@ -206,8 +209,8 @@ export class WalkthroughTooltipComponent implements OnInit, AfterViewInit, OnDes
   }
 
   private takeActiveTooltip(): void {
-    this.activeTooltip = this.tooltips().getActiveTooltip();
-    this.tooltipCssClass = arrowClass(this.activeTooltip?.location);
+    this.activeTooltip.set(this.tooltips().getActiveTooltip());
+    this.tooltipCssClass.set(arrowClass(this.activeTooltip()?.location));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { Location } from '../../core/city-editions/city-editions';
 import { ModalService } from '../../core/modal/modal.service';
@@ -9,6 +9,7 @@ import { ModuleProgressBarComponent } from './module-progress-bar.component';
 /** The learning square's header: the place's banner, name, info button and star progress. */
 @Component({
   selector: 'app-quadrant-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ModuleProgressBarComponent],
   template: `
     @if (active()) {

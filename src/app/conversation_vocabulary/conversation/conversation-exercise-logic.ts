@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Observable, Subscription, take } from 'rxjs';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { AppConfig } from '../../core/session/app-config.service';
@@ -97,6 +98,10 @@ export interface ConversationDeps {
  * and sounds, hints, the automatic example, the idle clues and the result. Holds no view.
  */
 export class ConversationExerciseLogic {
+  // The state is plain fields, changed from answers, sounds and timers as well as from taps:
+  // each such change counts here, and the view that reads `changed` redraws.
+  private readonly revision = signal(0);
+  readonly changed = this.revision.asReadonly();
   conversationExercise: ConversationExerciseDetails = {};
   botName = '';
   withSpeaking = false;
@@ -174,14 +179,17 @@ export class ConversationExerciseLogic {
       this.startFailed = true;
       return;
     }
-    this.deps.bots.startNewConversation(scenarioId, userFacts).then(
-      (answer) => this.loadStartOfConversation(answer),
-      (error: unknown) => {
-        console.error('Error starting conversation: ' + describeFailure(error));
-        // The learner leaves through the back arrow; the chat tells why nothing comes.
-        if (!this.destroyed) this.startFailed = true;
-      },
-    );
+    this.deps.bots
+      .startNewConversation(scenarioId, userFacts)
+      .then(
+        (answer) => this.loadStartOfConversation(answer),
+        (error: unknown) => {
+          console.error('Error starting conversation: ' + describeFailure(error));
+          // The learner leaves through the back arrow; the chat tells why nothing comes.
+          if (!this.destroyed) this.startFailed = true;
+        },
+      )
+      .finally(() => this.touch());
   }
 
   private loadStartOfConversation(answer: StartConversationResponse): void {
@@ -233,6 +241,7 @@ export class ConversationExerciseLogic {
         this.lastInput = this.deps.now();
         if (this.allTasksDone) this.currentTask = undefined;
         else this.considerAutomaticExample();
+        this.touch();
         resolve();
       };
       if (!this.deps.sounds.isHttpUrl(url)) {
@@ -315,7 +324,8 @@ export class ConversationExerciseLogic {
           }
           this.later(() => this.deps.view.scrollToBottom());
         },
-      );
+      )
+      .finally(() => this.touch());
     this.deps.view.blurWritingInput();
     this.inputMessage.text = '';
     this.later(() => this.deps.view.scrollToBottom());
@@ -419,7 +429,8 @@ export class ConversationExerciseLogic {
           console.error('Error recognizing speech: ' + describeFailure(error));
           this.recognitionFailed();
         },
-      );
+      )
+      .finally(() => this.touch());
   }
 
   private recognitionFailed(): void {
@@ -434,22 +445,25 @@ export class ConversationExerciseLogic {
   loadHints(): void {
     const conversationId = this.conversationId;
     if (conversationId === undefined) return;
-    this.deps.bots.determinePossibleHints(conversationId, this.nextTaskIds).then(
-      (answer) => {
-        if (this.destroyed) return;
-        const selection = selectHints(answer, this.maxVisibleExampleHints);
-        this.hints = selection.hints;
-        this.exampleHints = selection.exampleHints;
-        this.exampleHintsFragments = selection.exampleHintsFragments;
-        this.fullExampleHint = selection.fullExampleHint;
-        this.currentHintGiven = false;
-        this.later(() => this.deps.view.scrollToBottom());
-      },
-      (error: unknown) => {
-        if (this.destroyed) return;
-        console.error('Error retrieving hints: ' + describeFailure(error));
-      },
-    );
+    this.deps.bots
+      .determinePossibleHints(conversationId, this.nextTaskIds)
+      .then(
+        (answer) => {
+          if (this.destroyed) return;
+          const selection = selectHints(answer, this.maxVisibleExampleHints);
+          this.hints = selection.hints;
+          this.exampleHints = selection.exampleHints;
+          this.exampleHintsFragments = selection.exampleHintsFragments;
+          this.fullExampleHint = selection.fullExampleHint;
+          this.currentHintGiven = false;
+          this.later(() => this.deps.view.scrollToBottom());
+        },
+        (error: unknown) => {
+          if (this.destroyed) return;
+          console.error('Error retrieving hints: ' + describeFailure(error));
+        },
+      )
+      .finally(() => this.touch());
   }
 
   /** Reveals the next hint, one more per unsuccessful reply on the task. */
@@ -471,7 +485,10 @@ export class ConversationExerciseLogic {
 
   private startIdleCheck(): void {
     if (this.idleTimer !== undefined || this.destroyed) return;
-    this.idleTimer = setInterval(() => this.checkIdle(), IDLE_CHECK_MS);
+    this.idleTimer = setInterval(() => {
+      this.checkIdle();
+      this.touch();
+    }, IDLE_CHECK_MS);
   }
 
   private checkIdle(): void {
@@ -612,7 +629,13 @@ export class ConversationExerciseLogic {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.destroyed) action();
+      this.touch();
     }, 0);
     this.timers.add(timer);
+  }
+
+  /** Tells the view that the state changed outside a tap. */
+  private touch(): void {
+    this.revision.update((count) => count + 1);
   }
 }

@@ -1,4 +1,12 @@
-import { Component, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { RANDOM } from '../../backend/random';
@@ -9,6 +17,7 @@ import { PresentationAction } from './learn-action';
 /** Shows one word: article, word, a picture, its sound and an example sentence. */
 @Component({
   selector: 'app-presentation-action-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [UrlResourceDisplayComponent],
   template: `
     <p class="wordLine">
@@ -66,8 +75,20 @@ export class PresentationActionViewComponent implements OnInit {
   /** Emits true when the learner is done with the word. */
   readonly goToNext = output<boolean>();
 
-  protected itemToLearn: VocabularyWord = { id: 0 };
-  protected imageUrlToShow: string | undefined;
+  private readonly itemToLearnSignal = signal<VocabularyWord>({ id: 0 });
+  protected get itemToLearn(): VocabularyWord {
+    return this.itemToLearnSignal();
+  }
+  protected set itemToLearn(value: VocabularyWord) {
+    this.itemToLearnSignal.set(value);
+  }
+  private readonly imageUrlToShowSignal = signal<string | undefined>(undefined);
+  protected get imageUrlToShow(): string | undefined {
+    return this.imageUrlToShowSignal();
+  }
+  protected set imageUrlToShow(value: string | undefined) {
+    this.imageUrlToShowSignal.set(value);
+  }
 
   ngOnInit(): void {
     this.itemToLearn = this.presentationAction().itemToLearn;

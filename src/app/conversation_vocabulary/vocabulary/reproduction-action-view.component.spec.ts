@@ -211,8 +211,11 @@ describe('ReproductionActionViewComponent', () => {
     expect(document.activeElement).toBe(element().querySelector('textarea'));
     const button = element().querySelector<HTMLButtonElement>('.buttonBar button')!;
     expect(button.disabled).toBe(true);
-    action.userAnswer = 'De Hond ';
+    const field = element().querySelector('textarea')!;
+    field.value = 'De Hond ';
+    field.dispatchEvent(new Event('input'));
     fixture.detectChanges();
+    expect(action.userAnswer).toBe('De Hond ');
     expect(button.disabled).toBe(false);
     button.click();
     button.click();

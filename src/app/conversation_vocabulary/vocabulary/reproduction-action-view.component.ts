@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
@@ -8,6 +9,7 @@ import {
   input,
   output,
   viewChild,
+  signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { describeFailure } from '../../core/errors/describe-failure';
@@ -38,6 +40,7 @@ export const answerFeedbackDelayMs = 800;
 /** Asks one word back (choice, picture, typed or spoken) and judges the answer once. */
 @Component({
   selector: 'app-reproduction-action-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, UrlResourceDisplayComponent, AuditivePlaybackComponent, RecorderComponent],
   templateUrl: './reproduction-action-view.component.html',
   styleUrls: ['./vocabulary-views.css', '../button-bar.css'],
@@ -148,15 +151,63 @@ export class ReproductionActionViewComponent implements OnInit, AfterViewInit, O
   /** Emits true when the answer was judged and its feedback shown. */
   readonly goToNext = output<boolean>();
 
-  protected itemToLearn: VocabularyWord = { id: 0 };
-  protected pickedItems: VocabularyWord[] = [];
+  private readonly itemToLearnSignal = signal<VocabularyWord>({ id: 0 });
+  protected get itemToLearn(): VocabularyWord {
+    return this.itemToLearnSignal();
+  }
+  protected set itemToLearn(value: VocabularyWord) {
+    this.itemToLearnSignal.set(value);
+  }
+  private readonly pickedItemsSignal = signal<VocabularyWord[]>([]);
+  protected get pickedItems(): VocabularyWord[] {
+    return this.pickedItemsSignal();
+  }
+  protected set pickedItems(value: VocabularyWord[]) {
+    this.pickedItemsSignal.set(value);
+  }
   /** Stands in for the picture of a word that has none. */
-  protected cue: PictureFreeCue = {};
-  protected proceedingToNextItem = false;
-  protected currentlyRecording = false;
-  protected actuallyStartedRecording = false;
-  protected doingBackGroundRequest = false;
-  protected showRecognitionError = false;
+  private readonly cueSignal = signal<PictureFreeCue>({});
+  protected get cue(): PictureFreeCue {
+    return this.cueSignal();
+  }
+  protected set cue(value: PictureFreeCue) {
+    this.cueSignal.set(value);
+  }
+  private readonly proceedingToNextItemSignal = signal<boolean>(false);
+  protected get proceedingToNextItem(): boolean {
+    return this.proceedingToNextItemSignal();
+  }
+  protected set proceedingToNextItem(value: boolean) {
+    this.proceedingToNextItemSignal.set(value);
+  }
+  private readonly currentlyRecordingSignal = signal<boolean>(false);
+  protected get currentlyRecording(): boolean {
+    return this.currentlyRecordingSignal();
+  }
+  protected set currentlyRecording(value: boolean) {
+    this.currentlyRecordingSignal.set(value);
+  }
+  private readonly actuallyStartedRecordingSignal = signal<boolean>(false);
+  protected get actuallyStartedRecording(): boolean {
+    return this.actuallyStartedRecordingSignal();
+  }
+  protected set actuallyStartedRecording(value: boolean) {
+    this.actuallyStartedRecordingSignal.set(value);
+  }
+  private readonly doingBackGroundRequestSignal = signal<boolean>(false);
+  protected get doingBackGroundRequest(): boolean {
+    return this.doingBackGroundRequestSignal();
+  }
+  protected set doingBackGroundRequest(value: boolean) {
+    this.doingBackGroundRequestSignal.set(value);
+  }
+  private readonly showRecognitionErrorSignal = signal<boolean>(false);
+  protected get showRecognitionError(): boolean {
+    return this.showRecognitionErrorSignal();
+  }
+  protected set showRecognitionError(value: boolean) {
+    this.showRecognitionErrorSignal.set(value);
+  }
   private judged = false;
   private destroyed = false;
   private feedbackTimer: ReturnType<typeof setTimeout> | undefined;

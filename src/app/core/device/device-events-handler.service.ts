@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { DeviceEventsService } from '../../platform/device-events.service';
 import { isPhoneBridgeAvailable } from '../../platform/phone-bridge';
@@ -30,7 +30,6 @@ export class DeviceEventsHandlerService {
   private readonly deviceEventsService = inject(DeviceEventsService);
   private readonly sessionService = inject(SessionService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly modalService = inject(ModalService);
   private readonly runningExerciseService = inject(RunningExerciseService);
 
@@ -40,7 +39,7 @@ export class DeviceEventsHandlerService {
    */
   watchConnection(): void {
     this.connectionAvailabilityService.getConnectionChanged().subscribe((online) => {
-      if (!online) this.zone.run(() => this.moveToOfflineContent());
+      if (!online) this.moveToOfflineContent();
     });
   }
 
@@ -62,15 +61,10 @@ export class DeviceEventsHandlerService {
       this.connectionAvailabilityService.notifyOnline();
       void this.uploadSavedResults();
     });
-    // Only a notice for the players; nothing on screen changes, so no update cycle.
-    this.deviceEventsService.addListener(
-      'pause',
-      () => {
-        console.log('Pausing app..');
-        this.pauseResumeService.notifyPaused();
-      },
-      'outside',
-    );
+    this.deviceEventsService.addListener('pause', () => {
+      console.log('Pausing app..');
+      this.pauseResumeService.notifyPaused();
+    });
     this.deviceEventsService.addListener('resume', () => {
       console.log('Resuming app..');
       this.fetchUserDetailsService

@@ -1,9 +1,18 @@
-import { Component, ComponentRef, ElementRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import type { ModalBase } from './modal-base';
 
 /** The dimmed layer that holds one modal and closes it on a tap outside its panel. */
 @Component({
   selector: 'app-modal-overlay',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div [className]="overlayClass()" (click)="clickHandler($event)">
       <ng-content />

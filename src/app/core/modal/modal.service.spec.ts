@@ -1,4 +1,11 @@
-import { ApplicationRef, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ApplicationRef,
+  Component,
+  ElementRef,
+  OnInit,
+  viewChild,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalBase } from './modal-base';
 import { ModalService } from './modal.service';
@@ -27,6 +34,24 @@ class TestModalComponent extends ModalBase<ModuleData> {
 @Component({ selector: 'app-bare-modal', template: `<p>Zonder paneel</p>` })
 class BareModalComponent extends ModalBase {}
 
+/** Takes its data and focuses its button at its start, as the app's modals do. */
+@Component({
+  selector: 'app-starting-modal',
+  template: `<div class="m-modal"><button type="button" #first>Verder</button></div>`,
+})
+class StartingModalComponent extends ModalBase<ModuleData> implements OnInit, AfterViewInit {
+  private readonly first = viewChild.required<ElementRef<HTMLButtonElement>>('first');
+  moduleId: number | undefined;
+
+  ngOnInit(): void {
+    this.moduleId = this.modalData.moduleExecution.id;
+  }
+
+  ngAfterViewInit(): void {
+    this.first().nativeElement.focus();
+  }
+}
+
 describe('ModalService', () => {
   let service: ModalService;
   let root: HTMLElement;
@@ -50,6 +75,13 @@ describe('ModalService', () => {
     TestBed.inject(ApplicationRef).tick();
     return [...root.querySelectorAll<HTMLElement>('app-modal-overlay')];
   }
+
+  it('starts a modal as it opens, on the page: its data taken and its button focused', () => {
+    const ref = service.openModal(StartingModalComponent, data());
+    // No redraw has run yet: a back press at this moment must find the modal set up.
+    expect(ref.instance.moduleId).toBe(3);
+    expect(document.activeElement?.textContent).toBe('Verder');
+  });
 
   it('opens nothing when the data cannot be copied', () => {
     const uncopyable = { onDone: () => undefined };

@@ -61,6 +61,10 @@ export class ModalService {
 
     this.openModals = [...this.openModals, { modal, overlay }];
     document.querySelector('app-root')?.appendChild(overlay.location.nativeElement);
+    // The modal starts as it opens, on the page: a close or a back press that comes before the
+    // next redraw finds it set up.
+    overlay.changeDetectorRef.detectChanges();
+    modal.changeDetectorRef.detectChanges();
     return modal;
   }
 

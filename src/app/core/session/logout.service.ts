@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   InAppBrowserService,
@@ -47,7 +47,6 @@ export class LogoutService {
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly modalService = inject(ModalService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
 
   constructor() {
@@ -125,7 +124,7 @@ export class LogoutService {
       if (loaded.indexOf(marker) > 0) {
         console.log('returning to login screen of app!');
         page.close();
-        this.zone.run(() => void this.router.navigate(['login']));
+        void this.router.navigate(['login']);
       }
     });
   }

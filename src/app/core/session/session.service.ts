@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Organisation } from '../../backend/records/organisation';
 import { User } from '../../backend/records/user';
 import { EnvironmentService } from './environment.service';
@@ -22,7 +22,10 @@ export class SessionService {
 
   private currentAccessToken = this.persistDataService.read(CURRENT_ACCESS_TOKEN);
   private currentSessionId = this.persistDataService.read(SESSION_ID);
-  private currentUser = this.persistDataService.readObject<User>(CURRENT_USER);
+  // The user is patched in place and set again as the same object: every set tells its readers.
+  private readonly currentUser = signal(this.persistDataService.readObject<User>(CURRENT_USER), {
+    equal: () => false,
+  });
 
   /** The access token, or undefined. */
   getCurrentAccessToken(): string | undefined {
@@ -46,32 +49,35 @@ export class SessionService {
     this.persist();
   }
 
-  /** The session user itself (the held record, not a copy), or undefined. */
+  /**
+   * The session user itself (the held record, not a copy), or undefined. Read in a template or a
+   * `computed` (with `equal: () => false`), it redraws on every set, the in-place patches included.
+   */
   getCurrentUser(): User | undefined {
-    return this.currentUser;
+    return this.currentUser();
   }
 
   /** Replaces the session user and stores the session. */
   setCurrentUser(user: User | undefined): void {
-    this.currentUser = user;
+    this.currentUser.set(user);
     this.persist();
   }
 
   /** The session user's id, or undefined. */
   getUserId(): number | undefined {
-    return this.currentUser?.id;
+    return this.currentUser()?.id;
   }
 
   /** The session user's username, or undefined. */
   getUsername(): string | undefined {
-    return this.currentUser?.username;
+    return this.currentUser()?.username;
   }
 
   /** Drops token, session id and user, and removes their keys. */
   clearSession(): void {
     this.currentAccessToken = undefined;
     this.currentSessionId = undefined;
-    this.currentUser = undefined;
+    this.currentUser.set(undefined);
     this.persist();
   }
 
@@ -97,17 +103,17 @@ export class SessionService {
 
   /** The session user's first organisation, which picks the city edition; or undefined. */
   getFirstOrganisation(): Organisation | undefined {
-    return this.currentUser?.organisationInfo?.organisationLinks?.[0]?.organisation;
+    return this.currentUser()?.organisationInfo?.organisationLinks?.[0]?.organisation;
   }
 
   private hasValidUser(): boolean {
-    const id = this.currentUser?.id;
+    const id = this.currentUser()?.id;
     return typeof id === 'number' && id > 0;
   }
 
   private persist(): void {
     this.persistDataService.write(CURRENT_ACCESS_TOKEN, this.currentAccessToken);
     this.persistDataService.write(SESSION_ID, this.currentSessionId);
-    this.persistDataService.writeObject(CURRENT_USER, this.currentUser);
+    this.persistDataService.writeObject(CURRENT_USER, this.currentUser());
   }
 }

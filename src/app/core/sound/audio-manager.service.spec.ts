@@ -1,10 +1,11 @@
-import { TestBed, fakeAsync, flush, flushMicrotasks, tick } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { AudioPlayerService } from '../../platform/audio-player.service';
 import { FakeAudioBridge, FakeWebAudioElement } from '../../platform/fake-audio-bridge';
 import { installFakePhoneBridge, removeFakePhoneBridge } from '../../platform/fake-phone-bridge';
 import { AppConfig, AppConfigService } from '../session/app-config.service';
 import { AudioManagerService } from './audio-manager.service';
+import { flushMicrotasks, withFakeTimers } from '../../platform/fake-timers.testing';
 
 const REMOTE = 'https://media.example/zin.mp3';
 const LOCAL = 'file:///data/content/zin.mp3';
@@ -133,17 +134,17 @@ describe('AudioManagerService', () => {
         'could not play sound: ',
       ],
     ])('a web playback that %s notifies once and drops its listeners', (_, before, act, logged) => {
-      fakeAsync(() => {
+      return withFakeTimers(async () => {
         const { service } = setUp(false);
         prepareElement = before;
         const heard = notices(service.playSoundFromUrlWithPossibleDeactivation(REMOTE, true));
         const [element] = webElements;
         act(element);
-        flush();
+        await vi.runAllTimersAsync();
         element.finish();
         element.fail(2, 'late');
         service.stopAndClearAll();
-        flush();
+        await vi.runAllTimersAsync();
         expect(heard.count).toBe(1);
         expect(element.listenerCount()).toBe(0);
         if (logged)
@@ -172,7 +173,7 @@ describe('AudioManagerService', () => {
       ['web', false],
       ['native', true],
     ])('a %s player that cannot be created still notifies a late subscriber', (_, onPhone) => {
-      fakeAsync(() => {
+      return withFakeTimers(async () => {
         const { service, phone } = setUp(onPhone);
         vi.mocked(TestBed.inject(AudioPlayerService).createWebAudio).mockImplementation(() => {
           throw new Error('no audio');
@@ -182,7 +183,7 @@ describe('AudioManagerService', () => {
         });
         const stream = service.playSoundFromUrl(REMOTE);
         const heard = notices(stream);
-        flushMicrotasks();
+        await flushMicrotasks();
         expect(heard.count).toBe(1);
         expect(error).toHaveBeenCalledWith(expect.stringContaining('no audio'));
       })();
@@ -190,63 +191,75 @@ describe('AudioManagerService', () => {
   });
 
   describe('planned end', () => {
-    it('sends the notice at the real end of a short sound and nothing at 10 s', fakeAsync(() => {
-      const { service, phone } = setUp(true);
-      const heard = notices(service.playSoundFromUrlWithPlannedEnd(REMOTE));
-      tick(3000);
-      phone.players[0].finish();
-      expect(heard.count).toBe(1);
-      tick(10000);
-      expect(heard.count).toBe(1);
-      expect(warn).not.toHaveBeenCalledWith('Force stopping fragment play!');
-    }));
+    it(
+      'sends the notice at the real end of a short sound and nothing at 10 s',
+      withFakeTimers(async () => {
+        const { service, phone } = setUp(true);
+        const heard = notices(service.playSoundFromUrlWithPlannedEnd(REMOTE));
+        await vi.advanceTimersByTimeAsync(3000);
+        phone.players[0].finish();
+        expect(heard.count).toBe(1);
+        await vi.advanceTimersByTimeAsync(10000);
+        expect(heard.count).toBe(1);
+        expect(warn).not.toHaveBeenCalledWith('Force stopping fragment play!');
+      }),
+    );
 
-    it('sends the notice at 10 s for a long sound, lets it play on, and none at its end', fakeAsync(() => {
-      const { service, phone } = setUp(true);
-      const heard = notices(
-        service.playSoundFromUrlWithPossibleDeactivationWithPlannedEnd(REMOTE, false),
-      );
-      const [player] = phone.players;
-      tick(9999);
-      expect(heard.count).toBe(0);
-      tick(1);
-      expect(heard.count).toBe(1);
-      expect(warn).toHaveBeenCalledWith('Force stopping fragment play!');
-      expect(player.playing).toBe(true);
-      tick(5000);
-      player.finish();
-      expect(heard.count).toBe(1);
-      expect(player.released).toBe(true);
-    }));
+    it(
+      'sends the notice at 10 s for a long sound, lets it play on, and none at its end',
+      withFakeTimers(async () => {
+        const { service, phone } = setUp(true);
+        const heard = notices(
+          service.playSoundFromUrlWithPossibleDeactivationWithPlannedEnd(REMOTE, false),
+        );
+        const [player] = phone.players;
+        await vi.advanceTimersByTimeAsync(9999);
+        expect(heard.count).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(heard.count).toBe(1);
+        expect(warn).toHaveBeenCalledWith('Force stopping fragment play!');
+        expect(player.playing).toBe(true);
+        await vi.advanceTimersByTimeAsync(5000);
+        player.finish();
+        expect(heard.count).toBe(1);
+        expect(player.released).toBe(true);
+      }),
+    );
 
-    it('leaves no guard timer behind once the sound has ended', fakeAsync(
-      () => {
+    it(
+      'leaves no guard timer behind once the sound has ended',
+      withFakeTimers(() => {
         const { service } = setUp(false);
         service.playSoundFromUrlWithPlannedEnd(REMOTE);
         webElements[0].finish();
-      },
-      // Without flushing, fakeAsync fails a test that leaves a timer queued.
-      { flush: false },
-    ));
+        expect(vi.getTimerCount()).toBe(0);
+      }),
+    );
 
-    it('gives a sound effect the guard too', fakeAsync(() => {
-      const { service } = setUp(false);
-      const heard = notices(service.playCheeringSound());
-      tick(10000);
-      expect(heard.count).toBe(1);
-      webElements[0].finish();
-      expect(heard.count).toBe(1);
-      expect(webElements[0].listenerCount()).toBe(0);
-    }));
+    it(
+      'gives a sound effect the guard too',
+      withFakeTimers(async () => {
+        const { service } = setUp(false);
+        const heard = notices(service.playCheeringSound());
+        await vi.advanceTimersByTimeAsync(10000);
+        expect(heard.count).toBe(1);
+        webElements[0].finish();
+        expect(heard.count).toBe(1);
+        expect(webElements[0].listenerCount()).toBe(0);
+      }),
+    );
 
-    it('leaves a playback without the planned end waiting for its real end', fakeAsync(() => {
-      const { service } = setUp(false);
-      const heard = notices(service.playSoundFromUrl(REMOTE));
-      tick(60000);
-      expect(heard.count).toBe(0);
-      webElements[0].finish();
-      expect(heard.count).toBe(1);
-    }));
+    it(
+      'leaves a playback without the planned end waiting for its real end',
+      withFakeTimers(async () => {
+        const { service } = setUp(false);
+        const heard = notices(service.playSoundFromUrl(REMOTE));
+        await vi.advanceTimersByTimeAsync(60000);
+        expect(heard.count).toBe(0);
+        webElements[0].finish();
+        expect(heard.count).toBe(1);
+      }),
+    );
   });
 
   describe('sound effects switched off', () => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input } from '@angular/core';
 import { ModalService } from '../../core/modal/modal.service';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
 import { FeedbackItem } from '../../backend/records/feedback';
@@ -8,6 +8,8 @@ import { ShowErrorModalComponent } from './show-error-modal.component';
 /** One chat bubble: the learner's turns on the right with their marked faults, others left. */
 @Component({
   selector: 'app-conversation-reaction-display',
+  // Checked with its chat: the chat patches the reaction in place (its remarks come later).
+  changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './conversation-reaction-display.component.html',
   styleUrl: './conversation-reaction-display.component.css',
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { ModalBase } from '../../core/modal/modal-base';
 import { OutsideLinksDirective } from '../../ui/outside-links.directive';
 import { FeedbackItem } from '../../backend/records/feedback';
@@ -11,6 +11,7 @@ export interface ShowErrorModalData {
 /** Names a faulty part of the learner's turn and explains the remark. */
 @Component({
   selector: 'app-show-error-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [OutsideLinksDirective],
   template: `
     <div class="m-modal show-error" role="dialog" [attr.aria-label]="feedbackItem?.coveredPart">

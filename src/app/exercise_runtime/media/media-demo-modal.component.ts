@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ModalBase } from '../../core/modal/modal-base';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { ExerciseCorrectAnswerPlaybackListComponent } from '../spoken-text/exercise-correct-answer-playback-list.component';
@@ -17,6 +17,7 @@ export interface MediaDemoData {
  */
 @Component({
   selector: 'app-media-demo-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MultimediaDisplayComponent, ExerciseCorrectAnswerPlaybackListComponent],
   template: `
     <div class="m-modal mediaDemo" role="dialog" aria-label="Mediavoorbeeld">

@@ -1,4 +1,11 @@
-import { Component, OnChanges, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PauseResumeService } from '../../core/device/pause-resume.service';
 import { MultimediaFragment } from '../../backend/records/multimedia';
@@ -14,6 +21,7 @@ import { SafeHtmlPipe } from '../../ui/safe-html.pipe';
  */
 @Component({
   selector: 'app-multimedia-display',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AuditivePlaybackComponent, OutsideLinksDirective, PinchZoomComponent, SafeHtmlPipe],
   templateUrl: './media-display.html',
   styleUrl: './media-display.css',

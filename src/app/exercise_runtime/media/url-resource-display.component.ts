@@ -1,4 +1,4 @@
-import { Component, OnChanges, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, OnInit, input } from '@angular/core';
 import { PinchZoomComponent } from '../../platform/pinch-zoom.component';
 import { AuditivePlaybackComponent } from '../spoken-text/auditive-playback.component';
 import { MediaDisplayBase } from './media-display-base';
@@ -18,6 +18,7 @@ const IGNORED_CLASSES = new Set([
  */
 @Component({
   selector: 'app-url-resource-display',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The zoom container is listed for the shared template; this widget never shows it.
   imports: [AuditivePlaybackComponent, OutsideLinksDirective, PinchZoomComponent, SafeHtmlPipe],
   templateUrl: './media-display.html',

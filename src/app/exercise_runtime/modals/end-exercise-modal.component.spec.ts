@@ -363,7 +363,7 @@ describe('EndExerciseModalComponent', () => {
       modal.closeModal();
       expect(modules.navigateToCurrentModule).toHaveBeenCalledWith(102, REPLACE);
       await saveWith({ moduleJustFinished: true });
-      expect(modal.moduleJustFinished).toBe(true);
+      expect(modal.moduleJustFinished()).toBe(true);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 

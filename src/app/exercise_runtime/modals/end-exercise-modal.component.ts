@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -8,6 +9,7 @@ import {
   afterNextRender,
   inject,
   viewChild,
+  signal,
 } from '@angular/core';
 import { ExerciseModalBase } from '../../core/modal/exercise-modal-base';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
@@ -45,6 +47,7 @@ const STAR_IMAGES: readonly string[] = [
  */
 @Component({
   selector: 'app-end-exercise-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './end-exercise-modal.component.html',
   styleUrl: './end-exercise-modal.component.css',
 })
@@ -66,19 +69,19 @@ export class EndExerciseModalComponent
   mainCssClass = '';
   alternateCssClass = '';
   /** True once the result reached the backend or the upload queue. */
-  resultSaved = false;
-  moduleJustPerfectlyFinished = false;
-  moduleJustFinished = false;
-  levelFinished = false;
+  readonly resultSaved = signal(false);
+  readonly moduleJustPerfectlyFinished = signal(false);
+  readonly moduleJustFinished = signal(false);
+  readonly levelFinished = signal(false);
   /** The result was not saved and the phone's storage is full: it waits in memory only. */
-  notKeptOnPhone = false;
+  readonly notKeptOnPhone = signal(false);
   /** The module's vocabulary exercise, looked up after a 1-star result only. */
   vocabularyExercise: ExerciseExecution | undefined;
   needsToDoVocabularyTest = false;
   readonly buttonToClickRef = viewChild<ElementRef<HTMLButtonElement>>('continueButton');
 
   ngOnInit(): void {
-    this.resultSaved = false;
+    this.resultSaved.set(false);
     this.exerciseExecution = this.modalData.exerciseExecution;
     this.exerciseResult = this.modalData.exerciseResult;
     this.moduleExecution = this.modalData.moduleExecution;
@@ -104,11 +107,11 @@ export class EndExerciseModalComponent
     // The screen started the save when the run ended; this shows how it went.
     this.run.saved.then(
       (outcome) => {
-        this.resultSaved = true;
-        this.moduleJustPerfectlyFinished = outcome.moduleJustPerfectlyFinished;
-        this.moduleJustFinished = outcome.moduleJustFinished;
-        this.levelFinished = outcome.levelFinished;
-        this.notKeptOnPhone = outcome.notKeptOnPhone === true;
+        this.resultSaved.set(true);
+        this.moduleJustPerfectlyFinished.set(outcome.moduleJustPerfectlyFinished);
+        this.moduleJustFinished.set(outcome.moduleJustFinished);
+        this.levelFinished.set(outcome.levelFinished);
+        this.notKeptOnPhone.set(outcome.notKeptOnPhone === true);
         // The back key or a tap beside it may have closed the modal while the save ran; the
         // save stands, but a closed modal has nothing left to focus.
         if (this.destroyRef.destroyed) return;

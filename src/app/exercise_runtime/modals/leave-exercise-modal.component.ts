@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnInit,
@@ -30,6 +31,7 @@ export interface LeaveExerciseModalData {
 /** Asks whether to stop the exercise; " Ja " saves the partial result directly and leads back. */
 @Component({
   selector: 'app-leave-exercise-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="m-modal leaveExerciseModal" role="dialog" aria-labelledby="leave-exercise-title">
       <h2 id="leave-exercise-title" class="leaveExerciseModal__header" [class]="mainCssClass">

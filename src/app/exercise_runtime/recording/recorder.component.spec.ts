@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { PauseResumeService } from '../../core/device/pause-resume.service';
 import { AppConfig, AppConfigService } from '../../core/session/app-config.service';
@@ -7,6 +7,7 @@ import { BlobReadOutcome, BlobReaderService } from '../../platform/blob-reader.s
 import { AudioRecordingService } from './audio-recording.service';
 import { RecordedFragment } from './recorded-fragment';
 import { MICROPHONE_UNAVAILABLE_TEXT, RecorderComponent } from './recorder.component';
+import { flushMicrotasks, withFakeTimers } from '../../platform/fake-timers.testing';
 
 class FakeRecordingService {
   readonly started = new Subject<void>();
@@ -108,65 +109,74 @@ describe('RecorderComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('hold to talk', () => {
-    it('reports request, audio, stop and recording in that order', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press();
-      expect(outputs).toEqual(['currently:true']);
-      service.started.next();
-      expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
-      expect(button().classList).toContain('a-button--secondary');
-      tick(600);
-      release();
-      tick(299);
-      expect(service.stopRecording).not.toHaveBeenCalled();
-      tick(1);
-      service.finished.next({ blob: WAV, recordedTime: 900 });
-      expect(outputs).toEqual([
-        'currently:true',
-        'currently:true',
-        'actually:true',
-        'currently:false',
-        'actually:false',
-        'blob',
-      ]);
-      expect(delivered).toEqual([{ blobAvailable: true, recognitionError: false, blob: WAV }]);
-      expect(button().getAttribute('aria-label')).toBe('Opnemen');
-    }));
+    it(
+      'reports request, audio, stop and recording in that order',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press();
+        expect(outputs).toEqual(['currently:true']);
+        service.started.next();
+        expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
+        expect(button().classList).toContain('a-button--secondary');
+        await vi.advanceTimersByTimeAsync(600);
+        release();
+        await vi.advanceTimersByTimeAsync(299);
+        expect(service.stopRecording).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        service.finished.next({ blob: WAV, recordedTime: 900 });
+        expect(outputs).toEqual([
+          'currently:true',
+          'currently:true',
+          'actually:true',
+          'currently:false',
+          'actually:false',
+          'blob',
+        ]);
+        expect(delivered).toEqual([{ blobAvailable: true, recognitionError: false, blob: WAV }]);
+        expect(button().getAttribute('aria-label')).toBe('Opnemen');
+      }),
+    );
 
-    it('stops on a release off the button, once, and not on a release without a hold', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      document.dispatchEvent(new Event('mouseup'));
-      press();
-      service.started.next();
-      tick(600);
-      document.body.dispatchEvent(new Event('mouseup', { bubbles: true }));
-      tick(300);
-      expect(service.stopRecording).toHaveBeenCalledTimes(1);
-      document.dispatchEvent(new Event('mouseup'));
-      tick(300);
-      expect(service.stopRecording).toHaveBeenCalledTimes(1);
-    }));
+    it(
+      'stops on a release off the button, once, and not on a release without a hold',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        document.dispatchEvent(new Event('mouseup'));
+        press();
+        service.started.next();
+        await vi.advanceTimersByTimeAsync(600);
+        document.body.dispatchEvent(new Event('mouseup', { bubbles: true }));
+        await vi.advanceTimersByTimeAsync(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+        document.dispatchEvent(new Event('mouseup'));
+        await vi.advanceTimersByTimeAsync(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+      }),
+    );
 
-    it('stops once when the release reaches both the button and the page', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press('touchstart');
-      service.started.next();
-      tick(600);
-      button().dispatchEvent(new Event('touchend', { bubbles: true }));
-      tick(300);
-      expect(service.stopRecording).toHaveBeenCalledTimes(1);
-    }));
+    it(
+      'stops once when the release reaches both the button and the page',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press('touchstart');
+        service.started.next();
+        await vi.advanceTimersByTimeAsync(600);
+        button().dispatchEvent(new Event('touchend', { bubbles: true }));
+        await vi.advanceTimersByTimeAsync(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+      }),
+    );
 
     it.each([
       ['without a label', undefined],
       ['with a label', 'Opnieuw'],
     ])('stops on the release of a touch that began on the icon, %s', (_, buttonName) => {
-      fakeAsync(() => {
+      return withFakeTimers(async () => {
         create({ buttonName });
-        flushMicrotasks();
+        await flushMicrotasks();
         // A touch keeps the element it began on as the target of all its events.
         const icon = button().querySelector('i');
         if (!icon) throw new Error('the button shows no icon');
@@ -174,58 +184,67 @@ describe('RecorderComponent', () => {
         service.started.next();
         fixture.detectChanges();
         expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
-        tick(600);
+        await vi.advanceTimersByTimeAsync(600);
         icon.dispatchEvent(new Event('touchend', { bubbles: true }));
-        tick(300);
+        await vi.advanceTimersByTimeAsync(300);
         expect(service.stopRecording).toHaveBeenCalledTimes(1);
         expect(outputs.slice(-2)).toEqual(['currently:false', 'actually:false']);
       })();
     });
 
-    it('keeps recording when the service refuses the delayed stop; the next release stops', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press();
-      service.started.next();
-      service.stopAnswers = [false, true];
-      tick(100);
-      release();
-      release();
-      tick(300);
-      expect(service.stopRecording).toHaveBeenCalledTimes(1);
-      expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
-      expect(outputs).not.toContain('currently:false');
-      release();
-      tick(300);
-      expect(service.stopRecording).toHaveBeenCalledTimes(2);
-      expect(outputs.slice(-2)).toEqual(['currently:false', 'actually:false']);
-    }));
+    it(
+      'keeps recording when the service refuses the delayed stop; the next release stops',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press();
+        service.started.next();
+        service.stopAnswers = [false, true];
+        await vi.advanceTimersByTimeAsync(100);
+        release();
+        release();
+        await vi.advanceTimersByTimeAsync(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+        expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
+        expect(outputs).not.toContain('currently:false');
+        release();
+        await vi.advanceTimersByTimeAsync(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(2);
+        expect(outputs.slice(-2)).toEqual(['currently:false', 'actually:false']);
+      }),
+    );
 
-    it('ignores a release before the first audio and shows the stop icon once audio flows', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press('touchstart');
-      release('touchend');
-      press();
-      release();
-      tick(1000);
-      expect(service.startRecording).toHaveBeenCalledTimes(1);
-      expect(service.stopRecording).not.toHaveBeenCalled();
-      expect(button().querySelector('.fa-microphone')).not.toBeNull();
-      service.started.next();
-      expect(button().querySelector('.fa-microphone')).toBeNull();
-      expect(button().querySelector('.fa-stop')).not.toBeNull();
-    }));
+    it(
+      'ignores a release before the first audio and shows the stop icon once audio flows',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press('touchstart');
+        release('touchend');
+        press();
+        release();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(service.startRecording).toHaveBeenCalledTimes(1);
+        expect(service.stopRecording).not.toHaveBeenCalled();
+        expect(button().querySelector('.fa-microphone')).not.toBeNull();
+        service.started.next();
+        expect(button().querySelector('.fa-microphone')).toBeNull();
+        expect(button().querySelector('.fa-stop')).not.toBeNull();
+      }),
+    );
 
-    it('does nothing at all on a press the service refuses', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      service.startAnswer = false;
-      press();
-      tick(50000);
-      expect(outputs).toEqual([]);
-      expect(service.stopRecording).not.toHaveBeenCalled();
-    }));
+    it(
+      'does nothing at all on a press the service refuses',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        service.startAnswer = false;
+        press();
+        await vi.advanceTimersByTimeAsync(50000);
+        expect(outputs).toEqual([]);
+        expect(service.stopRecording).not.toHaveBeenCalled();
+      }),
+    );
 
     it.each([
       [true, 1],
@@ -233,123 +252,140 @@ describe('RecorderComponent', () => {
     ])(
       'with automaticTimeout %s stops %i times by itself, 40000 ms after the start and the delay',
       (automaticTimeout, stops) => {
-        fakeAsync(() => {
+        return withFakeTimers(async () => {
           create({ automaticTimeout });
-          flushMicrotasks();
+          await flushMicrotasks();
           press();
-          tick(1000);
+          await vi.advanceTimersByTimeAsync(1000);
           service.started.next();
-          tick(38999);
-          tick(300);
+          await vi.advanceTimersByTimeAsync(38999);
+          await vi.advanceTimersByTimeAsync(300);
           expect(service.stopRecording).not.toHaveBeenCalled();
-          tick(1);
+          await vi.advanceTimersByTimeAsync(1);
           expect(service.stopRecording).toHaveBeenCalledTimes(stops);
-          tick(100000);
+          await vi.advanceTimersByTimeAsync(100000);
           expect(service.stopRecording).toHaveBeenCalledTimes(stops);
         })();
       },
     );
 
-    it('neither starts nor stops while inputs are disabled, not even by the automatic stop', fakeAsync(() => {
-      const recorder = create();
-      flushMicrotasks();
-      fixture.componentRef.setInput('inputsDisabled', true);
-      expect(button().disabled).toBe(true);
-      recorder.startRecordingViaEvent({ type: 'mousedown' });
-      expect(service.startRecording).not.toHaveBeenCalled();
+    it(
+      'neither starts nor stops while inputs are disabled, not even by the automatic stop',
+      withFakeTimers(async () => {
+        const recorder = create();
+        await flushMicrotasks();
+        fixture.componentRef.setInput('inputsDisabled', true);
+        expect(button().disabled).toBe(true);
+        recorder.startRecordingViaEvent({ type: 'mousedown' });
+        expect(service.startRecording).not.toHaveBeenCalled();
 
-      fixture.componentRef.setInput('inputsDisabled', false);
-      press();
-      service.started.next();
-      fixture.componentRef.setInput('inputsDisabled', true);
-      tick(1000);
-      recorder.stopRecordingViaEvent({ type: 'mouseup' });
-      tick(50000);
-      expect(service.stopRecording).not.toHaveBeenCalled();
-      expect(outputs).not.toContain('currently:false');
-    }));
+        fixture.componentRef.setInput('inputsDisabled', false);
+        press();
+        service.started.next();
+        fixture.componentRef.setInput('inputsDisabled', true);
+        await vi.advanceTimersByTimeAsync(1000);
+        recorder.stopRecordingViaEvent({ type: 'mouseup' });
+        await vi.advanceTimersByTimeAsync(50000);
+        expect(service.stopRecording).not.toHaveBeenCalled();
+        expect(outputs).not.toContain('currently:false');
+      }),
+    );
 
-    it('takes its settings once, when created, and draws name, size and clue', fakeAsync(() => {
-      config.stopRecordingDelay = 1000;
-      create({ buttonName: 'Spreek in', buttonSize: 'lg', blinkRecordButton: true });
-      config.stopRecordingDelay = 10;
-      config.whatsAppLikeSpeaking = false;
-      expect(button().disabled).toBe(true);
-      flushMicrotasks();
-      expect(button().disabled).toBe(false);
-      expect([...button().classList].sort()).toEqual([
-        'a-button',
-        'a-button--large',
-        'blink_me',
-        'd-button',
-        'has-icon-left',
-        'recorder__button',
-        'recorder__button--large',
-      ]);
-      expect(button().textContent?.trim()).toBe('Spreek in');
-      press();
-      service.started.next();
-      tick(600);
-      release();
-      tick(999);
-      expect(service.stopRecording).not.toHaveBeenCalled();
-      tick(1);
-      expect(service.stopRecording).toHaveBeenCalled();
-    }));
+    it(
+      'takes its settings once, when created, and draws name, size and clue',
+      withFakeTimers(async () => {
+        config.stopRecordingDelay = 1000;
+        create({ buttonName: 'Spreek in', buttonSize: 'lg', blinkRecordButton: true });
+        config.stopRecordingDelay = 10;
+        config.whatsAppLikeSpeaking = false;
+        expect(button().disabled).toBe(true);
+        await flushMicrotasks();
+        expect(button().disabled).toBe(false);
+        expect([...button().classList].sort()).toEqual([
+          'a-button',
+          'a-button--large',
+          'blink_me',
+          'd-button',
+          'has-icon-left',
+          'recorder__button',
+          'recorder__button--large',
+        ]);
+        expect(button().textContent?.trim()).toBe('Spreek in');
+        press();
+        service.started.next();
+        await vi.advanceTimersByTimeAsync(600);
+        release();
+        await vi.advanceTimersByTimeAsync(999);
+        expect(service.stopRecording).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(service.stopRecording).toHaveBeenCalled();
+      }),
+    );
   });
 
   describe('separate start and stop buttons', () => {
-    it('starts with a click, even before it is ready, and stops with the stop button', fakeAsync(() => {
-      config.whatsAppLikeSpeaking = false;
-      service.prepare = new Promise<string>(() => undefined);
-      create({ buttonName: 'genegeerd' });
-      expect(button().getAttribute('aria-label')).toBe('Opnemen');
-      expect(button().textContent?.trim()).toBe('');
-      button().click();
-      service.started.next();
-      expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
-      expect(button().className).toContain('a-button--secondary');
-      tick(600);
-      button().click();
-      tick(300);
-      expect(service.stopRecording).toHaveBeenCalledTimes(1);
-      expect(button().getAttribute('aria-label')).toBe('Opnemen');
-    }));
+    it(
+      'starts with a click, even before it is ready, and stops with the stop button',
+      withFakeTimers(async () => {
+        config.whatsAppLikeSpeaking = false;
+        service.prepare = new Promise<string>(() => undefined);
+        create({ buttonName: 'genegeerd' });
+        expect(button().getAttribute('aria-label')).toBe('Opnemen');
+        expect(button().textContent?.trim()).toBe('');
+        button().click();
+        service.started.next();
+        expect(button().getAttribute('aria-label')).toBe('Opname stoppen');
+        expect(button().className).toContain('a-button--secondary');
+        await vi.advanceTimersByTimeAsync(600);
+        button().click();
+        await vi.advanceTimersByTimeAsync(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+        expect(button().getAttribute('aria-label')).toBe('Opnemen');
+      }),
+    );
   });
 
   describe('delivering the recording', () => {
-    function recordAndDeliver(fragment: RecordedFragment | undefined, inputs = {}): void {
+    async function recordAndDeliver(
+      fragment: RecordedFragment | undefined,
+      inputs = {},
+    ): Promise<void> {
       create(inputs);
-      flushMicrotasks();
+      await flushMicrotasks();
       press();
       service.started.next();
-      tick(600);
+      await vi.advanceTimersByTimeAsync(600);
       release();
-      tick(300);
+      await vi.advanceTimersByTimeAsync(300);
       service.finished.next(fragment as RecordedFragment);
-      flushMicrotasks();
+      await flushMicrotasks();
     }
 
-    it('gives the text after the first comma of the data URL as base64', fakeAsync(() => {
-      readOutcome = { kind: 'load', dataUrl: 'data:audio/wav;base64,UklG,Rg==' };
-      recordAndDeliver({ blob: WAV, recordedTime: 1 }, { convertBlobToBase64: true });
-      expect(delivered).toEqual([
-        { blobAvailable: true, recognitionError: false, asBase64: 'UklG,Rg==' },
-      ]);
-    }));
+    it(
+      'gives the text after the first comma of the data URL as base64',
+      withFakeTimers(async () => {
+        readOutcome = { kind: 'load', dataUrl: 'data:audio/wav;base64,UklG,Rg==' };
+        await recordAndDeliver({ blob: WAV, recordedTime: 1 }, { convertBlobToBase64: true });
+        expect(delivered).toEqual([
+          { blobAvailable: true, recognitionError: false, asBase64: 'UklG,Rg==' },
+        ]);
+      }),
+    );
 
     it.each([
       ['no blob', undefined, undefined],
       ['an empty blob', { blob: new Blob([]), recordedTime: 1 }, undefined],
       ['a read error', { blob: WAV, recordedTime: 1 }, { kind: 'error', error: new Error('x') }],
       ['an aborted read', { blob: WAV, recordedTime: 1 }, { kind: 'abort' }],
-    ] as const)('gives the failure form for %s', (_, fragment, outcome) => {
-      fakeAsync(() => {
+    ] as const)('gives the failure form for %s', (_, fragment, outcome) =>
+      withFakeTimers(async () => {
         readOutcome = outcome as BlobReadOutcome | undefined;
-        recordAndDeliver(fragment as RecordedFragment | undefined, { convertBlobToBase64: true });
+        await recordAndDeliver(fragment as RecordedFragment | undefined, {
+          convertBlobToBase64: true,
+        });
         expect(delivered).toEqual([{ blobAvailable: false, recognitionError: true }]);
-      })();
-    });
+      })(),
+    );
   });
 
   it('reads a real WAV blob into the base64 of the whole file', async () => {
@@ -364,68 +400,83 @@ describe('RecorderComponent', () => {
   });
 
   describe('a refused or failing microphone', () => {
-    it('stays disabled with the Dutch text when the preparation is refused', fakeAsync(() => {
-      service.prepare = Promise.reject('User denied permission to record.');
-      create();
-      flushMicrotasks();
-      expect(button().disabled).toBe(true);
-      expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
-      tick(60000);
-      expect(button().disabled).toBe(true);
-    }));
+    it(
+      'stays disabled with the Dutch text when the preparation is refused',
+      withFakeTimers(async () => {
+        service.prepare = Promise.reject('User denied permission to record.');
+        create();
+        await flushMicrotasks();
+        expect(button().disabled).toBe(true);
+        expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
+        await vi.advanceTimersByTimeAsync(60000);
+        expect(button().disabled).toBe(true);
+      }),
+    );
 
-    it('ends a waiting recording as a failure, cancels the automatic stop and allows a new try', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press();
-      service.failed.next();
-      expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
-      expect(delivered).toEqual([MICROPHONE_FORM]);
-      expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
-      expect(service.releaseMicrophone).toHaveBeenCalled();
-      tick(50000);
-      expect(service.stopRecording).not.toHaveBeenCalled();
-      expect(button().disabled).toBe(false);
-      press();
-      expect(service.startRecording).toHaveBeenCalledTimes(2);
-      service.started.next();
-      expect(alertText()).toBeUndefined();
-    }));
+    it(
+      'ends a waiting recording as a failure, cancels the automatic stop and allows a new try',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press();
+        service.failed.next();
+        expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
+        expect(delivered).toEqual([MICROPHONE_FORM]);
+        expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
+        expect(service.releaseMicrophone).toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(50000);
+        expect(service.stopRecording).not.toHaveBeenCalled();
+        expect(button().disabled).toBe(false);
+        press();
+        expect(service.startRecording).toHaveBeenCalledTimes(2);
+        service.started.next();
+        expect(alertText()).toBeUndefined();
+      }),
+    );
 
-    it('answers a stopped recording whose file fails with the failure form', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press();
-      service.started.next();
-      tick(600);
-      release();
-      tick(300);
-      service.failed.next();
-      expect(outputs.slice(-3)).toEqual(['currently:false', 'actually:false', 'blob']);
-      expect(delivered).toEqual([MICROPHONE_FORM]);
-    }));
+    it(
+      'answers a stopped recording whose file fails with the failure form',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press();
+        service.started.next();
+        await vi.advanceTimersByTimeAsync(600);
+        release();
+        await vi.advanceTimersByTimeAsync(300);
+        service.failed.next();
+        expect(outputs.slice(-3)).toEqual(['currently:false', 'actually:false', 'blob']);
+        expect(delivered).toEqual([MICROPHONE_FORM]);
+      }),
+    );
 
-    it('ends a press made before a refused preparation answered with the microphone form', fakeAsync(() => {
-      let refuse: (reason: unknown) => void = () => undefined;
-      service.prepare = new Promise((_, reject) => (refuse = reject));
-      config.whatsAppLikeSpeaking = false;
-      create();
-      press('click');
-      expect(outputs).toEqual(['currently:true']);
-      refuse('User denied permission to record.');
-      flushMicrotasks();
-      expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
-      expect(delivered).toEqual([MICROPHONE_FORM]);
-      expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
-    }));
+    it(
+      'ends a press made before a refused preparation answered with the microphone form',
+      withFakeTimers(async () => {
+        let refuse: (reason: unknown) => void = () => undefined;
+        service.prepare = new Promise((_, reject) => (refuse = reject));
+        config.whatsAppLikeSpeaking = false;
+        create();
+        press('click');
+        expect(outputs).toEqual(['currently:true']);
+        refuse('User denied permission to record.');
+        await flushMicrotasks();
+        expect(outputs).toEqual(['currently:true', 'currently:false', 'actually:false', 'blob']);
+        expect(delivered).toEqual([MICROPHONE_FORM]);
+        expect(alertText()).toBe(MICROPHONE_UNAVAILABLE_TEXT);
+      }),
+    );
 
-    it('ignores a failure of a recording it took no part in', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      service.failed.next();
-      expect(outputs).toEqual([]);
-      expect(alertText()).toBeUndefined();
-    }));
+    it(
+      'ignores a failure of a recording it took no part in',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        service.failed.next();
+        expect(outputs).toEqual([]);
+        expect(alertText()).toBeUndefined();
+      }),
+    );
   });
 
   describe('closing the microphone', () => {
@@ -439,9 +490,9 @@ describe('RecorderComponent', () => {
         ['currently:false', 'actually:false'],
       ],
     ])('on destruction %s', (_, audio, stopAnswers, emitted) => {
-      fakeAsync(() => {
+      return withFakeTimers(async () => {
         create();
-        flushMicrotasks();
+        await flushMicrotasks();
         press();
         if (audio) service.started.next();
         service.stopAnswers = stopAnswers;
@@ -450,46 +501,52 @@ describe('RecorderComponent', () => {
         expect(outputs).toEqual(emitted);
         expect(service.stopRecording).toHaveBeenCalledTimes(audio ? 1 : 0);
         expect(service.releaseMicrophone).toHaveBeenCalledTimes(stopAnswers[0] && audio ? 0 : 1);
-        tick(50000);
+        await vi.advanceTimersByTimeAsync(50000);
         expect(service.stopRecording).toHaveBeenCalledTimes(audio ? 1 : 0);
       })();
     });
 
-    it('lets a pending delayed stop reach the service after destruction, releasing on a refusal', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press();
-      service.started.next();
-      tick(100);
-      release();
-      service.stopAnswers = [false];
-      fixture.destroy();
-      service.releaseMicrophone.mockClear();
-      tick(300);
-      expect(service.stopRecording).toHaveBeenCalledTimes(2);
-      expect(service.releaseMicrophone).toHaveBeenCalledTimes(1);
-    }));
+    it(
+      'lets a pending delayed stop reach the service after destruction, releasing on a refusal',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press();
+        service.started.next();
+        await vi.advanceTimersByTimeAsync(100);
+        release();
+        service.stopAnswers = [false];
+        fixture.destroy();
+        service.releaseMicrophone.mockClear();
+        await vi.advanceTimersByTimeAsync(300);
+        expect(service.stopRecording).toHaveBeenCalledTimes(2);
+        expect(service.releaseMicrophone).toHaveBeenCalledTimes(1);
+      }),
+    );
 
-    it('stops a flowing recording on the pause notice, so the parent still gets it', fakeAsync(() => {
-      create();
-      flushMicrotasks();
-      press();
-      service.started.next();
-      tick(600);
-      paused.next();
-      expect(service.stopRecording).toHaveBeenCalledTimes(1);
-      expect(outputs.slice(-2)).toEqual(['currently:false', 'actually:false']);
-      service.finished.next({ blob: WAV, recordedTime: 600 });
-      expect(delivered).toEqual([{ blobAvailable: true, recognitionError: false, blob: WAV }]);
-    }));
+    it(
+      'stops a flowing recording on the pause notice, so the parent still gets it',
+      withFakeTimers(async () => {
+        create();
+        await flushMicrotasks();
+        press();
+        service.started.next();
+        await vi.advanceTimersByTimeAsync(600);
+        paused.next();
+        expect(service.stopRecording).toHaveBeenCalledTimes(1);
+        expect(outputs.slice(-2)).toEqual(['currently:false', 'actually:false']);
+        service.finished.next({ blob: WAV, recordedTime: 600 });
+        expect(delivered).toEqual([{ blobAvailable: true, recognitionError: false, blob: WAV }]);
+      }),
+    );
 
     it.each([
       ['a start that waits for audio', false],
       ['audio the service will not stop yet', true],
     ])('releases the microphone on the pause notice for %s', (_, audio) => {
-      fakeAsync(() => {
+      return withFakeTimers(async () => {
         create();
-        flushMicrotasks();
+        await flushMicrotasks();
         press();
         if (audio) service.started.next();
         service.stopAnswers = [false];
@@ -497,7 +554,7 @@ describe('RecorderComponent', () => {
         expect(service.releaseMicrophone).toHaveBeenCalledTimes(1);
         expect(outputs.slice(-3)).toEqual(['currently:false', 'actually:false', 'blob']);
         expect(delivered).toEqual([{ blobAvailable: false, recognitionError: true }]);
-        tick(50000);
+        await vi.advanceTimersByTimeAsync(50000);
         expect(button().getAttribute('aria-label')).toBe('Opnemen');
       })();
     });

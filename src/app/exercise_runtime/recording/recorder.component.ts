@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   OnDestroy,
   OnInit,
@@ -41,6 +42,7 @@ export interface RecorderEvent {
 /** The microphone button of every speaking task: hold to talk, or separate start and stop. */
 @Component({
   selector: 'app-recorder',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './recorder.component.html',
   styleUrl: './recorder.component.css',
   host: {

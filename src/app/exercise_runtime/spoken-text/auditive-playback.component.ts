@@ -1,6 +1,6 @@
 import {
+  ChangeDetectionStrategy,
   Component,
-  NgZone,
   OnChanges,
   OnDestroy,
   computed,
@@ -20,6 +20,7 @@ import { SpeechSynthesisService } from './speech-synthesis.service';
  */
 @Component({
   selector: 'app-auditive-playback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span
       class="auditivePlayback"
@@ -65,7 +66,6 @@ export class AuditivePlaybackComponent implements OnChanges, OnDestroy {
   private readonly appConfigService = inject(AppConfigService);
   private readonly speechSynthesisService = inject(SpeechSynthesisService);
   private readonly audioManagerService = inject(AudioManagerService);
-  private readonly zone = inject(NgZone);
 
   /** The text to speak (markup included). */
   readonly textToPlay = input<string | undefined>('');
@@ -104,20 +104,18 @@ export class AuditivePlaybackComponent implements OnChanges, OnDestroy {
     }
     const text = this.textToPlay() ?? '';
     this.speechSynthesisService.synthesizeSpeech(text).then(
-      (speech) =>
-        this.zone.run(() => {
-          if (text !== (this.textToPlay() ?? '') || this.stopped) {
-            this.playingState.set(false);
-            return;
-          }
-          this.urlToPlay = speech.fragmentUrl;
-          this.playUrl(speech.fragmentUrl);
-        }),
-      (error: unknown) =>
-        this.zone.run(() => {
-          console.error('error retrieving synthesized speech: ' + describeFailure(error));
+      (speech) => {
+        if (text !== (this.textToPlay() ?? '') || this.stopped) {
           this.playingState.set(false);
-        }),
+          return;
+        }
+        this.urlToPlay = speech.fragmentUrl;
+        this.playUrl(speech.fragmentUrl);
+      },
+      (error: unknown) => {
+        console.error('error retrieving synthesized speech: ' + describeFailure(error));
+        this.playingState.set(false);
+      },
     );
   }
 
@@ -141,8 +139,8 @@ export class AuditivePlaybackComponent implements OnChanges, OnDestroy {
       .playSoundFromUrlWithPossibleDeactivation(url, true)
       .pipe(take(1))
       .subscribe({
-        next: () => this.zone.run(() => this.playingState.set(false)),
-        complete: () => this.zone.run(() => this.playingState.set(false)),
+        next: () => this.playingState.set(false),
+        complete: () => this.playingState.set(false),
       });
   }
 }

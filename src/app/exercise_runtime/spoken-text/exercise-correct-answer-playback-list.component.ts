@@ -1,9 +1,10 @@
-import { Component, input, output, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChildren } from '@angular/core';
 import { ExerciseCorrectAnswerPlaybackComponent } from './exercise-correct-answer-playback.component';
 
 /** A list of example answers, each spoken on a tap; the first can be started from code. */
 @Component({
   selector: 'app-exercise-correct-answer-playback-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ExerciseCorrectAnswerPlaybackComponent],
   template: `
     @for (entry of answers() ?? []; track $index) {

@@ -1,6 +1,6 @@
 import {
+  ChangeDetectionStrategy,
   Component,
-  NgZone,
   OnChanges,
   OnDestroy,
   SimpleChanges,
@@ -21,6 +21,7 @@ import { SpeechSynthesisService } from './speech-synthesis.service';
  */
 @Component({
   selector: 'app-exercise-correct-answer-playback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span
       class="exercise-correct-answer-playback"
@@ -70,7 +71,6 @@ import { SpeechSynthesisService } from './speech-synthesis.service';
 export class ExerciseCorrectAnswerPlaybackComponent implements OnChanges, OnDestroy {
   private readonly speechSynthesisService = inject(SpeechSynthesisService);
   private readonly audioManagerService = inject(AudioManagerService);
-  private readonly zone = inject(NgZone);
 
   /** The text to speak. */
   readonly answer = input<string | undefined>('');
@@ -118,16 +118,12 @@ export class ExerciseCorrectAnswerPlaybackComponent implements OnChanges, OnDest
       this.loading.set(true);
       try {
         const speech = await this.speechSynthesisService.synthesizeSpeech(answer ?? '');
-        this.zone.run(() => {
-          this.loading.set(false);
-          if (this.answer() === answer) this.urlToPlay = speech.fragmentUrl;
-        });
+        this.loading.set(false);
+        if (this.answer() === answer) this.urlToPlay = speech.fragmentUrl;
       } catch (error: unknown) {
-        this.zone.run(() => {
-          this.loading.set(false);
-          console.error('error retrieving synthesized speech: ' + describeFailure(error));
-          this.setPlaying(false);
-        });
+        this.loading.set(false);
+        console.error('error retrieving synthesized speech: ' + describeFailure(error));
+        this.setPlaying(false);
         return;
       }
     }
@@ -140,8 +136,8 @@ export class ExerciseCorrectAnswerPlaybackComponent implements OnChanges, OnDest
       .playSoundFromUrlWithPossibleDeactivationWithPlannedEnd(url, true)
       .pipe(take(1))
       .subscribe({
-        next: () => this.zone.run(() => this.setPlaying(false)),
-        complete: () => this.zone.run(() => this.setPlaying(false)),
+        next: () => this.setPlaying(false),
+        complete: () => this.setPlaying(false),
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IconComponent } from '../../ui/icon.component';
 import { OutsideLinksDirective } from '../../ui/outside-links.directive';
@@ -13,6 +13,7 @@ import * as subjects from './message-subjects';
 /** One mailbox message, drawn by its subject, with the links to its task or its detail. */
 @Component({
   selector: 'app-inbox-message',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent, OutsideLinksDirective, SafeHtmlPipe],
   templateUrl: './inbox-message.component.html',
   styleUrl: './inbox-message.component.css',

@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
 import { MessagesService } from '../../core/messages/messages.service';
@@ -11,6 +19,7 @@ import { InboxMessageComponent } from './inbox-message.component';
 /** One user's received messages; the learner's own unread ones are marked read on arrival. */
 @Component({
   selector: 'app-inbox',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [InboxMessageComponent],
   templateUrl: './inbox.component.html',
   styleUrl: './inbox.component.css',
@@ -26,9 +35,9 @@ export class InboxComponent implements OnDestroy, OnInit {
   /** Whether the list is the logged-in user's own. */
   readonly ownMessages = input(false);
   /** The messages in the order received; absent until loaded. */
-  messages: UserMessage[] | undefined;
+  readonly messages = signal<UserMessage[] | undefined>(undefined);
   /** The list could not be loaded: its text shows and the spinner stops. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   private destroyed = false;
 
   ngOnInit(): void {
@@ -37,12 +46,12 @@ export class InboxComponent implements OnDestroy, OnInit {
     this.usersService.getMessages(this.userId()).then(
       (answer) => {
         if (this.destroyed) return;
-        this.messages = [...embeddedList(answer, 'messages')];
+        this.messages.set([...embeddedList(answer, 'messages')]);
         if (this.ownMessages()) void this.markAllMessagesAsRead();
       },
       (error: unknown) => {
         this.report(error, 'De berichten konden niet worden opgehaald.');
-        this.loadFailed = true;
+        this.loadFailed.set(true);
       },
     );
   }
@@ -60,7 +69,7 @@ export class InboxComponent implements OnDestroy, OnInit {
   async markAllMessagesAsRead(): Promise<void> {
     this.messagesService.clear();
     const toMark: UserMessage[] = [];
-    for (const message of this.messages ?? []) {
+    for (const message of this.messages() ?? []) {
       if (!message.hasBeenRead && !message.requiresAction) {
         message.hasBeenRead = true;
         toMark.push(message);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { MessagesComponent } from '../../ui/messages.component';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { SessionService } from '../../core/session/session.service';
@@ -7,6 +7,7 @@ import { InboxComponent } from './inbox.component';
 /** Berichten: the messages banner and the logged-in learner's inbox. */
 @Component({
   selector: 'app-mailbox',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MessagesComponent, InboxComponent],
   template: `
     <section class="mailbox">

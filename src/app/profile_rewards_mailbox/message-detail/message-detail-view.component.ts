@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { UserMessage } from '../../backend/records/message';
@@ -16,6 +16,7 @@ function messageFromState(state: unknown): UserMessage | undefined {
 /** One mailbox message in full; the message comes with the navigation, not from the path. */
 @Component({
   selector: 'app-message-detail-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MessageDetailComponent],
   template: `
     @if (message; as shown) {

@@ -424,7 +424,7 @@ describe('MessageDetailComponent', () => {
       expect(display.componentInstance.fragment()).toEqual({ type: 'TEXT', url: 'x' });
       tap(1, /De opgave/);
       expect(unfolded()).toEqual([false, false]);
-      expect(fixture.componentInstance.openedObject).toBeUndefined();
+      expect(fixture.componentInstance.openedObject()).toBeUndefined();
     });
   });
 });

@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { MessagesComponent } from '../../ui/messages.component';
@@ -34,6 +42,7 @@ const MISSION_COMPLETION_LABELS: Readonly<Record<string, (modifier: string) => s
 /** The body of the message detail: a reward card, or the answers with the coach's remarks. */
 @Component({
   selector: 'app-message-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MessagesComponent,
     MultimediaDisplayComponent,
@@ -55,11 +64,11 @@ export class MessageDetailComponent implements OnInit, OnDestroy {
   /** The message to show. */
   readonly message = input.required<UserMessage>();
   /** What the body draws: the message's own object, replaced once by the fetched record. */
-  linkedObject: MessageLinkedObject | undefined;
+  readonly linkedObject = signal<MessageLinkedObject | undefined>(undefined);
   /** The question result whose question is unfolded, or none. */
-  openedObject: QuestionResultInfo | undefined;
+  readonly openedObject = signal<QuestionResultInfo | undefined>(undefined);
   /** The fetch failed; without an object of its own the body offers only the way back. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   private destroyed = false;
 
   readonly moduleContentUnlockedSubject: MessageSubject = 'MODULE_CONTENT_UNLOCKED';
@@ -71,11 +80,11 @@ export class MessageDetailComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.messagesService.clear();
     const message = this.message();
-    this.linkedObject = message.linkedObject;
+    this.linkedObject.set(message.linkedObject);
     if (message.subject === this.moduleContentUnlockedSubject) {
       this.modulesService.getModuleDetail(message.linkedObjectId).then(
         (module) => {
-          if (!this.destroyed) this.linkedObject = module;
+          if (!this.destroyed) this.linkedObject.set(module);
         },
         (error: unknown) => this.report(error, 'De module kon niet worden opgehaald.'),
       );
@@ -106,14 +115,15 @@ export class MessageDetailComponent implements OnInit, OnDestroy {
 
   /** The city edition's location of the module on display. */
   getLocation(): Location | undefined {
-    return this.linkedObject
-      ? this.exerciseModulesService.getLocationForModule(this.linkedObject)
+    const linkedObject = this.linkedObject();
+    return linkedObject
+      ? this.exerciseModulesService.getLocationForModule(linkedObject)
       : undefined;
   }
 
   /** Unfolds the question of `result`, folding any other; none folds all. */
   setOpenedObject(result: QuestionResultInfo | undefined): void {
-    this.openedObject = result;
+    this.openedObject.set(result);
   }
 
   /** The answer itself for a text answer, else the address of the recorded answer. */
@@ -136,7 +146,7 @@ export class MessageDetailComponent implements OnInit, OnDestroy {
   }
 
   protected questionResults(): readonly QuestionResultInfo[] {
-    return this.linkedObject?.questionResults ?? [];
+    return this.linkedObject()?.questionResults ?? [];
   }
 
   /**
@@ -176,15 +186,16 @@ export class MessageDetailComponent implements OnInit, OnDestroy {
 
   /** Draws the fetched result; a question unfolded meanwhile stays unfolded in it. */
   private showFetchedResult(result: ExerciseResult): void {
-    const opened = this.openedObject ? this.questionResults().indexOf(this.openedObject) : -1;
-    this.linkedObject = result;
-    this.openedObject = opened >= 0 ? result.questionResults?.[opened] : undefined;
+    const openedObject = this.openedObject();
+    const opened = openedObject ? this.questionResults().indexOf(openedObject) : -1;
+    this.linkedObject.set(result);
+    this.openedObject.set(opened >= 0 ? result.questionResults?.[opened] : undefined);
   }
 
   private report(error: unknown, text: string): void {
     console.error('error: ' + describeFailure(error));
     if (this.destroyed) return;
-    this.loadFailed = true;
+    this.loadFailed.set(true);
     this.messagesService.addErrorMessage(text);
   }
 }

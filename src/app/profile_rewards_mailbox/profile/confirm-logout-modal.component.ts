@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -33,6 +34,7 @@ export function waitingResultsText(count: number): string {
 /** Asks whether the learner really wants to log out. */
 @Component({
   selector: 'app-confirm-logout-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="m-modal" role="dialog" aria-label="Afmelden">
       <div class="modal-header">Afmelden</div>

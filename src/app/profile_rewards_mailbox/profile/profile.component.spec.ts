@@ -173,7 +173,7 @@ describe('ProfileComponent', () => {
         await settle();
         expect(getAudiences).toHaveBeenCalledWith(true);
         expect(getStudentDetail).toHaveBeenCalledWith(1);
-        expect(profile.selectedAudience).toBe(HOSPITALITY);
+        expect(profile.selectedAudience()).toBe(HOSPITALITY);
         expect(box()).toBe('Horeca');
         expect(el().querySelector('.profile__choice .fa-cutlery')).not.toBeNull();
         expect(saveButton()?.disabled).toBe(!enabled);
@@ -235,7 +235,7 @@ describe('ProfileComponent', () => {
       expect(saveButton()?.disabled).toBe(false);
       studentAnswer.resolve({ id: 1, groups: [{ id: 2 }] });
       await settle();
-      expect(profile.selectedAudience).toBe(HOSPITALITY);
+      expect(profile.selectedAudience()).toBe(HOSPITALITY);
       expect(saveButton()?.disabled).toBe(true);
     });
   });

@@ -1,4 +1,11 @@
-import { Component, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalService } from '../../core/modal/modal.service';
 import { describeFailure } from '../../core/errors/describe-failure';
@@ -13,7 +20,6 @@ import { CodeListsService } from '../../backend/code-lists.service';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { ExerciseAudience } from '../../backend/records/exercise-audience';
 import { Student } from '../../backend/records/student';
-import { User } from '../../backend/records/user';
 import { StudentsService } from '../../backend/students.service';
 import { ConfirmLogoutModalComponent } from './confirm-logout-modal.component';
 
@@ -26,6 +32,7 @@ const TEXT_LIFETIME_MS = 3000;
  */
 @Component({
   selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent, MessagesComponent],
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.css',
@@ -44,28 +51,28 @@ export class ProfileComponent implements OnInit {
   private readonly contentCachingService = inject(ContentCachingService);
 
   /** The first choice after the first login (`profile/new`). */
-  initialChoice = false;
+  readonly initialChoice = signal(false);
   /** There is a choice to save. */
-  changesWereMade = false;
-  audienceChoicesExpanded = false;
-  user: User | undefined;
+  readonly changesWereMade = signal(false);
+  readonly audienceChoicesExpanded = signal(false);
+  /** The session user, redrawn on each of its patches. */
+  readonly user = computed(() => this.sessionService.getCurrentUser(), { equal: () => false });
   /** Every audience as fetched. */
-  allAudiences: readonly ExerciseAudience[] | undefined;
+  readonly allAudiences = signal<readonly ExerciseAudience[] | undefined>(undefined);
   /** The audiences offered: those of type MAIN or TEST. */
-  audiences: readonly ExerciseAudience[] = [];
-  selectedAudience: ExerciseAudience | undefined;
-  studentDetail: Student | undefined;
+  readonly audiences = signal<readonly ExerciseAudience[]>([]);
+  readonly selectedAudience = signal<ExerciseAudience | undefined>(undefined);
+  readonly studentDetail = signal<Student | undefined>(undefined);
   /** A save is on its way: " Bewaren " waits for its answer. */
-  saving = false;
+  readonly saving = signal(false);
 
   ngOnInit(): void {
-    this.initialChoice = this.route.snapshot.paramMap.get('action') === 'new';
+    this.initialChoice.set(this.route.snapshot.paramMap.get('action') === 'new');
     this.messagesService.clear();
     this.updateNavBar();
-    this.user = this.sessionService.getCurrentUser();
     this.codeListsService.getAudiences(true).then(
       (list) => {
-        this.allAudiences = list;
+        this.allAudiences.set(list);
         this.filterAndSetAudiences(list);
         this.selectCurrentlyActiveAudience();
       },
@@ -84,7 +91,7 @@ export class ProfileComponent implements OnInit {
       'Profiel',
       undefined,
       false,
-      !this.initialChoice,
+      !this.initialChoice(),
       'profile',
       false,
     );
@@ -92,7 +99,7 @@ export class ProfileComponent implements OnInit {
 
   /** Offers the audiences of type MAIN or TEST, in the given order. */
   filterAndSetAudiences(list: readonly ExerciseAudience[]): void {
-    this.audiences = list.filter((a) => a.audienceType === 'MAIN' || a.audienceType === 'TEST');
+    this.audiences.set(list.filter((a) => a.audienceType === 'MAIN' || a.audienceType === 'TEST'));
   }
 
   /**
@@ -100,19 +107,20 @@ export class ProfileComponent implements OnInit {
    * Runs after each of the two answers, so whichever comes second decides.
    */
   selectCurrentlyActiveAudience(): void {
-    const firstGroup = this.studentDetail?.groups?.[0];
-    if (!this.allAudiences || !firstGroup) return;
-    const match = this.allAudiences.find((audience) => audience.id === firstGroup.id);
+    const firstGroup = this.studentDetail()?.groups?.[0];
+    const allAudiences = this.allAudiences();
+    if (!allAudiences || !firstGroup) return;
+    const match = allAudiences.find((audience) => audience.id === firstGroup.id);
     if (!match) return;
-    this.selectedAudience = match;
-    this.changesWereMade = this.initialChoice;
+    this.selectedAudience.set(match);
+    this.changesWereMade.set(this.initialChoice());
   }
 
   retrieveStudentDetail(): void {
     this.studentsService.getStudentDetail(this.sessionService.getUserId()).then(
       (student) => {
-        this.studentDetail = student;
-        this.changesWereMade = false;
+        this.studentDetail.set(student);
+        this.changesWereMade.set(false);
         this.selectCurrentlyActiveAudience();
       },
       (error: unknown) =>
@@ -123,33 +131,33 @@ export class ProfileComponent implements OnInit {
   }
 
   toggleContentGroupChoices(): void {
-    this.audienceChoicesExpanded = !this.audienceChoicesExpanded;
+    this.audienceChoicesExpanded.set(!this.audienceChoicesExpanded());
   }
 
   selectAudience(audience: ExerciseAudience): void {
-    this.selectedAudience = audience;
-    this.audienceChoicesExpanded = !this.audienceChoicesExpanded;
-    this.changesWereMade = true;
+    this.selectedAudience.set(audience);
+    this.audienceChoicesExpanded.set(!this.audienceChoicesExpanded());
+    this.changesWereMade.set(true);
   }
 
   /** Stores the chosen audience as the student's only group. */
   async saveStudentDetail(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
+    if (this.saving()) return;
+    this.saving.set(true);
     try {
       await this.saveChoice();
     } finally {
-      this.saving = false;
+      this.saving.set(false);
     }
   }
 
   private async saveChoice(): Promise<void> {
     this.messagesService.clear();
-    const audience = this.selectedAudience;
+    const audience = this.selectedAudience();
     if (!audience) return;
-    const student = this.studentDetail;
+    const student = this.studentDetail();
     if (!student) {
-      if (this.initialChoice) await this.router.navigate(['map-selection-retro']);
+      if (this.initialChoice()) await this.router.navigate(['map-selection-retro']);
       return;
     }
     const previousGroups = student.groups;
@@ -165,8 +173,8 @@ export class ProfileComponent implements OnInit {
     }
     this.messagesService.addSuccessMessage('De wijzigingen werden bewaard.');
     this.clearTextsLater();
-    this.changesWereMade = false;
-    if (this.initialChoice) await this.router.navigate(['map-selection-retro']);
+    this.changesWereMade.set(false);
+    if (this.initialChoice()) await this.router.navigate(['map-selection-retro']);
   }
 
   /** Asks for confirmation before logging out. */
@@ -196,7 +204,7 @@ export class ProfileComponent implements OnInit {
   }
 
   protected canSave(): boolean {
-    return this.changesWereMade && !!this.selectedAudience && !this.saving;
+    return this.changesWereMade() && !!this.selectedAudience() && !this.saving();
   }
 
   /** A server picture address that may be drawn: http(s) only. */

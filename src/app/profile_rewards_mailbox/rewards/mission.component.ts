@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { Mission } from '../../backend/records/rewards';
 import { missionPicture } from './badge-tables';
 import { missionProgressPercent, missionTitle } from './mission-progress';
@@ -6,6 +6,7 @@ import { missionProgressPercent, missionTitle } from './mission-progress';
 /** One weekly mission: its title, a progress bar, its picture and the stars it earns. */
 @Component({
   selector: 'app-mission',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './mission.component.html',
   styleUrl: './mission.component.css',
 })

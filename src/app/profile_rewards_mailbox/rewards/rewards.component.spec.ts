@@ -1,6 +1,6 @@
 import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
-import { ComponentFixture, TestBed, fakeAsync, flushMicrotasks, tick } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideProcessErrorFake } from '../../core/errors/error-handling.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { NavBarChange } from '../../core/navigation/nav-bar-change';
@@ -136,21 +136,26 @@ describe('RewardsComponent', () => {
       }
     });
 
-    it('ticks every second, also without rewards, and stops when the screen closes', fakeAsync(() => {
-      retrieveRewards.mockReturnValue(new Promise(() => undefined));
-      const fixture = open();
-      const component = fixture.componentInstance;
-      expect(component.countDown).toBe('4d 13u 59m 59s ');
-      now += 1000;
-      tick(1000);
-      expect(component.countDown).toBe('4d 13u 59m 58s ');
-      fixture.destroy();
-      now += 5000;
-      tick(5000);
-      // fakeAsync fails on a periodic timer left running; the text no longer moves either.
-      expect(component.countDown).toBe('4d 13u 59m 58s ');
-      flushMicrotasks();
-    }));
+    it('ticks every second, also without rewards, and stops when the screen closes', () => {
+      vi.useFakeTimers();
+      try {
+        retrieveRewards.mockReturnValue(new Promise(() => undefined));
+        const fixture = open();
+        const component = fixture.componentInstance;
+        expect(component.countDown()).toBe('4d 13u 59m 59s ');
+        now += 1000;
+        vi.advanceTimersByTime(1000);
+        expect(component.countDown()).toBe('4d 13u 59m 58s ');
+        fixture.destroy();
+        now += 5000;
+        vi.advanceTimersByTime(5000);
+        // No periodic timer is left running; the text no longer moves either.
+        expect(vi.getTimerCount()).toBe(0);
+        expect(component.countDown()).toBe('4d 13u 59m 58s ');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('what the screen shows', () => {
@@ -282,7 +287,7 @@ describe('RewardsComponent', () => {
       expect(card().sender).toBeUndefined();
       expect(chevrons(fixture)).toEqual(['Vorige kaart']);
       fixture.componentInstance.showNextFeedback();
-      expect(fixture.componentInstance.activeFeedbackFromOtherUserIndex).toBe(2);
+      expect(fixture.componentInstance.activeFeedbackFromOtherUserIndex()).toBe(2);
       tap('Vorige kaart');
       tap('Vorige kaart');
       fixture.componentInstance.showPreviousFeedback();

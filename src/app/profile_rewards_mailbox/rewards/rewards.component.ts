@@ -1,4 +1,12 @@
-import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ErrorHandlingService } from '../../core/errors/error-handling.service';
 import { MessagesComponent } from '../../ui/messages.component';
 import { MessagesService } from '../../core/messages/messages.service';
@@ -9,7 +17,6 @@ import { CLOCK } from '../../backend/clock';
 import { ContentCachingService } from '../../backend/content-caching.service';
 import { FetchUserDetailsService } from '../../backend/fetch-user-details.service';
 import { FeedbackFromOtherUser, Rewards, SpecialBadgeType } from '../../backend/records/rewards';
-import { User } from '../../backend/records/user';
 import {
   badgePicture,
   badgeTableEntry,
@@ -23,6 +30,7 @@ import { endOfComingSunday } from './week-end';
 /** Beloningen: the learner's stars, encouragement cards, weekly missions and badges. */
 @Component({
   selector: 'app-rewards',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CollectiblesInfoComponent, MessagesComponent, MissionComponent],
   templateUrl: './rewards.component.html',
   styleUrl: './rewards.component.css',
@@ -36,23 +44,23 @@ export class RewardsComponent implements OnInit, OnDestroy {
   private readonly fetchUserDetailsService = inject(FetchUserDetailsService);
   private readonly contentCachingService = inject(ContentCachingService);
   private readonly clock = inject(CLOCK);
-  private readonly zone = inject(NgZone);
 
-  /** The session user, taken once at start. */
-  user: User | undefined;
+  /** The session user, redrawn on each of its patches (the collectibles). */
+  protected readonly user = computed(() => this.sessionService.getCurrentUser(), {
+    equal: () => false,
+  });
   /** The loaded rewards; absent until they arrive. */
-  rewards: Rewards | undefined;
-  activeFeedbackFromOtherUserIndex = 0;
+  readonly rewards = signal<Rewards | undefined>(undefined);
+  readonly activeFeedbackFromOtherUserIndex = signal(0);
   /** The encouragement card on display; absent when there are none. */
-  activeFeedbackFromOtherUser: FeedbackFromOtherUser | undefined;
+  readonly activeFeedbackFromOtherUser = signal<FeedbackFromOtherUser | undefined>(undefined);
   /** The time left in the week, as shown after "NIEUWE UITDAGING OVER ". */
-  countDown = '';
+  readonly countDown = signal('');
   countDownLoop: ReturnType<typeof setInterval> | undefined;
   private destroyed = false;
 
   ngOnInit(): void {
     this.updateNavBar();
-    this.user = this.sessionService.getCurrentUser();
     this.messagesService.clear();
     this.fetchUserDetailsService.retrieveRewards().then(
       (rewards) => this.showRewards(rewards),
@@ -81,21 +89,21 @@ export class RewardsComponent implements OnInit, OnDestroy {
 
   /** Shows encouragement card number `index`. */
   moveActiveFeedbackToIndex(index: number): void {
-    this.activeFeedbackFromOtherUserIndex = index;
-    this.activeFeedbackFromOtherUser = this.cards()[index];
+    this.activeFeedbackFromOtherUserIndex.set(index);
+    this.activeFeedbackFromOtherUser.set(this.cards()[index]);
   }
 
   /** The next card; the carousel does not wrap around. */
   showNextFeedback(): void {
-    if (this.activeFeedbackFromOtherUserIndex < this.cards().length - 1) {
-      this.moveActiveFeedbackToIndex(this.activeFeedbackFromOtherUserIndex + 1);
+    if (this.activeFeedbackFromOtherUserIndex() < this.cards().length - 1) {
+      this.moveActiveFeedbackToIndex(this.activeFeedbackFromOtherUserIndex() + 1);
     }
   }
 
   /** The previous card; the carousel does not wrap around. */
   showPreviousFeedback(): void {
-    if (this.activeFeedbackFromOtherUserIndex > 0) {
-      this.moveActiveFeedbackToIndex(this.activeFeedbackFromOtherUserIndex - 1);
+    if (this.activeFeedbackFromOtherUserIndex() > 0) {
+      this.moveActiveFeedbackToIndex(this.activeFeedbackFromOtherUserIndex() - 1);
     }
   }
 
@@ -107,17 +115,15 @@ export class RewardsComponent implements OnInit, OnDestroy {
   /** Sets `countDown` to the time left until `getNextSunday`, or "?" once it has passed. */
   calculateCountDown(): void {
     const remaining = this.getNextSunday().getTime() - this.clock();
-    this.countDown = remaining < 0 ? '?' : this.datesService.getTimeToDisplayFor(remaining);
+    this.countDown.set(remaining < 0 ? '?' : this.datesService.getTimeToDisplayFor(remaining));
   }
 
   /** Calculates the countdown now and then every second until the screen closes. */
   startCountDown(): void {
     this.calculateCountDown();
     if (this.countDownLoop !== undefined) clearInterval(this.countDownLoop);
-    // Outside the zone, so the screen counts as settled between ticks; each tick redraws.
-    this.countDownLoop = this.zone.runOutsideAngular(() =>
-      setInterval(() => this.zone.run(() => this.calculateCountDown()), 1000),
-    );
+    // Each tick redraws the count only.
+    this.countDownLoop = setInterval(() => this.calculateCountDown(), 1000);
   }
 
   updateNavBar(): void {
@@ -134,7 +140,7 @@ export class RewardsComponent implements OnInit, OnDestroy {
   }
 
   protected cards(): readonly FeedbackFromOtherUser[] {
-    return this.rewards?.feedbacksFromOtherUsers ?? [];
+    return this.rewards()?.feedbacksFromOtherUsers ?? [];
   }
 
   /** A server picture address that may be drawn: http(s) only. */
@@ -148,7 +154,7 @@ export class RewardsComponent implements OnInit, OnDestroy {
 
   private showRewards(rewards: Rewards | undefined): void {
     if (this.destroyed) return;
-    this.rewards = rewards;
+    this.rewards.set(rewards);
     if (this.cards().length > 0) this.moveActiveFeedbackToIndex(0);
   }
 

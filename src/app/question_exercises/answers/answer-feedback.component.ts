@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MultimediaFragment } from '../../backend/records/multimedia';
 import { MultimediaQuestion } from '../../backend/records/multimedia-question';
 import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
@@ -6,6 +6,7 @@ import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multime
 /** The verdict on a written or spoken answer: the question's feedback, a retry or the answer. */
 @Component({
   selector: 'app-answer-feedback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MultimediaDisplayComponent],
   styleUrl: './answer-alerts.css',
   template: `

@@ -7,6 +7,7 @@ import {
   inject,
   input,
   output,
+  signal,
 } from '@angular/core';
 import { CLOCK } from '../../backend/clock';
 import { BotsIdentifier } from '../../backend/records/contextual-info';
@@ -51,15 +52,39 @@ export abstract class MultimediaAnswerComponentBase implements OnInit, OnChanges
   readonly answerCleared = output<boolean>();
 
   /** This widget gave a final answer for the current try. */
-  answered = false;
+  private readonly answeredSignal = signal<boolean>(false);
+  get answered(): boolean {
+    return this.answeredSignal();
+  }
+  set answered(value: boolean) {
+    this.answeredSignal.set(value);
+  }
   /** The preview of an answer for a coach is shown. */
-  previewing = false;
+  private readonly previewingSignal = signal<boolean>(false);
+  get previewing(): boolean {
+    return this.previewingSignal();
+  }
+  set previewing(value: boolean) {
+    this.previewingSignal.set(value);
+  }
   /** The recording shown in that preview; empty when none. */
-  previewFragmentUrl = '';
+  private readonly previewFragmentUrlSignal = signal<string>('');
+  get previewFragmentUrl(): string {
+    return this.previewFragmentUrlSignal();
+  }
+  set previewFragmentUrl(value: string) {
+    this.previewFragmentUrlSignal.set(value);
+  }
   /** The learner's last action, in ms since the epoch. */
   lastAction: number | undefined;
   /** The learner has done nothing for longer than the inactivity limit. */
-  inactiveForAWhile = false;
+  private readonly inactiveForAWhileSignal = signal<boolean>(false);
+  get inactiveForAWhile(): boolean {
+    return this.inactiveForAWhileSignal();
+  }
+  set inactiveForAWhile(value: boolean) {
+    this.inactiveForAWhileSignal.set(value);
+  }
   private inactivityTimer: ReturnType<typeof setInterval> | undefined;
 
   /** Clears the widget's own answer state. */

@@ -1,4 +1,12 @@
-import { Component, OnChanges, SimpleChanges, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  SimpleChanges,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { RANDOM } from '../../backend/random';
 import { MultimediaType } from '../../backend/records/multimedia';
 import {
@@ -21,6 +29,7 @@ let nextGroup = 0;
  */
 @Component({
   selector: 'app-multimedia-multiple-choice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MultimediaDisplayComponent, AuditivePlaybackComponent],
   templateUrl: './multimedia-multiple-choice.component.html',
   styleUrl: './multimedia-multiple-choice.component.css',
@@ -37,10 +46,22 @@ export class MultimediaMultipleChoiceComponent
   readonly finalAnswerGiven = input(false);
 
   /** The options in display order, from the widget's own copy of the question. */
-  possibleAnswers: AnswerEntry[] = [];
+  private readonly possibleAnswersSignal = signal<AnswerEntry[]>([]);
+  get possibleAnswers(): AnswerEntry[] {
+    return this.possibleAnswersSignal();
+  }
+  set possibleAnswers(value: AnswerEntry[]) {
+    this.possibleAnswersSignal.set(value);
+  }
   /** The learner's choice, on the same copy. */
   currentAnswers: AnswerContainer | undefined;
-  feedbackOverlayActive = false;
+  private readonly feedbackOverlayActiveSignal = signal<boolean>(false);
+  get feedbackOverlayActive(): boolean {
+    return this.feedbackOverlayActiveSignal();
+  }
+  set feedbackOverlayActive(value: boolean) {
+    this.feedbackOverlayActiveSignal.set(value);
+  }
   protected readonly radioGroup = `choice-${nextGroup++}`;
 
   override ngOnChanges(changes: SimpleChanges): void {

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { RANDOM, RandomSource } from '../../backend/random';
 import { MultimediaQuestion, PossibleAnswer } from '../../backend/records/multimedia-question';
 
@@ -22,6 +22,7 @@ export function calculateQuestionsToUse(
  */
 @Component({
   selector: 'app-i-dont-know-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrls: ['../answers/answer-alerts.css'],
   template: `
     @if (showingIDontKnowSection()) {
@@ -92,8 +93,20 @@ export class IDontKnowSectionComponent {
   /** The learner opened the hints. */
   readonly showIDontKnow = output<void>();
 
-  showingIDontKnowHints = false;
-  questionsToUse: PossibleAnswer[] = [];
+  private readonly showingIDontKnowHintsSignal = signal<boolean>(false);
+  get showingIDontKnowHints(): boolean {
+    return this.showingIDontKnowHintsSignal();
+  }
+  set showingIDontKnowHints(value: boolean) {
+    this.showingIDontKnowHintsSignal.set(value);
+  }
+  private readonly questionsToUseSignal = signal<PossibleAnswer[]>([]);
+  get questionsToUse(): PossibleAnswer[] {
+    return this.questionsToUseSignal();
+  }
+  set questionsToUse(value: PossibleAnswer[]) {
+    this.questionsToUseSignal.set(value);
+  }
 
   /** The "Help mij" link. */
   showPossibilities(): void {

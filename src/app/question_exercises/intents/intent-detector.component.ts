@@ -1,4 +1,13 @@
-import { Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { AudioManagerService } from '../../core/sound/audio-manager.service';
@@ -31,6 +40,7 @@ const DEFAULT_BOT_NAME = 'Jouw baas';
  */
 @Component({
   selector: 'app-intent-detector',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ConversationReactionDisplayComponent],
   templateUrl: './intent-detector.component.html',
   styleUrls: ['../answers/answer-alerts.css', './intent-detector.component.css'],
@@ -63,17 +73,65 @@ export class IntentDetectorComponent implements OnInit, OnDestroy {
   /** The judged answer: the recording as AUDIO when one came with it, else the text. */
   readonly answerAdded = output<PossibleAnswer>();
 
-  expectedIntentsFound: string[] = [];
+  private readonly expectedIntentsFoundSignal = signal<string[]>([]);
+  get expectedIntentsFound(): string[] {
+    return this.expectedIntentsFoundSignal();
+  }
+  set expectedIntentsFound(value: string[]) {
+    this.expectedIntentsFoundSignal.set(value);
+  }
   oneNonOptionalIntentFound = false;
   previousDetection: string | undefined;
   doingIntentDetectionRequest = false;
-  showIntentDetectionError = false;
-  showingPlayerReaction = false;
-  playerMessage: ConversationReaction | undefined;
-  showingResponse = false;
-  responseToShow: ConversationReaction | undefined;
-  exampleMessage: ConversationReaction | undefined;
-  answerWasRecognized = false;
+  private readonly showIntentDetectionErrorSignal = signal<boolean>(false);
+  get showIntentDetectionError(): boolean {
+    return this.showIntentDetectionErrorSignal();
+  }
+  set showIntentDetectionError(value: boolean) {
+    this.showIntentDetectionErrorSignal.set(value);
+  }
+  private readonly showingPlayerReactionSignal = signal<boolean>(false);
+  get showingPlayerReaction(): boolean {
+    return this.showingPlayerReactionSignal();
+  }
+  set showingPlayerReaction(value: boolean) {
+    this.showingPlayerReactionSignal.set(value);
+  }
+  private readonly playerMessageSignal = signal<ConversationReaction | undefined>(undefined);
+  get playerMessage(): ConversationReaction | undefined {
+    return this.playerMessageSignal();
+  }
+  set playerMessage(value: ConversationReaction | undefined) {
+    this.playerMessageSignal.set(value);
+  }
+  private readonly showingResponseSignal = signal<boolean>(false);
+  get showingResponse(): boolean {
+    return this.showingResponseSignal();
+  }
+  set showingResponse(value: boolean) {
+    this.showingResponseSignal.set(value);
+  }
+  private readonly responseToShowSignal = signal<ConversationReaction | undefined>(undefined);
+  get responseToShow(): ConversationReaction | undefined {
+    return this.responseToShowSignal();
+  }
+  set responseToShow(value: ConversationReaction | undefined) {
+    this.responseToShowSignal.set(value);
+  }
+  private readonly exampleMessageSignal = signal<ConversationReaction | undefined>(undefined);
+  get exampleMessage(): ConversationReaction | undefined {
+    return this.exampleMessageSignal();
+  }
+  set exampleMessage(value: ConversationReaction | undefined) {
+    this.exampleMessageSignal.set(value);
+  }
+  private readonly answerWasRecognizedSignal = signal<boolean>(false);
+  get answerWasRecognized(): boolean {
+    return this.answerWasRecognizedSignal();
+  }
+  set answerWasRecognized(value: boolean) {
+    this.answerWasRecognizedSignal.set(value);
+  }
 
   private scanTimer: ReturnType<typeof setInterval> | undefined;
   // Raised by every reset, every final answer and at the end: answers that arrive later belong

@@ -1,5 +1,13 @@
 import { CDK_DRAG_CONFIG, CdkDrag, DragDropConfig } from '@angular/cdk/drag-drop';
-import { Component, ElementRef, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+  signal,
+} from '@angular/core';
 import { PossibleAnswer } from '../../backend/records/multimedia-question';
 import { MultimediaDisplayComponent } from '../../exercise_runtime/media/multimedia-display.component';
 
@@ -13,6 +21,7 @@ const dragConfig: DragDropConfig = { dragStartThreshold: 0, pointerDirectionChan
  */
 @Component({
   selector: 'app-draggable-answer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CdkDrag, MultimediaDisplayComponent],
   providers: [{ provide: CDK_DRAG_CONFIG, useValue: dragConfig }],
   template: `
@@ -84,7 +93,13 @@ export class DraggableAnswerComponent {
   readonly onFinishDrag = output<DraggableAnswerComponent>();
 
   /** True between the start and the end of a drag. */
-  isDragging = false;
+  private readonly isDraggingSignal = signal<boolean>(false);
+  get isDragging(): boolean {
+    return this.isDraggingSignal();
+  }
+  set isDragging(value: boolean) {
+    this.isDraggingSignal.set(value);
+  }
   /** The chip's root, whose rectangle is tested against the slots. */
   readonly draggableAnswerContainer = viewChild.required<ElementRef<HTMLElement>>(
     'draggableAnswerContainer',

@@ -1,4 +1,12 @@
-import { Component, OnChanges, SimpleChanges, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  SimpleChanges,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { RANDOM } from '../../backend/random';
 import { MultimediaType } from '../../backend/records/multimedia';
 import { PossibleAnswer } from '../../backend/records/multimedia-question';
@@ -22,6 +30,7 @@ export function answerHolderId(index: number): string {
  */
 @Component({
   selector: 'app-multimedia-ordering-parts',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AuditivePlaybackComponent, DraggableAnswerComponent, MultimediaDisplayComponent],
   templateUrl: './multimedia-ordering-parts.component.html',
   styleUrls: ['../answers/answer-alerts.css', './multimedia-ordering-parts.component.css'],
@@ -36,12 +45,30 @@ export class MultimediaOrderingPartsComponent
   readonly finalAnswerGiven = input(false);
 
   /** The slots, in order. */
-  answerHolders: AnswerHolder[] = [];
+  private readonly answerHoldersSignal = signal<AnswerHolder[]>([]);
+  get answerHolders(): AnswerHolder[] {
+    return this.answerHoldersSignal();
+  }
+  set answerHolders(value: AnswerHolder[]) {
+    this.answerHoldersSignal.set(value);
+  }
   /** The options not in a slot, in chip order. */
-  remainingAnswers: PossibleAnswer[] = [];
+  private readonly remainingAnswersSignal = signal<PossibleAnswer[]>([]);
+  get remainingAnswers(): PossibleAnswer[] {
+    return this.remainingAnswersSignal();
+  }
+  set remainingAnswers(value: PossibleAnswer[]) {
+    this.remainingAnswersSignal.set(value);
+  }
   /** The placed order, made anew at every completion. */
   currentAnswers: AnswerContainer | undefined;
-  feedbackOverlayActive = false;
+  private readonly feedbackOverlayActiveSignal = signal<boolean>(false);
+  get feedbackOverlayActive(): boolean {
+    return this.feedbackOverlayActiveSignal();
+  }
+  set feedbackOverlayActive(value: boolean) {
+    this.feedbackOverlayActiveSignal.set(value);
+  }
   protected readonly answerHolderId = answerHolderId;
 
   override ngOnChanges(changes: SimpleChanges): void {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Observable, Subscription, take } from 'rxjs';
 import { BotsIdentifier } from '../../backend/records/contextual-info';
 import { RandomSource } from '../../backend/random';
@@ -42,6 +43,10 @@ export interface QuestionPlayerDeps {
  * hints, the fly-away, audio feedback and the score. Holds no view; the screen reads its state.
  */
 export class QuestionPlayer {
+  // Plain state, changed by timers as well as by taps: each timer's change counts here, and the
+  // view that reads `changed` redraws.
+  private readonly revision = signal(0);
+  readonly changed = this.revision.asReadonly();
   exercise: Exercise | undefined;
   multimediaExercise: MultimediaExerciseDetails | undefined;
   currentQuestionIndex = 0;
@@ -461,6 +466,7 @@ export class QuestionPlayer {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();
+      this.revision.update((count) => count + 1);
     }, ms);
     this.timers.add(timer);
   }

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   OnChanges,
   OnDestroy,
@@ -6,6 +7,7 @@ import {
   inject,
   input,
   viewChild,
+  signal,
 } from '@angular/core';
 import { describeFailure } from '../../core/errors/describe-failure';
 import { ContentCachingService } from '../../backend/content-caching.service';
@@ -39,6 +41,7 @@ const INACTIVE_WHILE_RECORDING_MS = 20000;
  */
 @Component({
   selector: 'app-multimedia-speaking',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ExerciseCorrectAnswerPlaybackListComponent,
     IDontKnowSectionComponent,
@@ -60,16 +63,70 @@ export class MultimediaSpeakingComponent
   /** The exercise being run; only its `manualEvaluation` is read. */
   readonly exercise = input<Exercise | undefined>(undefined);
 
-  possibleAnswers: string[] = [];
-  currentlyRecording = false;
-  actuallyStartedRecording = false;
-  doingSpeechRecognitionRequest = false;
-  showRecognitionError = false;
-  showUploadError = false;
-  speechMatching = false;
-  currentlyUploadingFragment = false;
+  private readonly possibleAnswersSignal = signal<string[]>([]);
+  get possibleAnswers(): string[] {
+    return this.possibleAnswersSignal();
+  }
+  set possibleAnswers(value: string[]) {
+    this.possibleAnswersSignal.set(value);
+  }
+  private readonly currentlyRecordingSignal = signal<boolean>(false);
+  get currentlyRecording(): boolean {
+    return this.currentlyRecordingSignal();
+  }
+  set currentlyRecording(value: boolean) {
+    this.currentlyRecordingSignal.set(value);
+  }
+  private readonly actuallyStartedRecordingSignal = signal<boolean>(false);
+  get actuallyStartedRecording(): boolean {
+    return this.actuallyStartedRecordingSignal();
+  }
+  set actuallyStartedRecording(value: boolean) {
+    this.actuallyStartedRecordingSignal.set(value);
+  }
+  private readonly doingSpeechRecognitionRequestSignal = signal<boolean>(false);
+  get doingSpeechRecognitionRequest(): boolean {
+    return this.doingSpeechRecognitionRequestSignal();
+  }
+  set doingSpeechRecognitionRequest(value: boolean) {
+    this.doingSpeechRecognitionRequestSignal.set(value);
+  }
+  private readonly showRecognitionErrorSignal = signal<boolean>(false);
+  get showRecognitionError(): boolean {
+    return this.showRecognitionErrorSignal();
+  }
+  set showRecognitionError(value: boolean) {
+    this.showRecognitionErrorSignal.set(value);
+  }
+  private readonly showUploadErrorSignal = signal<boolean>(false);
+  get showUploadError(): boolean {
+    return this.showUploadErrorSignal();
+  }
+  set showUploadError(value: boolean) {
+    this.showUploadErrorSignal.set(value);
+  }
+  private readonly speechMatchingSignal = signal<boolean>(false);
+  get speechMatching(): boolean {
+    return this.speechMatchingSignal();
+  }
+  set speechMatching(value: boolean) {
+    this.speechMatchingSignal.set(value);
+  }
+  private readonly currentlyUploadingFragmentSignal = signal<boolean>(false);
+  get currentlyUploadingFragment(): boolean {
+    return this.currentlyUploadingFragmentSignal();
+  }
+  set currentlyUploadingFragment(value: boolean) {
+    this.currentlyUploadingFragmentSignal.set(value);
+  }
   uploadedFragmentUrl = '';
-  answerPlaying = false;
+  private readonly answerPlayingSignal = signal<boolean>(false);
+  get answerPlaying(): boolean {
+    return this.answerPlayingSignal();
+  }
+  set answerPlaying(value: boolean) {
+    this.answerPlayingSignal.set(value);
+  }
   alreadyPlayedFirstAnswer = false;
 
   readonly intentDetector = viewChild(IntentDetectorComponent);

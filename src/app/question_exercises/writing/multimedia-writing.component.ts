@@ -1,4 +1,11 @@
-import { AfterViewInit, Component, ElementRef, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  viewChild,
+  signal,
+} from '@angular/core';
 import { MultimediaType } from '../../backend/records/multimedia';
 import { PossibleAnswer } from '../../backend/records/multimedia-question';
 import { AnswerFeedbackComponent } from '../answers/answer-feedback.component';
@@ -13,6 +20,7 @@ import { InputMessage } from './input-message';
  */
 @Component({
   selector: 'app-multimedia-writing',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IDontKnowSectionComponent, IntentDetectorComponent, AnswerFeedbackComponent],
   templateUrl: './multimedia-writing.component.html',
   styleUrls: ['../answers/answer-alerts.css', './multimedia-writing.component.css'],
@@ -21,9 +29,21 @@ export class MultimediaWritingComponent
   extends MultimediaAnswerComponentBase
   implements AfterViewInit
 {
-  inputMessage: InputMessage = { text: '' };
+  private readonly inputMessageSignal = signal<InputMessage>({ text: '' });
+  get inputMessage(): InputMessage {
+    return this.inputMessageSignal();
+  }
+  set inputMessage(value: InputMessage) {
+    this.inputMessageSignal.set(value);
+  }
   /** The widget's own verdict on the last sent text. */
-  basicAnswerCorrect = false;
+  private readonly basicAnswerCorrectSignal = signal<boolean>(false);
+  get basicAnswerCorrect(): boolean {
+    return this.basicAnswerCorrectSignal();
+  }
+  set basicAnswerCorrect(value: boolean) {
+    this.basicAnswerCorrectSignal.set(value);
+  }
 
   readonly intentDetector = viewChild(IntentDetectorComponent);
   readonly iDontKnowSection = viewChild(IDontKnowSectionComponent);
