@@ -1,4 +1,11 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import {
+  EnvironmentInjector,
+  Injectable,
+  PLATFORM_ID,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 import { CanActivateFn, NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { EnvironmentService } from '../../core/session/environment.service';
@@ -80,6 +87,8 @@ class HeldStart extends LoginScreenBase {
  * only when no session is held, or when the chain stops with a text.
  */
 export const continueHeldSession: CanActivateFn = () => {
+  // Prerendering draws the form: a held session is the browser's to look at.
+  if (!isPlatformBrowser(inject(PLATFORM_ID))) return true;
   const router = inject(Router);
   const sessionService = inject(SessionService);
   const environmentService = inject(EnvironmentService);

@@ -10,6 +10,7 @@ import { ExerciseResultOutcome, SavedResultsService } from '../../backend/saved-
 import { FinishedRunService } from '../finished-run.service';
 import { EndExerciseModalComponent, EndExerciseModalData } from './end-exercise-modal.component';
 import { click } from '../../../testing/click.testing';
+import { flushMicrotasks } from '../../platform/fake-timers.testing';
 
 const VOCABULARY: ExerciseExecution = {
   id: 1011,
@@ -108,6 +109,7 @@ describe('EndExerciseModalComponent', () => {
 
   async function saveWith(outcome: Partial<ExerciseResultOutcome>): Promise<void> {
     settle({ ...NOTHING, resultSaved: true, ...outcome });
+    await flushMicrotasks();
     await fixture.whenStable();
     fixture.detectChanges();
   }
@@ -289,6 +291,7 @@ describe('EndExerciseModalComponent', () => {
         moduleExecution: MODULE,
       });
       fail(new Error('disk full'));
+      await flushMicrotasks();
       await fixture.whenStable();
       fixture.detectChanges();
       expect(logged).toHaveBeenCalledWith('error adding exercise result: disk full');
@@ -315,6 +318,7 @@ describe('EndExerciseModalComponent', () => {
       });
       await saveWith(outcome);
       click(button('Verder'));
+      await flushMicrotasks();
       await fixture.whenStable();
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
       expect(navigateByUrl).toHaveBeenCalledWith(url, REPLACE);
@@ -387,6 +391,7 @@ describe('EndExerciseModalComponent', () => {
       });
       await saveWith({});
       click(button('Opnieuw'));
+      await flushMicrotasks();
       await fixture.whenStable();
       expect(modalService.closeModal).toHaveBeenCalledWith(modal.ref);
       expect(navigateByUrl.mock.calls).toEqual([
