@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Subject } from 'rxjs';
-import { ModalService } from '../core/modal/modal.service';
+import { ModalOptions, ModalService } from '../core/modal/modal.service';
 import { NavBarChange } from '../core/navigation/nav-bar-change';
 import { NavBarService } from '../core/navigation/nav-bar.service';
 import { ExerciseModulesService } from '../backend/exercise-modules.service';
@@ -86,15 +86,18 @@ describe('ExerciseExecutionViewComponent', () => {
     };
     opened = [];
     const destroyCallbacks = new Map<FakeModal, () => void>();
-    openModal = vi.fn(() => {
-      const modal: FakeModal = {
-        instance: { closeModal: vi.fn(), leaving: new Subject<void>() },
-        changeDetectorRef: { detectChanges: vi.fn() },
-        onDestroy: (callback) => destroyCallbacks.set(modal, callback),
-      };
-      opened.push(modal);
-      return modal;
-    });
+    openModal = vi.fn(
+      (_type: unknown, _data: unknown, _actions?: unknown, options?: ModalOptions<unknown>) => {
+        const modal: FakeModal = {
+          instance: { closeModal: vi.fn(), leaving: new Subject<void>() },
+          changeDetectorRef: { detectChanges: vi.fn() },
+          onDestroy: (callback) => destroyCallbacks.set(modal, callback),
+        };
+        options?.prepare?.(modal.instance);
+        opened.push(modal);
+        return modal;
+      },
+    );
     closeModal = vi.fn((modal: FakeModal) => destroyCallbacks.get(modal)?.());
     closeLast = vi.fn();
     addExerciseResult = vi.fn(async () => SAVED);
@@ -389,7 +392,7 @@ describe('ExerciseExecutionViewComponent', () => {
         purpose: 'EXERCISE',
         completed: false,
       });
-      expect(openModal.mock.calls).toEqual([
+      expect(openModal.mock.calls.map((call) => call.slice(0, 2))).toEqual([
         [
           LeaveExerciseModalComponent,
           { exerciseExecution: EXECUTION, moduleExecution: MODULE, exerciseResult: partial(3000) },
@@ -451,7 +454,7 @@ describe('ExerciseExecutionViewComponent', () => {
       const view = await open('/exercise-execution/task/12');
       await typeComponent(view);
       back();
-      expect(openModal.mock.calls).toEqual([
+      expect(openModal.mock.calls.map((call) => call.slice(0, 2))).toEqual([
         [LeaveExerciseModalComponent, { exerciseExecution: { exercise: WEATHER } }],
       ]);
       expect(modules.getModuleExecutionDetail).not.toHaveBeenCalled();
@@ -514,7 +517,7 @@ describe('ExerciseExecutionViewComponent', () => {
     it('opens the end modal once with the completed result and the module execution', async () => {
       configure();
       await finish('/exercise-execution/102/1024');
-      expect(openModal.mock.calls).toEqual([
+      expect(openModal.mock.calls.map((call) => call.slice(0, 2))).toEqual([
         [
           EndExerciseModalComponent,
           { exerciseResult: completed(), exerciseExecution: EXECUTION, moduleExecution: MODULE },
@@ -531,7 +534,7 @@ describe('ExerciseExecutionViewComponent', () => {
       });
       void exerciseExecutionId;
       void moduleExecutionId;
-      expect(openModal.mock.calls).toEqual([
+      expect(openModal.mock.calls.map((call) => call.slice(0, 2))).toEqual([
         [
           EndExerciseModalComponent,
           { exerciseResult: taskResult, exerciseExecution: { exercise: WEATHER } },
@@ -544,7 +547,7 @@ describe('ExerciseExecutionViewComponent', () => {
       configure();
       modules.getModuleExecutionDetail.mockRejectedValue(new Error('offline'));
       await finish('/exercise-execution/102/1024');
-      expect(openModal.mock.calls).toEqual([
+      expect(openModal.mock.calls.map((call) => call.slice(0, 2))).toEqual([
         [EndExerciseModalComponent, { exerciseResult: completed(), exerciseExecution: EXECUTION }],
       ]);
     });

@@ -231,8 +231,12 @@ export class ExerciseExecutionViewComponent implements OnInit, OnDestroy {
     if (this.destroyed || this.leadOnAsked) return;
     const data: EndExerciseModalData = { exerciseResult, exerciseExecution: execution };
     if (moduleExecution) data.moduleExecution = moduleExecution;
-    this.endModal = this.modalService.openModal(EndExerciseModalComponent, data);
-    this.endModal.instance.run = run;
+    this.endModal = this.modalService.openModal(
+      EndExerciseModalComponent,
+      data,
+      {},
+      { prepare: (modal) => (modal.run = run) },
+    );
   }
 
   /** Asks whether to stop, with a fresh partial result; a task's partial result is never saved. */

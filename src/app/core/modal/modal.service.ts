@@ -16,8 +16,10 @@ export interface OpenModal {
   readonly overlay: ComponentRef<ModalOverlayComponent>;
 }
 
-export interface ModalOptions {
+export interface ModalOptions<T = unknown> {
   theme?: string;
+  /** Hands the modal what cannot be copied as data (a running save), before it starts. */
+  prepare?: (modal: T) => void;
 }
 
 /** Opens modals over the current screen and keeps the list of open ones. */
@@ -40,7 +42,7 @@ export class ModalService {
     componentType: Type<T>,
     modalData: object = {},
     modalActions: ModalActions = {},
-    options: ModalOptions = {},
+    options: ModalOptions<T> = {},
   ): ComponentRef<T> {
     // The modal works on its own copy: its edits must not reach the opener's records. Copied
     // first, so data that cannot be copied throws before anything is on screen.
@@ -50,6 +52,7 @@ export class ModalService {
     modal.instance.ref = modal;
     modal.instance.modalData = data;
     modal.instance.modalActions = modalActions;
+    options.prepare?.(modal.instance);
 
     const overlay = createComponent(ModalOverlayComponent, {
       environmentInjector: this.environmentInjector,
