@@ -87,10 +87,15 @@ async function expectEnabled(page: Page, name: string): Promise<void> {
   );
 }
 
+/** The end modal with its feedback, once the run's save has ended (" Verder " enabled). */
 async function endModal(page: Page, feedback: string | RegExp): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expectVisible(dialog);
   await expectVisible(dialog.getByText(feedback));
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLButtonElement>('.endExerciseModal__continue')?.disabled === false,
+  );
 }
 
 /** " Verder " in the end modal, once the result is saved, leads back to the square. */
