@@ -138,14 +138,10 @@ describe('the prerendered login form', () => {
     assert.deepEqual(errors, []);
   });
 
-  it(
-    'never shows the form on a start with a held session',
-    { todo: 'the login screen still draws its form while the held start fetches the student' },
-    async () => {
-      const { page } = await heldStartPage();
-      await page.goto(app.backend.url);
-      await expectVisible(page.locator('.ww-map-marker').first());
-      assert.deepEqual(await loginFormSeen(page), { shown: false, removed: false });
-    },
-  );
+  it('never shows the form on a start with a held session', async () => {
+    const { page } = await heldStartPage();
+    await page.goto(app.backend.url);
+    await expectVisible(page.locator('.ww-map-marker').first());
+    assert.deepEqual(await loginFormSeen(page), { shown: false, removed: false });
+  });
 });
