@@ -87,24 +87,26 @@ async function expectEnabled(page: Page, name: string): Promise<void> {
   );
 }
 
-/** The end modal with its feedback, once the run's save has ended (" Verder " enabled). */
-async function endModal(page: Page, feedback: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expectVisible(dialog);
-  await expectVisible(dialog.getByText(feedback));
+/** The end modal's save has ended: " Verder " is enabled. */
+async function saveEnded(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelector<HTMLButtonElement>('.endExerciseModal__continue')?.disabled === false,
   );
 }
 
+/** The end modal with its feedback, once the run's save has ended. */
+async function endModal(page: Page, feedback: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expectVisible(dialog);
+  await expectVisible(dialog.getByText(feedback));
+  await saveEnded(page);
+}
+
 /** " Verder " in the end modal, once the result is saved, leads back to the square. */
 async function continueToSquare(page: Page, moduleExecutionId: number): Promise<void> {
   const next = page.getByRole('dialog').getByRole('button', { name: 'Verder' });
-  await page.waitForFunction(
-    () =>
-      document.querySelector<HTMLButtonElement>('.endExerciseModal__continue')?.disabled === false,
-  );
+  await saveEnded(page);
   await next.click();
   await page.waitForURL(new RegExp(`/learning-square/${moduleExecutionId}$`));
   await expectVisible(page.locator('#exerciseButton_0_0'));
