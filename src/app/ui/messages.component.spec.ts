@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MessagesComponent } from './messages.component';
 import { MessagesService } from '../core/messages/messages.service';
-import { withFakeTimers } from '../platform/fake-timers.testing';
+import { withFakeTimers } from '../../testing/fake-timers.testing';
 
 describe('MessagesComponent', () => {
   let messages: MessagesService;

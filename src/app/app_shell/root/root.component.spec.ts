@@ -17,7 +17,7 @@ import { NavBarService } from '../../core/navigation/nav-bar.service';
 import { RootComponent } from './root.component';
 import { SessionService } from '../../core/session/session.service';
 import { click } from '../../../testing/click.testing';
-import { withFakeTimers } from '../../platform/fake-timers.testing';
+import { withFakeTimers } from '../../../testing/fake-timers.testing';
 
 @Component({ selector: 'app-test-modal', template: `<div class="m-modal">Modaal</div>` })
 class TestModalComponent extends ModalBase {}

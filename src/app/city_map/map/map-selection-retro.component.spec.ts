@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { flushMicrotasks, withFakeTimers } from '../../platform/fake-timers.testing';
+import { flushMicrotasks, withFakeTimers } from '../../../testing/fake-timers.testing';
 import { MessagesService } from '../../core/messages/messages.service';
 import { FinishLevelModalComponent } from '../modals/finish-level-modal.component';
 import { StartGenerateExerciseModalComponent } from '../modals/start-generate-exercise-modal.component';

@@ -1,6 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { flushMicrotasks } from '../../platform/fake-timers.testing';
+import { flushMicrotasks } from '../../../testing/fake-timers.testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { CityInfoService } from '../../core/city-editions/city-info.service';
 import { Location } from '../../core/city-editions/city-editions';

@@ -5,7 +5,7 @@ import { FakeAudioBridge, FakeWebAudioElement } from '../../platform/fake-audio-
 import { installFakePhoneBridge, removeFakePhoneBridge } from '../../platform/fake-phone-bridge';
 import { AppConfig, AppConfigService } from '../session/app-config.service';
 import { AudioManagerService } from './audio-manager.service';
-import { flushMicrotasks, withFakeTimers } from '../../platform/fake-timers.testing';
+import { flushMicrotasks, withFakeTimers } from '../../../testing/fake-timers.testing';
 
 const REMOTE = 'https://media.example/zin.mp3';
 const LOCAL = 'file:///data/content/zin.mp3';

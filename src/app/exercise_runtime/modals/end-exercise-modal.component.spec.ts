@@ -10,7 +10,7 @@ import { ExerciseResultOutcome, SavedResultsService } from '../../backend/saved-
 import { FinishedRunService } from '../finished-run.service';
 import { EndExerciseModalComponent, EndExerciseModalData } from './end-exercise-modal.component';
 import { click } from '../../../testing/click.testing';
-import { flushMicrotasks } from '../../platform/fake-timers.testing';
+import { flushMicrotasks } from '../../../testing/fake-timers.testing';
 
 const VOCABULARY: ExerciseExecution = {
   id: 1011,

@@ -7,7 +7,7 @@ import { BlobReadOutcome, BlobReaderService } from '../../platform/blob-reader.s
 import { AudioRecordingService } from './audio-recording.service';
 import { RecordedFragment } from './recorded-fragment';
 import { MICROPHONE_UNAVAILABLE_TEXT, RecorderComponent } from './recorder.component';
-import { flushMicrotasks, withFakeTimers } from '../../platform/fake-timers.testing';
+import { flushMicrotasks, withFakeTimers } from '../../../testing/fake-timers.testing';
 
 class FakeRecordingService {
   readonly started = new Subject<void>();
